@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from "vitest";
+import Database from "better-sqlite3";
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { buildService, repoRoot, type Service } from "./app";
+import { runMigrations } from "./db/database";
+
+const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
+const services: Service[] = [];
+
+afterEach(async () => {
+  while (services.length) await services.pop()!.app.close();
+});
+
+async function start(distDir?: string): Promise<Service> {
+  const s = await buildService({ dataDir: tmp(), demoMode: true, distDir });
+  services.push(s);
+  return s;
+}
+
+describe("migrations", () => {
+  it("apply in order once and record the version", () => {
+    const db = new Database(":memory:");
+    const seen: number[] = [];
+    const list = [1, 2, 3].map((version) => ({ version, name: `m${version}`, up: () => void seen.push(version) }));
+    expect(runMigrations(db, list)).toBe(3);
+    expect(runMigrations(db, list)).toBe(0);
+    expect(seen).toEqual([1, 2, 3]);
+    expect(db.pragma("user_version", { simple: true })).toBe(3);
+  });
+
+  it("roll back a failing migration and keep the previous version", () => {
+    const db = new Database(":memory:");
+    const list = [
+      { version: 1, name: "ok", up: (d: Database.Database) => void d.exec("CREATE TABLE a (x)") },
+      { version: 2, name: "bad", up: (d: Database.Database) => { d.exec("CREATE TABLE b (x)"); throw new Error("boom"); } },
+    ];
+    expect(() => runMigrations(db, list)).toThrow("boom");
+    expect(db.pragma("user_version", { simple: true })).toBe(1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").get()).toBeUndefined();
+  });
+
+  it("refuse a list that is out of order", () => {
+    const db = new Database(":memory:");
+    const up = () => {};
+    expect(() => runMigrations(db, [{ version: 2, name: "b", up }, { version: 1, name: "a", up }])).toThrow(/out of order/);
+  });
+});
+
+describe("web host", () => {
+  it("answers health and the three agreement pages, 404 for an unknown one", async () => {
+    const { app } = await start();
+    expect((await app.inject("/healthz")).json()).toEqual({ status: "ok", demoMode: true });
+    for (const [id, title] of [["154", "用户协议"], ["155", "隐私政策"], ["246", "用户充值协议"]]) {
+      const res = await app.inject(`/privacyagreement.html?id=${id}&playPlatform=23`);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toContain("text/html");
+      expect(res.body).toContain(title);
+    }
+    expect((await app.inject("/privacyagreement.html?id=999")).statusCode).toBe(404);
+  });
+
+  it("serves the index page for unknown app paths but not for service paths", async () => {
+    const dist = tmp();
+    fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>app</title>");
+    const { app } = await start(dist);
+    const page = await app.inject("/pages/mine_page/setting_page/setting_page");
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain("<title>app</title>");
+    const api = await app.inject("/playlet-service/app/nothing-here");
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).toMatchObject({ code: 404 });
+  });
+});
+
+describe("start command", () => {
+  it("says demo mode is on, keeps its data in the data folder and stops cleanly on SIGTERM", async () => {
+    const dataDir = tmp();
+    const child = spawn(path.join(repoRoot, "node_modules", ".bin", "tsx"), ["server/main.ts", "--demo"], {
+      cwd: repoRoot,
+      env: { ...process.env, PORT: "0", DATA_DIR: dataDir },
+    });
+    let out = "";
+    child.stdout.on("data", (d) => (out += d));
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no start line in: ${out}`)), 20_000);
+      child.stdout.on("data", () => {
+        if (out.includes("Open http://localhost:")) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    });
+    expect(out).toContain("Demo mode is ON");
+    expect(fs.existsSync(path.join(dataDir, "velmora.sqlite"))).toBe(true);
+    const code = await new Promise<number | null>((resolve) => {
+      child.once("exit", resolve);
+      child.kill("SIGTERM");
+    });
+    expect(code).toBe(0);
+  }, 30_000);
+});

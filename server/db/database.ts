@@ -1,0 +1,37 @@
+import Database from "better-sqlite3";
+import fs from "node:fs";
+import path from "node:path";
+import { migrations, type Migration } from "./migrations";
+
+export type Db = Database.Database;
+
+/** Opens (creating when missing) the service database in `dataDir` and brings its schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, "velmora.sqlite"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  runMigrations(db, migrations);
+  return db;
+}
+
+/**
+ * Applies, in order, every migration whose version is above the stored `user_version`.
+ * Each migration runs in its own transaction, so a failing one leaves the database at the previous version.
+ */
+export function runMigrations(db: Db, list: readonly Migration[]): number {
+  for (let i = 1; i < list.length; i++) {
+    if (list[i].version <= list[i - 1].version) throw new Error(`migrations out of order at version ${list[i].version}`);
+  }
+  const current = db.pragma("user_version", { simple: true }) as number;
+  let applied = 0;
+  for (const m of list) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      m.up(db);
+      db.pragma(`user_version = ${m.version}`);
+    })();
+    applied++;
+  }
+  return applied;
+}

@@ -1,0 +1,39 @@
+import path from "node:path";
+import { buildService, repoRoot } from "./app";
+
+/** Starts the demo service: `tsx server/main.ts [--demo]`; PORT, HOST and DATA_DIR may override the defaults. */
+async function main(): Promise<void> {
+  const demoMode = process.argv.includes("--demo");
+  const port = Number(process.env.PORT ?? 8080);
+  const host = process.env.HOST ?? "127.0.0.1";
+  const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(repoRoot, ".data"));
+  const { app } = await buildService({ dataDir, demoMode, logger: process.env.LOG_REQUESTS === "1" });
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal} received, stopping`);
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on("SIGINT", () => stop("SIGINT"));
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === "object" && address ? address.port : port;
+  console.log(`Velmora demo service listening; data in ${dataDir}`);
+  console.log(demoMode ? "Demo mode is ON: sandbox payments, SMS code lookup and fault switches are enabled." : "Demo mode is off.");
+  console.log(`Open http://localhost:${actualPort}/`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

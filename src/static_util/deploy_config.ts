@@ -1,0 +1,30 @@
+/**
+ * Deployment values, fixed at build time from VITE_* variables (see the README).
+ * The defaults point at the embedded demo service on the page's own origin.
+ */
+const vars = import.meta.env;
+const origin = globalThis.location?.origin ?? "http://localhost:8080";
+
+const withSlash = (s: string) => (s.endsWith("/") ? s : s + "/");
+
+const apiBaseUrl = withSlash(vars.VITE_API_BASE_URL || `${origin}/`);
+const apiUrl = new URL(apiBaseUrl);
+
+export const deployConfig = {
+  apiBaseUrl,
+  /** Host of the static agreement pages ("privacyagreement.html"). */
+  agreementHost: withSlash(vars.VITE_AGREEMENT_HOST || apiBaseUrl),
+  environmentName: vars.VITE_ENVIRONMENT_NAME ?? "",
+  showDebugMenu: vars.VITE_SHOW_DEBUG_MENU === "true",
+  wechatAppId: vars.VITE_WECHAT_APP_ID || "wx0demo0velmora00",
+  ossBucketProduction: vars.VITE_OSS_BUCKET || "velmora-avatar",
+  ossBucketTest: vars.VITE_OSS_BUCKET_TEST || "velmora-avatar-test",
+  ossEndpointProduction: vars.VITE_OSS_ENDPOINT || `oss.${apiUrl.host}`,
+  ossEndpointTest: vars.VITE_OSS_ENDPOINT_TEST || `oss.${apiUrl.host}`,
+  /** Scheme of public object addresses; the demo object storage speaks plain HTTP. */
+  ossScheme: vars.VITE_OSS_SCHEME || apiUrl.protocol.replace(":", ""),
+  customerServicePhone: vars.VITE_SERVICE_PHONE || "400-820-6688",
+} as const;
+
+/** Address of one agreement document of the static host. */
+export const agreementUrl = (id: 154 | 155 | 246) => `${deployConfig.agreementHost}privacyagreement.html?id=${id}&playPlatform=23`;

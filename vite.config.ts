@@ -1,0 +1,41 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+const servicePort = process.env.SERVICE_PORT ?? "8080";
+const serviceTarget = `http://127.0.0.1:${servicePort}`;
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: "dist",
+    assetsDir: "static",
+    target: "es2022",
+  },
+  server: {
+    // The dev server proxies everything that belongs to the demo service.
+    proxy: Object.fromEntries(
+      ["/playlet-service", "/privacyagreement.html", "/media", "/demo", "/oss", "/healthz"].map((p) => [p, { target: serviceTarget }]),
+    ),
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "app",
+          include: ["src/**/*.test.{ts,tsx}"],
+          environment: "jsdom",
+          setupFiles: ["src/test_setup.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "service",
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+    ],
+  },
+});
