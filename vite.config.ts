@@ -1,11 +1,17 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import pkg from "./package.json" with { type: "json" };
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
 const serviceTarget = `http://127.0.0.1:${servicePort}`;
 
 export default defineConfig({
   plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // The Android version code of this build; the service compares it with its newest release.
+    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "100"),
+  },
   build: {
     outDir: "dist",
     assetsDir: "static",

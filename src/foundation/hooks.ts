@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import type { Observable } from "rxjs";
+import type { Listenable } from "./listenable";
+import { ValueNotifier } from "./listenable";
+
+const subscribeTo = (l: Listenable) => (onChange: () => void) => {
+  l.addListener(onChange);
+  return () => l.removeListener(onChange);
+};
+
+/** Re-renders when the notifier's value changes; returns the current value. */
+export function useValue<T>(notifier: ValueNotifier<T>): T {
+  const subscribe = useCallback((cb: () => void) => subscribeTo(notifier)(cb), [notifier]);
+  return useSyncExternalStore(subscribe, () => notifier.value, () => notifier.value);
+}
+
+/**
+ * Selects a part of an observable object and re-renders only when that part changes
+ * (compared with `Object.is`), so views rebuild for the fields they show.
+ * The selector must return a primitive or an existing reference, never a fresh object.
+ */
+export function useSelect<S extends Listenable, R>(source: S, select: (s: S) => R): R {
+  const subscribe = useCallback((cb: () => void) => subscribeTo(source)(cb), [source]);
+  return useSyncExternalStore(subscribe, () => select(source));
+}
+
+/**
+ * The latest event of a stream since this view subscribed (undefined before the first one);
+ * every event re-renders, even one equal to the previous, so "emit 1 after a change" redraws each time.
+ */
+export function useStream<T>(stream: Observable<T>): T | undefined {
+  const [state, setState] = useState<{ value: T | undefined }>({ value: undefined });
+  useEffect(() => {
+    const sub = stream.subscribe((value) => setState({ value }));
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return state.value;
+}
+
+/** Creates a page-owned object once per mounted view and disposes it when the view unmounts. */
+export function useOwned<T extends { dispose(): void }>(create: () => T): T {
+  const [owned] = useState(create);
+  useEffect(() => () => owned.dispose(), [owned]);
+  return owned;
+}

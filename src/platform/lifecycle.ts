@@ -1,0 +1,69 @@
+import { App } from "@capacitor/app";
+
+/** Application lifecycle: foreground changes, the system back action and process exit. */
+export interface Lifecycle {
+  /** Called with true when the app comes to the foreground and false when it goes to the background. */
+  onForegroundChange(listener: (foreground: boolean) => void): () => void;
+  /** The system back action (Android back button, browser back). */
+  onBackButton(listener: () => void): () => void;
+  /** Ends the app at once. */
+  exitApp(): void;
+  /** Registers what "ending" means where the process cannot end itself (a browser tab). */
+  onExit(listener: () => void): () => void;
+}
+
+function listenerSet<T extends unknown[]>() {
+  const set = new Set<(...a: T) => void>();
+  return {
+    add(l: (...a: T) => void) {
+      set.add(l);
+      return () => void set.delete(l);
+    },
+    emit: (...a: T) => [...set].forEach((l) => l(...a)),
+    get size() {
+      return set.size;
+    },
+  };
+}
+
+export function webLifecycle(): Lifecycle {
+  const foreground = listenerSet<[boolean]>();
+  const back = listenerSet<[]>();
+  const exit = listenerSet<[]>();
+  document.addEventListener("visibilitychange", () => foreground.emit(document.visibilityState === "visible"));
+
+  // One guard entry on top of the page's history turns the browser's back into an in-app back action.
+  let guarded = false;
+  const guard = () => history.pushState({ velmoraGuard: true }, "");
+  window.addEventListener("popstate", () => {
+    if (!guarded) return;
+    guard();
+    back.emit();
+  });
+
+  return {
+    onForegroundChange: foreground.add,
+    onBackButton(l) {
+      if (!guarded) {
+        guarded = true;
+        guard();
+      }
+      return back.add(l);
+    },
+    exitApp: () => exit.emit(),
+    onExit: exit.add,
+  };
+}
+
+export function nativeLifecycle(): Lifecycle {
+  const foreground = listenerSet<[boolean]>();
+  const back = listenerSet<[]>();
+  void App.addListener("appStateChange", ({ isActive }) => foreground.emit(isActive));
+  void App.addListener("backButton", () => back.emit());
+  return {
+    onForegroundChange: foreground.add,
+    onBackButton: back.add,
+    exitApp: () => void App.exitApp(),
+    onExit: () => () => {},
+  };
+}

@@ -1,0 +1,47 @@
+import { Capacitor } from "@capacitor/core";
+import { nativeDevice, webDevice, type DeviceInfo } from "./device";
+import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
+import { nativePreferences, webPreferences, type Preferences } from "./preferences";
+import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
+import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
+
+/** Every platform facility the app uses, each behind its own interface. */
+export interface PlatformServices {
+  preferences: Preferences;
+  device: DeviceInfo;
+  lifecycle: Lifecycle;
+  wakeLock: WakeLock;
+  weChat: WeChatSdk;
+}
+
+type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
+
+const native = (): boolean => Capacitor.isNativePlatform();
+
+const factories: Factories = {
+  preferences: () => (native() ? nativePreferences() : webPreferences()),
+  device: () => (native() ? nativeDevice() : webDevice()),
+  lifecycle: () => (native() ? nativeLifecycle() : webLifecycle()),
+  wakeLock: () => (native() ? nativeWakeLock() : webWakeLock()),
+  weChat: () => sandboxWeChatSdk(),
+};
+
+const instances: Partial<PlatformServices> = {};
+
+/** The platform facility `name`, created on first use for the platform the app runs on. */
+export function platform<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
+  return (instances[name] ??= factories[name]()) as PlatformServices[K];
+}
+
+/**
+ * The one seam for tests: installs fakes of some facilities (others keep their real implementation)
+ * and returns a function that removes them again.
+ */
+export function installPlatformFakes(fakes: Partial<PlatformServices>): () => void {
+  const previous = { ...instances };
+  Object.assign(instances, fakes);
+  return () => {
+    for (const k of Object.keys(instances) as (keyof PlatformServices)[]) delete instances[k];
+    Object.assign(instances, previous);
+  };
+}

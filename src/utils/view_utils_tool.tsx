@@ -1,0 +1,65 @@
+import { useState, type CSSProperties, type ReactElement } from "react";
+import { UtilsBox } from "./util_box";
+
+/** Address of a bundled asset named as in the code ("assets/playlet/video_play.png"). */
+export const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+type Fit = "contain" | "cover" | "fill" | "none" | "scale-down";
+
+interface IconOptions {
+  width?: number;
+  height?: number;
+  /** Replaces the picture's colours wherever it is not transparent. */
+  color?: string;
+  fit?: Fit;
+}
+
+interface CacheImgOptions {
+  width?: number | string;
+  height?: number | string;
+  placeholderName?: string;
+  borderRadius?: number;
+}
+
+function CacheImg({ url, width, height, placeholderName, borderRadius }: CacheImgOptions & { url: string }) {
+  const [loadedUrl, setLoadedUrl] = useState<string>();
+  const loaded = loadedUrl === url && url !== "";
+  const box: CSSProperties = { width, height, position: "relative", overflow: "hidden", borderRadius, flexShrink: 0 };
+  const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
+  const placeholder = UtilsBox.isNotEmpty(placeholderName) ? (
+    <img src={assetUrl(placeholderName!)} alt="" draggable={false} style={{ ...fill, objectFit: "contain" }} />
+  ) : (
+    <div style={{ ...fill, background: "#F1F1F3" }} />
+  );
+  return (
+    <div style={box}>
+      <div style={{ ...fill, opacity: loaded ? 0 : 1, transition: "opacity 10ms" }}>{placeholder}</div>
+      {url !== "" && (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onLoad={() => setLoadedUrl(url)}
+          style={{ ...fill, objectFit: "cover", objectPosition: "center", visibility: loaded ? "visible" : "hidden" }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Asset pictures and network pictures (the browser's HTTP cache is the disk cache). */
+export class ViewUtilsTool {
+  static buildIconWidget(path: string, { width, height, color, fit = "contain" }: IconOptions = {}): ReactElement {
+    if (color) {
+      const mask = `url("${assetUrl(path)}") center / ${fit === "cover" ? "cover" : fit === "fill" ? "100% 100%" : "contain"} no-repeat`;
+      return <span style={{ display: "inline-block", width, height, background: color, mask, WebkitMask: mask, flexShrink: 0 }} />;
+    }
+    return <img src={assetUrl(path)} alt="" draggable={false} style={{ width, height, objectFit: fit, display: "block", flexShrink: 0 }} />;
+  }
+
+  /** A network picture covering the box, with a placeholder while it loads and when it fails. */
+  static buildCacheImgWidget(url: string | undefined, options: CacheImgOptions = {}): ReactElement {
+    return <CacheImg url={url ?? ""} {...options} />;
+  }
+}
