@@ -4,6 +4,7 @@ import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
 import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
+import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
 
 /** Every platform facility the app uses, each behind its own interface. */
 export interface PlatformServices {
@@ -12,6 +13,7 @@ export interface PlatformServices {
   lifecycle: Lifecycle;
   wakeLock: WakeLock;
   weChat: WeChatSdk;
+  videoPlayer: VideoPlayerFactory;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -24,6 +26,8 @@ const factories: Factories = {
   lifecycle: () => (native() ? nativeLifecycle() : webLifecycle()),
   wakeLock: () => (native() ? nativeWakeLock() : webWakeLock()),
   weChat: () => sandboxWeChatSdk(),
+  // The Android web view plays video itself, so one implementation serves both.
+  videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
 };
 
 const instances: Partial<PlatformServices> = {};
