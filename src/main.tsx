@@ -1,19 +1,90 @@
-import { StrictMode } from "react";
+import { Capacitor } from "@capacitor/core";
+import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import "./base/app.css";
+import { initScreenScale, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
+import { NavigatorView } from "./foundation/navigator_view";
+import { platform } from "./platform/platform";
+import { VelmoraRouter } from "./routers/velmora_router";
+import { UserDataBloc } from "./single_instance_class/user_data_bloc";
 import { deployConfig } from "./static_util/deploy_config";
+import { ToastHost } from "./utils/toast";
+import { DebugMenuOverlay } from "./utils/widget/debug_menu";
 
+/** Width of the phone frame the app is drawn in on a desktop browser. */
+const DESKTOP_FRAME_WIDTH = 430;
+
+const isDesktop = () => matchMedia("(pointer: fine)").matches && window.innerWidth > 900;
+
+/** The drawing area: the whole (visual) window on a phone, a phone-sized column on a desktop. */
+function measure(): ScreenMetrics {
+  const vv = window.visualViewport;
+  const height = Math.round(vv?.height ?? window.innerHeight);
+  if (isDesktop()) return { width: DESKTOP_FRAME_WIDTH, height };
+  return { width: Math.round(vv?.width ?? window.innerWidth), height };
+}
+
+/** Follows the window's size, orientation and the on-screen keyboard. */
+function useScreenMetrics(): ScreenMetrics {
+  const [metrics, setMetrics] = useState(measure);
+  useEffect(() => {
+    const update = () =>
+      setMetrics((old) => {
+        const next = measure();
+        return next.width === old.width && next.height === old.height ? old : next;
+      });
+    window.addEventListener("resize", update);
+    window.visualViewport?.addEventListener("resize", update);
+    return () => {
+      window.removeEventListener("resize", update);
+      window.visualViewport?.removeEventListener("resize", update);
+    };
+  }, []);
+  return metrics;
+}
+
+/** The application root: scales to the design canvas and hands the screen to the router. */
+export function VelmoraApp() {
+  const metrics = useScreenMetrics();
+  initScreenScale(metrics);
+  useEffect(() => {
+    void UserDataBloc._instance.checkUserLoginData();
+  }, [metrics]);
+  useEffect(
+    () =>
+      platform("lifecycle").onBackButton(() => {
+        // At the shell the Android back action leaves the app; a browser tab just stays.
+        if (!VelmoraRouter.router.maybePop() && Capacitor.isNativePlatform()) platform("lifecycle").exitApp();
+      }),
+    [],
+  );
+  const frame = (
+    <div className="app-frame" style={{ width: metrics.width, height: metrics.height }}>
+      <NavigatorView navigator={VelmoraRouter.router} />
+      <DebugMenuOverlay />
+      <ToastHost />
+    </div>
+  );
+  return isDesktop() ? <div className="desktop-backdrop">{frame}</div> : frame;
+}
+
+/** Process entry: fixes the environment values, then starts the UI. */
 export function main(): void {
   env.init({
     environmentName: deployConfig.environmentName,
     apiBaseUrl: deployConfig.apiBaseUrl,
     showDebugMenu: deployConfig.showDebugMenu,
   });
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <div>维摩拉剧场</div>
-    </StrictMode>,
-  );
+  const container = document.getElementById("root")!;
+  const root = createRoot(container);
+  // A browser tab cannot end its process: the app is replaced by a plain ended screen instead.
+  platform("lifecycle").onExit(() => {
+    root.unmount();
+    container.innerHTML =
+      '<div style="height:100%;display:flex;align-items:center;justify-content:center;color:#A3A3A9;background:#000;font-size:15px">维摩拉剧场已退出</div>';
+  });
+  root.render(<VelmoraApp />);
 }
 
 main();

@@ -43,3 +43,13 @@ export function useOwned<T extends { dispose(): void }>(create: () => T): T {
   useEffect(() => () => owned.dispose(), [owned]);
   return owned;
 }
+
+/** Re-renders on every notification of `source`. */
+export function useNotified(source: Listenable): void {
+  const [, bump] = useState(0);
+  useEffect(() => {
+    const l = () => bump((n) => n + 1);
+    source.addListener(l);
+    return () => source.removeListener(l);
+  }, [source]);
+}

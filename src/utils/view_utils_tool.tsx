@@ -1,5 +1,8 @@
 import { useState, type CSSProperties, type ReactElement } from "react";
+import { showSPDialog } from "../base/base_widget_mixin";
+import { VelmoraRouter } from "../routers/velmora_router";
 import { UtilsBox } from "./util_box";
+import { CircularProgress } from "./widget/circular_progress";
 
 /** Address of a bundled asset named as in the code ("assets/playlet/video_play.png"). */
 export const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -61,5 +64,21 @@ export class ViewUtilsTool {
   /** A network picture covering the box, with a placeholder while it loads and when it fails. */
   static buildCacheImgWidget(url: string | undefined, options: CacheImgOptions = {}): ReactElement {
     return <CacheImg url={url ?? ""} {...options} />;
+  }
+
+  /** Shows the blocking spinner; a tap outside does not close it. */
+  static loadingStart(): void {
+    void showSPDialog(
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <div style={{ padding: 24, borderRadius: 8, background: "rgba(0,0,0,0.12)" }}>
+          <CircularProgress color="#fff" />
+        </div>
+      </div>,
+    );
+  }
+
+  /** Pops the top route: the spinner, when it is on top. */
+  static loadingStop(): void {
+    VelmoraRouter.router.pop();
   }
 }

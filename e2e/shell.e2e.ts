@@ -1,0 +1,99 @@
+import type { Page } from "@playwright/test";
+import { agreementDialog as dialog, openAndConsent, tabBar } from "./app";
+import { test, expect } from "./fixtures";
+
+/** Records every request to the service's API. */
+function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.startsWith("/playlet-service/")) seen.push(r.url());
+  });
+  return seen;
+}
+
+test.describe("first-launch agreement", () => {
+  test("shows over the feed and holds against outside taps and back; nothing reaches the service", async ({ page }) => {
+    const requests = apiRequests(page);
+    await page.goto("/");
+    await expect(dialog(page)).toBeVisible();
+    await page.mouse.click(20, 60); // the barrier, outside the box
+    await page.goBack();
+    await expect(dialog(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(requests).toEqual([]);
+  });
+
+  test("its two links open the web page and return to the dialog", async ({ page }) => {
+    await page.goto("/");
+    for (const title of ["用户协议", "隐私政策"]) {
+      await dialog(page).getByRole("link", { name: title }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeHidden();
+      await expect(dialog(page)).toBeVisible();
+    }
+  });
+
+  test("同意 is remembered: the next load shows no dialog", async ({ page }) => {
+    await openAndConsent(page);
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(dialog(page)).toBeHidden();
+  });
+
+  test("不同意，退出 ends the app and the next load asks again", async ({ page }) => {
+    const requests = apiRequests(page);
+    await page.goto("/");
+    await dialog(page).getByText("不同意，退出").click();
+    await expect(page.getByText("维摩拉剧场已退出")).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    await page.reload();
+    await expect(dialog(page)).toBeVisible();
+    expect(requests).toEqual([]);
+  });
+});
+
+test.describe("tab shell", () => {
+  test.beforeEach(async ({ page }) => openAndConsent(page));
+
+  test("switches tabs, keeps each tab page alive, black on the feed and white elsewhere", async ({ page }) => {
+    const bar = tabBar(page);
+    const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await expect.poll(background).toBe("rgb(0, 0, 0)");
+
+    await bar.getByRole("tab", { name: "发现" }).click();
+    await expect(page.getByRole("heading", { name: "维摩拉剧场" })).toBeVisible();
+    await expect.poll(background).toBe("rgb(255, 255, 255)");
+    // Mark the discover page's element: a page kept alive is the same element when its tab returns.
+    await page.locator("[data-tab='1'] > *").first().evaluate((el) => el.setAttribute("data-marked", "yes"));
+
+    await bar.getByRole("tab", { name: "我的" }).click();
+    await expect(page.getByRole("heading", { name: "维摩拉剧场" })).toBeHidden();
+    await expect.poll(background).toBe("rgb(255, 255, 255)");
+    await expect(bar.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+
+    await bar.getByRole("tab", { name: "发现" }).click();
+    await expect(page.locator("[data-tab='1'] [data-marked='yes']")).toHaveCount(1);
+    await bar.getByRole("tab", { name: "推荐" }).click();
+    await expect.poll(background).toBe("rgb(0, 0, 0)");
+  });
+});
+
+test.describe("full-screen pages", () => {
+  test("cover the tab bar; the back icon and the browser's back pop them to the tab that was current", async ({ page }) => {
+    await openAndConsent(page);
+    await page.goto("/pages/mine_page/setting_page/setting_page");
+    await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
+    await expect(tabBar(page)).toBeHidden();
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(tabBar(page).getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
+
+    await page.goto("/pages/mine_page/chasing_dramas_page/chasing_dramas_page");
+    await expect(page.getByRole("heading", { name: "追剧" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "追剧" })).toBeHidden();
+    await expect(tabBar(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from "react";
+import { Provide } from "../foundation/provider";
+import { VelmoraRouter } from "../routers/velmora_router";
+import { CircularProgress } from "../utils/widget/circular_progress";
+
+/** The loading view: black, filling its parent, with a white spinner in its centre. */
+export function loadingWidget(): ReactNode {
+  return (
+    <div style={{ position: "absolute", inset: 0, background: "#000", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress stroke={4} color="#fff" />
+    </div>
+  );
+}
+
+type Class<T> = abstract new (...args: never[]) => T;
+
+/**
+ * Opens `sheet` as a modal bottom sheet route (drag down to close, light 12 % barrier) with the page's
+ * state object `value` provided again inside it, since the sheet lives in a route of its own.
+ */
+export function showAppSheet<T>(type: Class<T>, value: T, sheet: ReactNode, { draggable = true } = {}): Promise<unknown> {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  return VelmoraRouter.router.openOverlay(
+    "sheet",
+    <Provide type={type} value={value}>
+      {sheet}
+    </Provide>,
+    { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.12)", canPop: true, draggable },
+  );
+}
+
+/**
+ * Opens a dialog over a 54 % black barrier; a barrier tap closes it only when `barrierDismissible`.
+ * `canPop` false makes the system back action leave it open. Completes with the value it is closed with.
+ */
+export function showSPDialog<T = unknown>(content: ReactNode, { barrierDismissible = false, canPop = true } = {}): Promise<T | undefined> {
+  return VelmoraRouter.router.openOverlay<T>("dialog", content, { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.54)", canPop });
+}

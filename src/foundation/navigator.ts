@@ -1,0 +1,226 @@
+import type { ReactNode } from "react";
+import { ChangeNotifier, ValueNotifier } from "./listenable";
+
+/** Route arguments travel beside the path, never in it. */
+export type RouteArgs = Record<string, unknown>;
+
+export type Transition = "default" | "none";
+
+/** One named route of the route table. */
+export interface RouteDefinition {
+  path: string;
+  build(args: RouteArgs): ReactNode;
+  transition: Transition;
+}
+
+/** The tab shell: a route at the bottom of the stack whose branches are whole-path routes of their own. */
+export interface ShellDefinition {
+  branches: readonly string[];
+  build(): ReactNode;
+}
+
+export type EntryKind = "page" | "dialog" | "sheet";
+
+export interface OverlayOptions {
+  /** A tap on the barrier closes the overlay. */
+  barrierDismissible: boolean;
+  /** CSS colour of the barrier. */
+  barrierColor: string;
+  /** The system back action may close it. */
+  canPop: boolean;
+  /** Sheets only: a downward drag may close it. */
+  draggable?: boolean;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly path: string;
+  readonly args: RouteArgs;
+  readonly content: ReactNode;
+  readonly transition: Transition;
+  readonly overlay?: OverlayOptions;
+  /** Present while the entry animates out after a pop. */
+  exiting: boolean;
+  /** Settles the push that created this entry (or the entry it replaced). */
+  complete: (value: unknown) => void;
+}
+
+export const TRANSITION_MS = 300;
+
+/**
+ * The app's navigator: one stack of full-screen pages above the tab shell, with dialogs and sheets as routes
+ * on the same stack so that "pop the top route" and the back action mean one thing everywhere.
+ */
+export class AppNavigator extends ChangeNotifier {
+  private nextId = 1;
+  private readonly routes = new Map<string, RouteDefinition>();
+  private entries: RouteEntry[] = [];
+  /** Index of the current tab of the shell. */
+  readonly tabIndex: ValueNotifier<number>;
+
+  constructor(
+    readonly shell: ShellDefinition,
+    routes: readonly RouteDefinition[],
+    initialLocation: string,
+  ) {
+    super();
+    for (const r of routes) this.routes.set(r.path, r);
+    const tab = shell.branches.indexOf(initialLocation);
+    this.tabIndex = new ValueNotifier(Math.max(0, tab));
+    if (tab < 0 && this.routes.has(initialLocation)) this.entries.push(this.createPage(initialLocation, {}, () => {}));
+  }
+
+  /** The routes above the shell, bottom first; exiting ones included until their animation ends. */
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  /** Routes not being removed. */
+  private get live(): RouteEntry[] {
+    return this.entries.filter((e) => !e.exiting);
+  }
+
+  get top(): RouteEntry | undefined {
+    const live = this.live;
+    return live[live.length - 1];
+  }
+
+  hasRoute(path: string): boolean {
+    return this.routes.has(path) || this.shell.branches.includes(path);
+  }
+
+  /** Whether a full-screen page lies above `entry` (undefined: the shell). Dialogs and sheets do not cover. */
+  isCovered(entry: RouteEntry | undefined): boolean {
+    const live = this.live;
+    const from = entry ? live.indexOf(entry) + 1 : 0;
+    if (entry && from === 0) return true; // already popped
+    return live.slice(from).some((e) => e.kind === "page");
+  }
+
+  push<T = unknown>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      if (this.shell.branches.includes(path)) {
+        this.go(path);
+        resolve(undefined);
+        return;
+      }
+      if (!this.routes.has(path)) {
+        console.error(`no route for ${path}`);
+        resolve(undefined);
+        return;
+      }
+      this.entries.push(this.createPage(path, args, resolve as (v: unknown) => void));
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Replaces the top page by `path`. Whoever pushed the replaced page keeps waiting and gets the value
+   * the replacement is popped with: for the caller it is still the page it opened.
+   */
+  pushReplacement(path: string, args: RouteArgs = {}): void {
+    const top = this.topPage();
+    if (!top || !this.routes.has(path)) {
+      void this.push(path, args);
+      return;
+    }
+    const at = this.entries.indexOf(top);
+    // Overlays above the replaced page belonged to it and go with it.
+    this.entries.slice(at + 1).forEach((e) => e.complete(undefined));
+    this.entries = [...this.entries.slice(0, at), this.createPage(path, args, top.complete)];
+    this.notifyListeners();
+  }
+
+  /** Replaces the whole stack by `path` (a tab of the shell, or a page above a fresh shell). */
+  go(path: string): void {
+    const removed = this.entries;
+    this.entries = [];
+    removed.forEach((e) => e.complete(undefined));
+    const tab = this.shell.branches.indexOf(path);
+    if (tab >= 0) this.tabIndex.value = tab;
+    else if (this.routes.has(path)) this.entries.push(this.createPage(path, {}, () => {}));
+    this.notifyListeners();
+  }
+
+  /** Removes the top route, settling its push with `value`. Nothing happens at the shell. */
+  pop(value?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    const animate = top.kind !== "page" || top.transition === "default";
+    top.complete(value);
+    if (animate) {
+      top.exiting = true;
+      setTimeout(() => this.remove(top), TRANSITION_MS);
+    } else this.entries = this.entries.filter((e) => e !== top);
+    this.notifyListeners();
+  }
+
+  /** The back action: pops the top route unless it refuses. Answers false when there is nothing to pop. */
+  maybePop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.overlay && !top.overlay.canPop) return true;
+    this.pop();
+    return true;
+  }
+
+  /** Opens a dialog or sheet route; completes with the value it is closed with. */
+  openOverlay<T = unknown>(kind: "dialog" | "sheet", content: ReactNode, overlay: OverlayOptions): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.entries.push({
+        id: this.nextId++,
+        kind,
+        path: kind,
+        args: {},
+        content,
+        transition: "default",
+        overlay,
+        exiting: false,
+        complete: once(resolve as (v: unknown) => void),
+      });
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Switches the shell to tab `index`. Every page above the shell covers the tab bar, so a branch never holds
+   * more than its tab page and re-selecting the current tab leaves it as it is.
+   */
+  selectTab(index: number): void {
+    this.tabIndex.value = index;
+  }
+
+  private topPage(): RouteEntry | undefined {
+    return [...this.live].reverse().find((e) => e.kind === "page");
+  }
+
+  private remove(entry: RouteEntry): void {
+    if (!this.entries.includes(entry)) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.notifyListeners();
+  }
+
+  private createPage(path: string, args: RouteArgs, complete: (v: unknown) => void): RouteEntry {
+    const def = this.routes.get(path)!;
+    return {
+      id: this.nextId++,
+      kind: "page",
+      path,
+      args,
+      content: def.build(args),
+      transition: def.transition,
+      exiting: false,
+      complete: once(complete),
+    };
+  }
+}
+
+function once(f: (v: unknown) => void): (v: unknown) => void {
+  let done = false;
+  return (v) => {
+    if (done) return;
+    done = true;
+    f(v);
+  };
+}

@@ -1,0 +1,27 @@
+import type { RouteArgs, RouteDefinition } from "../foundation/navigator";
+import { lazyRoute } from "./lazy_route";
+import { wholeNumberArg } from "./route_args";
+
+export const WATCH_PAGE = "/lib/pages/playlet_watch_page/playlet_watch_page";
+export const WATCH_PAGE_NO_TRANSITION = "/no_transition/lib/pages/playlet_watch_page/playlet_watch_page";
+
+// A watch route without a usable "courseId" asks for drama 0, which the service answers with a failure.
+const watchProps = (args: RouteArgs) => ({
+  courseId: wholeNumberArg(args.courseId) ?? 0,
+  describes: wholeNumberArg(args.describes),
+  level: wholeNumberArg(args.level),
+});
+
+const loadWatch = () => import("../pages/playlet_watch_page/playlet_watch_page").then((m) => m.PlayLetWatchPage);
+const black = <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
+
+let routes: RouteDefinition[] | undefined;
+
+export const CommonPageRouter = {
+  get routes(): RouteDefinition[] {
+    return (routes ??= [
+      lazyRoute(WATCH_PAGE, loadWatch, watchProps, "default", black),
+      lazyRoute(WATCH_PAGE_NO_TRANSITION, loadWatch, watchProps, "none", black),
+    ]);
+  },
+};

@@ -1,0 +1,36 @@
+import type { RouteDefinition } from "../foundation/navigator";
+import { lazyRoute } from "./lazy_route";
+import { textArg } from "./route_args";
+
+export const SETTING_PAGE = "/pages/mine_page/setting_page/setting_page";
+export const CHASING_DRAMAS_PAGE = "/pages/mine_page/chasing_dramas_page/chasing_dramas_page";
+export const WEB_VIEW_PAGE = "/pages/mine_page/web_page/web_view_page";
+export const CANCEL_ACCOUNT_PAGE = "/pages/mine_page/setting_page/delete_page/cancel_account_page";
+export const USER_LOGIN_PAGE = "/pages/mine_page/login/user_login_page";
+export const MY_MEANS_PAGE = "/pages/mine_page/means/my_means_page";
+export const RECHARGEABLE_PAGE = "/pages/mine_page/rechargeable/rechargeable_page";
+
+const none = () => ({});
+let routes: RouteDefinition[] | undefined;
+
+export const MineRouter = {
+  get routes(): RouteDefinition[] {
+    return (routes ??= [
+      lazyRoute(SETTING_PAGE, () => import("../pages/mine_page/setting_page/setting_page").then((m) => m.SettingPage), none),
+      lazyRoute(CHASING_DRAMAS_PAGE, () => import("../pages/mine_page/chasing_dramas_page/chasing_dramas_page").then((m) => m.ChasingDramasPage), none),
+      lazyRoute(
+        WEB_VIEW_PAGE,
+        () => import("../pages/mine_page/web_page/web_view_page").then((m) => m.WebViewPage),
+        (args) => ({
+          appName: textArg(args.appName),
+          webUrl: textArg(args.webUrl),
+          dataUrl: typeof args.dataUrl === "string" ? args.dataUrl : undefined,
+        }),
+      ),
+      lazyRoute(CANCEL_ACCOUNT_PAGE, () => import("../pages/mine_page/setting_page/delete_page/cancel_account_page").then((m) => m.CancelAccountPage), none),
+      lazyRoute(USER_LOGIN_PAGE, () => import("../pages/mine_page/login/user_login_page").then((m) => m.UserLoginPage), none),
+      lazyRoute(MY_MEANS_PAGE, () => import("../pages/mine_page/means/my_means_page").then((m) => m.MyMeansPage), none),
+      lazyRoute(RECHARGEABLE_PAGE, () => import("../pages/mine_page/rechargeable/rechargeable_android_page").then((m) => m.RechargeableAndroidPage), none),
+    ]);
+  },
+};

@@ -1,0 +1,73 @@
+import { useState, type ReactNode } from "react";
+import { useValue } from "./foundation/hooks";
+import type { AppNavigator } from "./foundation/navigator";
+import { RouteScopeContext, useRouteScope } from "./foundation/route_context";
+import { DiscoverPage } from "./pages/discover_page/discover_page";
+import { HomeWaterfallFlowPage } from "./pages/home_waterfall_flow_page/home_waterfall_flow_page";
+import { MinePage } from "./pages/mine_page/mine_page";
+import { AppUtilData } from "./static_util/app_util_data";
+import { ViewUtilsTool } from "./utils/view_utils_tool";
+
+interface Tab {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  page: () => ReactNode;
+}
+
+const tabs: Tab[] = [
+  { label: "推荐", icon: "assets/bottom_tabbar/recommend_tabbar.png", selectedIcon: "assets/bottom_tabbar/recommend_tabbar_sel.png", page: () => <HomeWaterfallFlowPage /> },
+  { label: "发现", icon: "assets/bottom_tabbar/discover_tabbar.png", selectedIcon: "assets/bottom_tabbar/discover_tabbar_sel.png", page: () => <DiscoverPage /> },
+  { label: "我的", icon: "assets/bottom_tabbar/mine_tabbar.png", selectedIcon: "assets/bottom_tabbar/mine_tabbar_sel.png", page: () => <MinePage /> },
+];
+
+/** Tapping tab `index`: the discover and mine tabs tell their pages to reload, then the shell switches. */
+export function _onTap(navigationShell: AppNavigator, index: number): void {
+  if (index === 1) AppUtilData.recordVideoEvent.fire(1);
+  if (index === 2) AppUtilData.refreshMeansEvent.fire(1);
+  navigationShell.selectTab(index);
+}
+
+/**
+ * The three-tab shell. Each tab page is created the first time its tab is shown and then kept alive with its
+ * state; only the current one is painted and sees itself visible.
+ */
+export function ScaffoldBottomBar({ navigationShell }: { navigationShell: AppNavigator }) {
+  const index = useValue(navigationShell.tabIndex);
+  const { visible } = useRouteScope();
+  const [created, setCreated] = useState<readonly number[]>([index]);
+  if (!created.includes(index)) setCreated([...created, index]);
+  const dark = index === 0;
+
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: dark ? "#000" : "#fff" }}>
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {tabs.map((tab, i) => (
+          <div key={tab.label} data-tab={i} style={{ position: "absolute", inset: 0, visibility: i === index ? "visible" : "hidden" }}>
+            <RouteScopeContext.Provider value={{ visible: visible && i === index }}>{created.includes(i) && tab.page()}</RouteScopeContext.Provider>
+          </div>
+        ))}
+      </div>
+      <nav
+        aria-label="标签栏"
+        style={{ flexShrink: 0, display: "flex", background: dark ? "#000" : "#fff", paddingBottom: "env(safe-area-inset-bottom)", borderTop: dark ? "none" : "0.5px solid #EEEEF0" }}
+      >
+        {tabs.map((tab, i) => {
+          const selected = i === index;
+          return (
+            <button
+              key={tab.label}
+              role="tab"
+              aria-selected={selected}
+              onClick={() => _onTap(navigationShell, i)}
+              style={{ flex: 1, height: 58, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2 }}
+            >
+              {ViewUtilsTool.buildIconWidget(selected ? tab.selectedIcon : tab.icon, { width: 34, height: 34 })}
+              <span style={{ fontSize: 12, lineHeight: "14px", color: selected ? "#FF2242" : "#74757E" }}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { ValueNotifier } from "../foundation/listenable";
+import { useValue } from "../foundation/hooks";
+
+interface Toast {
+  id: number;
+  text: string;
+}
+
+const current = new ValueNotifier<Toast | null>(null);
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+export const TOAST_MS = 2000;
+
+/** Shows one short message; a new one replaces the one on screen. */
+export function showToast(text: string): void {
+  const toast = { id: nextId++, text };
+  current.value = toast;
+  clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    if (current.value === toast) current.value = null;
+  }, TOAST_MS);
+}
+
+/** The toast layer above every route: a dark pill that reads over video and over white pages alike. */
+export function ToastHost() {
+  const toast = useValue(current);
+  if (!toast) return null;
+  return (
+    <div role="status" aria-live="polite" style={{ position: "absolute", left: 0, right: 0, bottom: "18%", display: "flex", justifyContent: "center", pointerEvents: "none", zIndex: 1000 }}>
+      <div
+        key={toast.id}
+        style={{
+          maxWidth: "80%",
+          padding: "10px 18px",
+          borderRadius: 22,
+          background: "rgba(24, 25, 40, 0.88)",
+          boxShadow: "0 2px 12px rgba(0,0,0,0.25)",
+          color: "#fff",
+          fontSize: 14,
+          lineHeight: "20px",
+          textAlign: "center",
+          wordBreak: "break-word",
+          animation: "fade-in 150ms ease-out both",
+        }}
+      >
+        {toast.text}
+      </div>
+    </div>
+  );
+}

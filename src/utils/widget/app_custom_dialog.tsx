@@ -1,0 +1,29 @@
+import { sp, wh } from "../../base/screen_scale";
+import { VelmoraRouter } from "../../routers/velmora_router";
+
+/** The two-button confirmation dialog. "确定" closes the dialog first, so `onConfirm` may open another route. */
+export function AppCustomDialog({ content, onConfirm }: { content: string; onConfirm: () => void }) {
+  const border = `${wh(1)}px solid #E5E5E5`;
+  const half = { flex: 1, height: "100%", display: "flex", alignItems: "center", justifyContent: "center", fontSize: sp(30) } as const;
+  return (
+    <div role="dialog" style={{ margin: "0 40px", background: "#fff", borderRadius: wh(24), overflow: "hidden" }}>
+      <div style={{ height: wh(222), padding: `0 ${wh(30)}px`, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", color: "#181928", fontSize: sp(32) }}>
+        {content}
+      </div>
+      <div style={{ height: wh(100), borderTop: border, display: "flex" }}>
+        <button style={{ ...half, color: "#9E9E9E", borderRight: border }} onClick={() => VelmoraRouter.router.pop()}>
+          取消
+        </button>
+        <button
+          style={{ ...half, color: "#FF2242" }}
+          onClick={() => {
+            VelmoraRouter.router.pop();
+            onConfirm();
+          }}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { sp, wh } from "../../base/screen_scale";
+import { platform } from "../../platform/platform";
+import { VelmoraRouter } from "../../routers/velmora_router";
+import { WEB_VIEW_PAGE } from "../../routers/mine_router";
+import { agreementUrl } from "../../static_util/deploy_config";
+import { CurrencyButton } from "./currency_button";
+
+const openDocument = (appName: string, id: 154 | 155) => void VelmoraRouter.router.push(WEB_VIEW_PAGE, { appName, webUrl: agreementUrl(id) });
+
+/** First-launch consent to the user agreement and the privacy policy; refusing ends the app. */
+export function UserAgreementDialog({ onAgree }: { onAgree: () => void }) {
+  const plain = { color: "#74757E", fontSize: sp(28) };
+  const link = { color: "#5B84D0", fontSize: sp(28), cursor: "pointer" };
+  const paragraph = { margin: `0 ${wh(32)}px ${wh(16)}px`, textAlign: "left", lineHeight: 1.5 } as const;
+  return (
+    <div role="dialog" aria-label="用户协议&隐私政策" style={{ margin: `0 ${wh(94)}px`, background: "#fff", borderRadius: wh(16) }}>
+      <div style={{ color: "#464753", fontSize: sp(32), fontWeight: 600, textAlign: "center", padding: `${wh(32)}px 0` }}>用户协议&amp;隐私政策</div>
+      <p style={paragraph}>
+        <span style={plain}>我们的</span>
+        <span role="link" style={link} onClick={() => openDocument("用户协议", 154)}>
+          用户协议
+        </span>
+        <span style={plain}>规定了您必须接受和遵守的规则和准则，以便使用我们的产品和服务。</span>
+      </p>
+      <p style={paragraph}>
+        <span style={plain}>我们的</span>
+        <span role="link" style={link} onClick={() => openDocument("隐私政策", 155)}>
+          隐私政策
+        </span>
+        <span style={plain}>解释了我们收集的信息类型、收集方式和处理方式。我们将严格按照上述协议为您提供服务，以确保您的信息安全。</span>
+      </p>
+      <p style={{ ...paragraph, ...plain }}>单击“同意”即表示您已确认并同意所有条款和条件。</p>
+      <div style={{ height: wh(88), margin: `${wh(20)}px ${wh(24)}px` }}>
+        <CurrencyButton
+          isEnable
+          title="同意"
+          radius={wh(44)}
+          onTap={() => {
+            VelmoraRouter.router.pop();
+            onAgree();
+          }}
+        />
+      </div>
+      <div
+        role="button"
+        style={{ color: "#A3A3A9", fontSize: sp(28), textAlign: "center", paddingBottom: wh(20), cursor: "pointer" }}
+        onClick={() => platform("lifecycle").exitApp()}
+      >
+        不同意，退出
+      </div>
+    </div>
+  );
+}
