@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
+import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
 import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
 import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
 import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
@@ -9,6 +10,7 @@ import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
 /** Every platform facility the app uses, each behind its own interface. */
 export interface PlatformServices {
   preferences: Preferences;
+  secureStorage: SecureStorage;
   device: DeviceInfo;
   lifecycle: Lifecycle;
   wakeLock: WakeLock;
@@ -22,6 +24,7 @@ const native = (): boolean => Capacitor.isNativePlatform();
 
 const factories: Factories = {
   preferences: () => (native() ? nativePreferences() : webPreferences()),
+  secureStorage: () => (native() ? nativeSecureStorage() : webSecureStorage()),
   device: () => (native() ? nativeDevice() : webDevice()),
   lifecycle: () => (native() ? nativeLifecycle() : webLifecycle()),
   wakeLock: () => (native() ? nativeWakeLock() : webWakeLock()),

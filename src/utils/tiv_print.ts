@@ -1,5 +1,5 @@
-/** Debug log line; silent in production builds. */
+/** Debug log line; silent in production builds (and in test runs, where it would only be noise). */
 export function tivLog(...value: unknown[]): void {
-  if (import.meta.env.PROD) return;
+  if (import.meta.env.PROD || import.meta.env.MODE === "test") return;
   console.debug("[velmora]", ...value);
 }

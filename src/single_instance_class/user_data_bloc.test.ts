@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const nextTurn = () => new Promise((r) => setTimeout(r, 0));
+
+const loginAnswer = {
+  msg: "登录成功",
+  code: 0,
+  expire: 604800,
+  user: { userId: 42, userName: "追剧小王", phone: "13800000000", avatar: "", password: "never-stored" },
+  token: "tok-5f1e9a7c2b",
+};
+
+/** A fresh session store over in-memory storages, with the login events it fires. */
+async function load({ secure = {} as Record<string, string>, plain = {} as Record<string, unknown> } = {}) {
+  vi.resetModules();
+  const { env } = await import("../env");
+  env.init({ environmentName: "test", apiBaseUrl: "http://127.0.0.1:9/", showDebugMenu: false });
+  const { installPlatformFakes } = await import("../platform/platform");
+  const { memoryPreferences } = await import("../platform/preferences");
+  const { memorySecureStorage } = await import("../platform/secure_storage");
+  const secureStorage = memorySecureStorage(secure);
+  const preferences = memoryPreferences(plain);
+  installPlatformFakes({ secureStorage, preferences });
+  const { UserDataBloc } = await import("./user_data_bloc");
+  const { UserLoginModelEntity } = await import("./model/user_login_model_entity");
+  const { AppUtilData } = await import("../static_util/app_util_data");
+  const events: unknown[] = [];
+  AppUtilData.loginEvent.on().subscribe((v) => events.push(v));
+  const emitted: unknown[] = [];
+  UserDataBloc._instance.userDataSubject.subscribe((v) => emitted.push(v));
+  return { store: UserDataBloc._instance, UserLoginModelEntity, secureStorage, preferences, events, emitted };
+}
+
+beforeEach(() => vi.restoreAllMocks());
+
+describe("restore", () => {
+  it("reads the stored session, fires 1 and emits it; every rebuild fires 1 again", async () => {
+    const s = await load({ secure: { userJson: JSON.stringify(loginAnswer) } });
+    await expect(s.store.checkUserLoginData()).resolves.toBe(JSON.stringify(loginAnswer));
+    await s.store.checkUserLoginData();
+    await nextTurn();
+    expect(s.store.userData?.token).toBe("tok-5f1e9a7c2b");
+    expect(s.store.userData?.user?.userId).toBe(42);
+    expect(s.events).toEqual([1, 1]);
+    expect(s.emitted).toHaveLength(2);
+  });
+
+  it.each([
+    ["nothing stored", undefined],
+    ["an empty text", ""],
+    ["text that is not JSON", "{oops"],
+    ["JSON that is not an object", "[1,2]"],
+    ["a JSON number", "42"],
+  ])("%s leaves the viewer signed out without an event or error", async (_name, text) => {
+    const s = await load({ secure: text === undefined ? {} : { userJson: text } });
+    await expect(s.store.checkUserLoginData()).resolves.toBe(text);
+    await nextTurn();
+    expect(s.store.userData).toBeUndefined();
+    expect(s.events).toEqual([]);
+    expect(s.emitted).toEqual([undefined]);
+    if (text !== undefined) expect(s.secureStorage.items.get("userJson")).toBe(text); // left untouched
+  });
+
+  it("moves a session left in the plain preferences into the protected storage", async () => {
+    const s = await load({ plain: { userJson: JSON.stringify(loginAnswer) } });
+    await s.store.checkUserLoginData();
+    expect(s.store.userData?.token).toBe("tok-5f1e9a7c2b");
+    expect(s.secureStorage.items.get("userJson")).toBe(JSON.stringify(loginAnswer));
+    expect(await s.preferences.getString("userJson")).toBeUndefined();
+  });
+});
+
+describe("begin, save and end", () => {
+  it("the setter starts a session, fires 1 and stores it without the password; an absent value is ignored", async () => {
+    const s = await load();
+    s.store.userData = s.UserLoginModelEntity.fromJson(loginAnswer);
+    s.store.userData = undefined;
+    await nextTurn();
+    expect(s.events).toEqual([1]);
+    const session = (store: typeof s.store) => store.userData;
+    expect(session(s.store)?.token).toBe("tok-5f1e9a7c2b");
+    const stored = JSON.parse(s.secureStorage.items.get("userJson")!);
+    expect(Object.keys(stored)).toEqual(["msg", "code", "expire", "user", "token"]);
+    expect(stored.user.password).toBeNull();
+    expect(await s.preferences.getString("userJson")).toBeUndefined(); // never in the plain store
+    // What was stored reads back as the same session.
+    const again = await load({ secure: { userJson: s.secureStorage.items.get("userJson")! } });
+    await again.store.checkUserLoginData();
+    expect(again.store.userData?.toJson()).toEqual(stored);
+  });
+
+  it("a login answer without a user still makes a session", async () => {
+    const s = await load();
+    s.store.userData = s.UserLoginModelEntity.fromJson({ code: 0, token: "tok-5f1e9a7c2b" });
+    expect(s.store.userData?.user).toBeUndefined();
+    expect(s.store.userData).toBeDefined();
+  });
+
+  it("clearing removes the stored session everywhere but leaves the other entries; it fires nothing itself", async () => {
+    const s = await load({ secure: { userJson: JSON.stringify(loginAnswer) }, plain: { currentDeviceId: "1700000000000000", isAgreement: true } });
+    await s.store.checkUserLoginData();
+    await nextTurn();
+    s.events.length = 0;
+    await s.store.clearUserLoginStatus();
+    expect(s.store.userData).toBeUndefined();
+    expect(s.secureStorage.items.has("userJson")).toBe(false);
+    expect(await s.preferences.getString("currentDeviceId")).toBe("1700000000000000");
+    expect(await s.preferences.getBool("isAgreement")).toBe(true);
+    await s.store.clearUserLoginStatus(); // already signed out: removes nothing, still emits
+    await nextTurn();
+    expect(s.events).toEqual([]);
+    expect(s.emitted.slice(-2)).toEqual([undefined, undefined]);
+  });
+});
+
+describe("object-storage credentials", () => {
+  it.each([
+    ["an envelope error with data still sets the client up", { code: 500, data: { accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" } }, true],
+    ["an answer without data changes nothing", { code: 0, msg: "x" }, false],
+  ])("%s", async (_name, answer, initialised) => {
+    const s = await load();
+    const { HttpModelUtil } = await import("../utils/http_model_util");
+    const { OssStsConfigModelEntity } = await import("./model/oss_sts_config_model_entity");
+    const { objectStorage } = await import("../platform/object_storage");
+    vi.spyOn(HttpModelUtil.prototype, "requestUrlByT").mockResolvedValue(OssStsConfigModelEntity.fromJson(answer));
+    await s.store.appGetOssSTSToken();
+    expect(objectStorage.client !== undefined).toBe(initialised);
+    if (initialised) {
+      await expect(objectStorage.client!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" });
+    }
+  });
+
+  it("a failed request keeps the earlier client", async () => {
+    const s = await load();
+    const { HttpModelUtil } = await import("../utils/http_model_util");
+    const { OssStsConfigModelEntity } = await import("./model/oss_sts_config_model_entity");
+    const { objectStorage } = await import("../platform/object_storage");
+    const request = vi.spyOn(HttpModelUtil.prototype, "requestUrlByT");
+    request.mockResolvedValueOnce(OssStsConfigModelEntity.fromJson({ data: { accessKeyId: "AK" } }));
+    await s.store.appGetOssSTSToken();
+    const first = objectStorage.client;
+    request.mockRejectedValueOnce(new Error("network down"));
+    await s.store.appGetOssSTSToken();
+    expect(objectStorage.client).toBe(first);
+    // Missing values become "", and a set without a valid expiry counts as expired.
+    await expect(first!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "", securityToken: "", expiration: "" });
+  });
+});
