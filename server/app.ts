@@ -1,9 +1,29 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
+import multipart from "@fastify/multipart";
+import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { registerAccounts } from "./accounts/routes";
+import { demoOutbox, noOutbox, SmsCodes } from "./accounts/sms";
+import { registerCatalogue } from "./catalogue/routes";
+import { registerCollects } from "./collects/routes";
+import type { ServiceContext } from "./context";
 import { openDatabase, type Db } from "./db/database";
+import { FaultSwitches } from "./demo/faults";
+import { registerDemo } from "./demo/routes";
+import { registerDocuments } from "./documents/routes";
+import { registerApiCors } from "./http/cors";
+import { endpoints, registerErrorHandling } from "./http/endpoint";
+import { registerRequestLog } from "./http/request_log";
+import { registerOrders } from "./orders/routes";
+import { registerPayments } from "./payments/routes";
+import { loadSettings } from "./settings";
+import { bucketRewrite, registerBuckets, registerStsEndpoint } from "./storage/routes";
+import { registerVersion } from "./version/routes";
 import { registerAgreementPages } from "./web/agreements";
+import { MediaUrls, registerMedia } from "./web/media";
 import { registerStaticApp } from "./web/static_app";
+import { registerWallet } from "./wallet/routes";
 
 export interface ServiceOptions {
   /** Folder holding the SQLite database and stored objects; created when missing. */
@@ -14,26 +34,73 @@ export interface ServiceOptions {
   distDir?: string;
   /** Log requests to stdout. */
   logger?: boolean;
+  /** Answer a missing or unknown token with HTTP status 401 instead of the envelope code 401 with status 200. */
+  unauthorizedAsHttpStatus?: boolean;
+  /** Settings source (secrets, payment merchants, releases); defaults to process.env. */
+  env?: NodeJS.ProcessEnv;
+  /** Clock, in milliseconds since the epoch. */
+  now?: () => number;
+  /** Console for the demo SMS outbox; defaults to console.log. */
+  print?: (line: string) => void;
 }
 
 export interface Service {
   app: FastifyInstance;
   db: Db;
+  ctx: ServiceContext;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 export async function buildService(opts: ServiceOptions): Promise<Service> {
   const db = openDatabase(opts.dataDir);
+  const settings = loadSettings(db, opts.env ?? process.env);
+  const rewrite = bucketRewrite(settings.buckets);
   const app = Fastify({
     logger: opts.logger ? { level: "info", redact: ["req.headers.token", "req.headers.authorization"] } : false,
-    bodyLimit: 1024 * 1024,
-    disableRequestLogging: !opts.logger,
+    bodyLimit: 256 * 1024,
+    // Our own request line (http/request_log.ts) replaces Fastify's, which would log headers.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: () => randomBytes(8).toString("hex"),
+    rewriteUrl: (req) => rewrite(req.headers.host, req.url ?? "/"),
   });
   app.addHook("onClose", async () => db.close());
+
+  const ctx: ServiceContext = {
+    db,
+    settings,
+    now: opts.now ?? Date.now,
+    demoMode: opts.demoMode,
+    dataDir: opts.dataDir,
+    media: new MediaUrls(settings.mediaSecret),
+    faults: new FaultSwitches(opts.unauthorizedAsHttpStatus ?? false),
+  };
+  const print = opts.print ?? console.log;
+  const outbox = opts.demoMode ? demoOutbox(print) : noOutbox(print);
+
+  // Hooks and the error handler first: Fastify binds them to the routes declared after them.
+  registerErrorHandling(app, ctx);
+  registerRequestLog(app);
+  registerApiCors(app, ctx);
+  app.addHook("onRequest", (req, reply) => ctx.faults.apply(req, reply, ctx.now()));
+  await app.register(multipart, { attachFieldsToBody: "keyValues", limits: { files: 0, fields: 20, parts: 20, fieldSize: 16 * 1024 } });
+
+  const api = endpoints(app, ctx, "/playlet-service/app/");
+  registerCatalogue(api, ctx);
+  registerCollects(api, ctx);
+  registerAccounts(api, ctx, new SmsCodes(db, settings.smsSecret, outbox));
+  registerWallet(api, ctx);
+  registerOrders(api, ctx);
+  registerPayments(api, ctx);
+  registerStsEndpoint(api, ctx);
+  registerVersion(api, ctx);
+  registerDocuments(api);
+  registerBuckets(app, ctx);
+  registerMedia(app, ctx.media);
+  registerDemo(app, ctx, outbox);
 
   app.get("/healthz", async () => ({ status: "ok", demoMode: opts.demoMode }));
   registerAgreementPages(app);
   await registerStaticApp(app, opts.distDir ?? path.join(repoRoot, "dist"));
-  return { app, db };
+  return { app, db, ctx };
 }

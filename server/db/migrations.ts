@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { seedCatalogue } from "../catalogue/seed";
 
 export interface Migration {
   version: number;
@@ -14,5 +15,174 @@ export const migrations: Migration[] = [
     up(db) {
       db.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
     },
+  },
+  {
+    version: 2,
+    name: "catalogue, accounts, wallet, orders, payments, object storage",
+    up(db) {
+      db.exec(`
+        CREATE TABLE dramas (
+          id INTEGER PRIMARY KEY,
+          sort INTEGER NOT NULL,
+          title TEXT NOT NULL,
+          label TEXT NOT NULL,
+          details TEXT NOT NULL,
+          cover TEXT NOT NULL,
+          over INTEGER NOT NULL CHECK (over IN (0, 1)),
+          free_count INTEGER NOT NULL CHECK (free_count >= 0),
+          episode_price INTEGER NOT NULL CHECK (episode_price > 0),
+          drama_price INTEGER NOT NULL CHECK (drama_price > 0),
+          view_count INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE episodes (
+          id INTEGER PRIMARY KEY,
+          drama_id INTEGER NOT NULL REFERENCES dramas(id),
+          level INTEGER NOT NULL CHECK (level >= 1),
+          blurb TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          UNIQUE (drama_id, level)
+        );
+        CREATE TABLE banners (
+          id INTEGER PRIMARY KEY,
+          drama_id INTEGER NOT NULL REFERENCES dramas(id),
+          classify INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          image TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        );
+        CREATE TABLE packages (
+          config_id INTEGER PRIMARY KEY,
+          country TEXT NOT NULL,
+          pay_platform INTEGER NOT NULL,
+          play_platform INTEGER NOT NULL,
+          price REAL NOT NULL CHECK (price > 0),
+          coins INTEGER NOT NULL CHECK (coins > 0),
+          bonus INTEGER NOT NULL CHECK (bonus >= 0),
+          show_style INTEGER NOT NULL,
+          subscript TEXT NOT NULL,
+          display_order INTEGER NOT NULL
+        );
+
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL UNIQUE,
+          user_name TEXT NOT NULL,
+          avatar TEXT NOT NULL DEFAULT '',
+          coins INTEGER NOT NULL DEFAULT 0 CHECK (coins >= 0),
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE TABLE sessions (
+          token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_user ON sessions(user_id);
+        CREATE TABLE sms_codes (
+          phone TEXT PRIMARY KEY,
+          code_hash TEXT NOT NULL,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          failed_tries INTEGER NOT NULL DEFAULT 0
+        );
+
+        -- classify 1: followed, 3: watch history (one row per drama, the latest episode)
+        CREATE TABLE collects (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          drama_id INTEGER NOT NULL REFERENCES dramas(id),
+          classify INTEGER NOT NULL CHECK (classify IN (1, 3)),
+          episode_id INTEGER REFERENCES episodes(id),
+          seq INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, drama_id, classify)
+        );
+        -- episode_id 0 unlocks the whole drama, including episodes published later
+        CREATE TABLE unlocks (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          drama_id INTEGER NOT NULL REFERENCES dramas(id),
+          episode_id INTEGER NOT NULL,
+          order_id INTEGER NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, drama_id, episode_id)
+        );
+
+        -- kind 1: unlock paid with coins, 2: coin recharge paid with money; status 0 pending, 1 paid
+        CREATE TABLE orders (
+          id INTEGER PRIMARY KEY,
+          order_no TEXT NOT NULL UNIQUE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+          drama_id INTEGER REFERENCES dramas(id),
+          episode_id INTEGER REFERENCES episodes(id),
+          config_id INTEGER REFERENCES packages(config_id),
+          amount REAL NOT NULL,
+          coins INTEGER NOT NULL DEFAULT 0,
+          bonus INTEGER NOT NULL DEFAULT 0,
+          status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+          pay_way TEXT,
+          trade_no TEXT,
+          created_at INTEGER NOT NULL,
+          paid_at INTEGER
+        );
+        CREATE INDEX orders_user ON orders(user_id);
+        -- one payment attempt at a provider; status 0 open, 1 paid, 2 cancelled
+        CREATE TABLE payments (
+          id INTEGER PRIMARY KEY,
+          order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+          channel TEXT NOT NULL CHECK (channel IN ('wx', 'ali')),
+          reference TEXT NOT NULL UNIQUE,
+          status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+          created_at INTEGER NOT NULL,
+          settled_at INTEGER
+        );
+        -- type 1: recharge credit, 2: unlock debit
+        CREATE TABLE wallet_movements (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          type INTEGER NOT NULL CHECK (type IN (1, 2)),
+          coins INTEGER NOT NULL CHECK (coins > 0),
+          order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+          drama_id INTEGER REFERENCES dramas(id),
+          level INTEGER,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX wallet_movements_user ON wallet_movements(user_id, id);
+
+        CREATE TABLE update_postpones (
+          device_id TEXT PRIMARY KEY,
+          version_code INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE oss_credentials (
+          access_key_id TEXT PRIMARY KEY,
+          access_key_secret TEXT NOT NULL,
+          token_hash TEXT NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE TABLE oss_objects (
+          bucket TEXT NOT NULL,
+          object_key TEXT NOT NULL,
+          file TEXT NOT NULL,
+          size INTEGER NOT NULL,
+          etag TEXT NOT NULL,
+          content_type TEXT NOT NULL,
+          acl TEXT NOT NULL,
+          storage_class TEXT NOT NULL,
+          cache_control TEXT,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (bucket, object_key)
+        );
+      `);
+    },
+  },
+  {
+    version: 3,
+    name: "catalogue and recharge packages",
+    up: seedCatalogue,
   },
 ];

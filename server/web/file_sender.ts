@@ -4,7 +4,7 @@ import fs from "node:fs";
 
 export interface SendOptions {
   contentType: string;
-  cacheControl: string;
+  cacheControl?: string;
   /** Strong entity tag, quoted; computed from the content when not given. */
   etag?: string;
 }
@@ -51,8 +51,8 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: string,
     .header("Content-Type", opts.contentType)
     .header("Accept-Ranges", "bytes")
     .header("ETag", etag)
-    .header("Last-Modified", stat.mtime.toUTCString())
-    .header("Cache-Control", opts.cacheControl);
+    .header("Last-Modified", stat.mtime.toUTCString());
+  if (opts.cacheControl) reply.header("Cache-Control", opts.cacheControl);
   if (req.headers["if-none-match"] === etag) return reply.code(304).send();
 
   const rangeHeader = req.headers.range;

@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import { api, startService, type TestService } from "../testing";
+
+const tel = "13912345678";
+
+async function requestCode(s: TestService, number = tel) {
+  const sent = await s.call("POST", api("sms/send-sms-code"), { json: { tel: number } });
+  return { sent: sent.body, code: (await s.call("GET", "/demo/sms-code", { query: { tel: number } })).body.data?.code as string };
+}
+
+const login = (s: TestService, verCode: string, number = tel) => s.call("POST", api("Login/sms-login"), { json: { tel: number, verCode } });
+
+describe("SMS sign-in", () => {
+  it("signs in with the code, creates the user once, and the token identifies the viewer until logout", async () => {
+    const s = await startService();
+    const { sent, code } = await requestCode(s);
+    expect(sent).toMatchObject({ code: 0 });
+    expect(code).toMatch(/^\d{6}$/);
+    // Codes are kept as keyed hashes only.
+    expect(JSON.stringify(s.db.prepare("SELECT * FROM sms_codes").all())).not.toContain(code);
+
+    const first = (await login(s, code)).body;
+    expect(first).toMatchObject({ code: 0, user: { userId: 1, phone: tel, avatar: "", password: null }, expire: expect.any(Number) });
+    expect(first.token).toMatch(/^[\w-]{43}$/);
+    expect(JSON.stringify(s.db.prepare("SELECT * FROM sessions").all())).not.toContain(first.token);
+    expect((await login(s, code)).body.code).not.toBe(0); // single use
+
+    const me = (await s.call("GET", api("user/selectUserById"), { token: first.token })).body;
+    expect(me).toMatchObject({ code: 0, data: { userId: 1, phone: tel } });
+
+    s.clock.now += 61_000;
+    const again = await requestCode(s);
+    const second = (await login(s, again.code)).body;
+    expect(second.user.userId).toBe(1);
+    expect(s.count("users")).toBe(1);
+
+    expect((await s.call("POST", api("Login/auth/logout"), { token: first.token })).body.code).toBe(0);
+    expect((await s.call("GET", api("user/selectUserById"), { token: first.token })).body.code).toBe(401);
+    expect((await s.call("GET", api("user/selectUserById"), { token: second.token })).body.code).toBe(0);
+  });
+
+  it("allows one code per number per minute, expires codes after 5 minutes and invalidates one after 5 wrong tries", async () => {
+    const s = await startService();
+    const { code } = await requestCode(s);
+    const tooSoon = (await s.call("POST", api("sms/send-sms-code"), { json: { tel } })).body;
+    expect(tooSoon.code).toBe(429);
+    expect(tooSoon.msg).toContain("秒后再试");
+    expect((await s.call("GET", "/demo/sms-code", { query: { tel } })).body.data.code).toBe(code);
+
+    s.clock.now += 5 * 60_000;
+    expect((await login(s, code)).body).toMatchObject({ code: 400, msg: "验证码已失效，请重新获取" });
+
+    const fresh = await requestCode(s);
+    const wrong = fresh.code === "000000" ? "111111" : "000000";
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await login(s, wrong)).body.msg);
+    expect(answers).toEqual(["验证码错误", "验证码错误", "验证码错误", "验证码错误", "验证码错误次数过多，请重新获取"]);
+    expect((await login(s, fresh.code)).body.code).toBe(400);
+    expect(s.count("users")).toBe(0);
+  });
+
+  it("deletes the account and everything that belongs to it", async () => {
+    const s = await startService();
+    const token = await s.signIn(tel);
+    await s.call("POST", api("courseCollect/insertCourseCollect"), { token, json: { classify: 1, courseId: 2, areaName: "中国", type: 1 } });
+    const res = (await s.call("POST", api("Login/auth/logoff"), { token })).body;
+    expect(res).toMatchObject({ code: 0, msg: "账号已注销", traceId: expect.any(String) });
+    for (const table of ["users", "sessions", "collects"]) expect(s.count(table)).toBe(0);
+    expect((await s.call("GET", api("user/selectUserById"), { token })).body.code).toBe(401);
+  });
+});
+
+describe("profile", () => {
+  it("trims the nickname, keeps the other field when one is empty and refuses long names", async () => {
+    const s = await startService();
+    const token = await s.signIn(tel);
+    const update = (json: unknown) => s.call("POST", api("user/updateUsers"), { token, json });
+    expect((await update({ avatar: "", userName: "  小鱼  " })).body).toMatchObject({ code: 0, user: { userName: "小鱼" } });
+    expect((await update({ avatar: "", userName: "" })).body.user.userName).toBe("小鱼");
+    expect((await update({ avatar: "", userName: "字".repeat(21) })).body.code).toBe(400);
+    expect((await update({ avatar: "", userName: "   " })).body.code).toBe(400);
+    expect((await s.call("GET", api("user/selectUserById"), { token })).body.data.userName).toBe("小鱼");
+  });
+});

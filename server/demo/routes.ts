@@ -1,0 +1,76 @@
+import type { FastifyInstance } from "fastify";
+import type { SmsOutbox } from "../accounts/sms";
+import type { ServiceContext } from "../context";
+import { ApiError, Codes, envelope } from "../http/envelope";
+import { endpoints } from "../http/endpoint";
+import { verifiedTradeNo } from "../payments/alipay";
+import { settlePayment } from "../payments/payments";
+import type { FaultRule } from "./faults";
+
+/** Demo-only endpoints: registered in demo mode, refused otherwise. */
+export function registerDemo(app: FastifyInstance, ctx: ServiceContext, outbox: SmsOutbox): void {
+  if (!ctx.demoMode) {
+    app.all("/demo/*", (req, reply) => reply.code(403).send(envelope(req, ctx.now(), Codes.forbidden, "演示功能未开启", null)));
+    return;
+  }
+  const demo = endpoints(app, ctx, "/demo/");
+
+  demo.get("sms-code", { stamped: false }, ({ p }) => {
+    const tel = p.text("tel", { max: 11, pattern: /^1\d{10}$/ });
+    const code = outbox.lastCode(tel);
+    if (!code) throw new ApiError(Codes.notFound, "没有发给该号码的验证码");
+    return { data: { tel, code } };
+  });
+
+  // The sandbox cashier: settles a WeChat prepay id or an Alipay order string as paid or cancelled.
+  demo.post("cashier/settle", { stamped: false }, ({ p, now }) => {
+    const outcome = p.text("outcome", { max: 10, pattern: /^(paid|cancelled)$/ }) as "paid" | "cancelled";
+    const prepayId = p.optText("prepayid", { max: 64 });
+    const orderString = p.optText("orderString", { max: 8192 });
+    if ((prepayId === undefined) === (orderString === undefined)) throw new ApiError(Codes.badInput, "需要 prepayid 或 orderString 之一");
+    const reference = prepayId ?? verifiedTradeNo(ctx.settings.alipay, orderString!);
+    if (!reference) throw new ApiError(Codes.badInput, "订单信息签名无效");
+    const { order, credited } = settlePayment(ctx.db, reference, outcome, now);
+    return { msg: outcome === "paid" ? "支付成功" : "已取消支付", data: { ordersId: order.id, outcome, credited, tradeNo: order.tradeNo } };
+  });
+
+  demo.get("faults", { stamped: false }, () => ({ data: { rules: ctx.faults.list(), unauthorizedAsHttpStatus: ctx.faults.unauthorizedAsHttpStatus } }));
+
+  demo.post("faults", { stamped: false }, ({ p }) => {
+    const rule: FaultRule = {
+      path: p.text("path", { max: 300, pattern: /^\/?[\w\-./%]+$/ }),
+      latencyMs: p.optInt("latencyMs", { min: 0, max: 60_000 }),
+      status: p.optInt("status", { min: 400, max: 599 }),
+      malformed: p.optBool("malformed"),
+      unauthorized: p.optBool("unauthorized"),
+      times: p.optInt("times", { min: 1, max: 1000 }),
+    };
+    ctx.faults.set(rule);
+    return { data: ctx.faults.list() };
+  });
+
+  demo.delete("faults", { stamped: false }, () => {
+    ctx.faults.reset();
+    return { data: [] };
+  });
+
+  demo.post("unauthorized-mode", { stamped: false }, ({ p }) => {
+    const httpStatus = p.optBool("httpStatus");
+    if (httpStatus === undefined) throw new ApiError(Codes.badInput, "缺少参数httpStatus");
+    ctx.faults.unauthorizedAsHttpStatus = httpStatus;
+    return { data: { unauthorizedAsHttpStatus: httpStatus } };
+  });
+
+  // Lets a browser test offer an optional or a forced update without restarting the service.
+  demo.post("release", { stamped: false }, ({ p }) => {
+    const r = ctx.settings.release;
+    const next = {
+      versionCode: p.optInt("versionCode", { min: 1 }) ?? r.versionCode,
+      versionName: p.optText("versionName", { max: 32 }) ?? r.versionName,
+      minVersionCode: p.optInt("minVersionCode", { min: 1 }) ?? r.minVersionCode,
+    };
+    if (next.minVersionCode > next.versionCode) throw new ApiError(Codes.badInput, "最低版本不能高于最新版本");
+    ctx.settings.release = next;
+    return { data: next };
+  });
+}

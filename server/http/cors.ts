@@ -1,0 +1,24 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context";
+
+const API_PATH = /^\/(playlet-service|media|demo)\//;
+const CLIENT_HEADERS = "token, versionCode, userId, appId, play-platform, deviceId, content-type";
+
+/**
+ * The packaged app runs on its own origin (the Capacitor WebView), so the service answers CORS for the
+ * configured app origins. Object storage has its own bucket rule.
+ */
+export function registerApiCors(app: FastifyInstance, ctx: ServiceContext): void {
+  app.addHook("onRequest", async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin !== "string" || !API_PATH.test(req.url) || !ctx.settings.appOrigins.includes(origin)) return undefined;
+    reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
+    if (req.method !== "OPTIONS") return undefined;
+    return reply
+      .code(204)
+      .header("Access-Control-Allow-Methods", "GET, POST, DELETE")
+      .header("Access-Control-Allow-Headers", CLIENT_HEADERS)
+      .header("Access-Control-Max-Age", "600")
+      .send();
+  });
+}

@@ -1,0 +1,83 @@
+import { createPublicKey, generateKeyPairSync, randomBytes } from "node:crypto";
+import type { Db } from "./db/database";
+
+export interface Release {
+  versionCode: number;
+  versionName: string;
+  /** Clients below this version code must update (forced). */
+  minVersionCode: number;
+}
+
+export interface ServiceSettings {
+  /** Keys the SMS code hashes. */
+  smsSecret: string;
+  /** Signs the per-episode video addresses, so that a locked episode's address cannot be guessed. */
+  mediaSecret: string;
+  wechat: { appId: string; mchId: string; key: string };
+  alipay: { appId: string; privateKeyPem: string; publicKeyPem: string };
+  release: Release;
+  /** Origins of the app besides the service's own (the Capacitor WebView, the dev server). */
+  appOrigins: string[];
+  buckets: string[];
+  /**
+   * Object-storage endpoint hosts the app may be configured with, besides "oss." + the service's own host
+   * (a phone may need a resolvable name for the bucket host).
+   */
+  ossEndpoints: string[];
+}
+
+/** A secret from the environment, else one generated once and kept in the data folder's database. */
+function secret(db: Db, env: NodeJS.ProcessEnv, envName: string, make: () => string): string {
+  const fromEnv = env[envName];
+  if (fromEnv) return fromEnv;
+  const key = `secret:${envName}`;
+  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+  if (row) return row.value;
+  const value = make();
+  db.prepare("INSERT INTO meta (key, value) VALUES (?, ?)").run(key, value);
+  return value;
+}
+
+const list = (s: string) =>
+  s
+    .split(",")
+    .map((x) => x.trim())
+    .filter(Boolean);
+
+const randomSecret = () => randomBytes(32).toString("base64url");
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number`);
+  return n;
+}
+
+export function loadSettings(db: Db, env: NodeJS.ProcessEnv): ServiceSettings {
+  const alipayPrivate = secret(db, env, "ALIPAY_PRIVATE_KEY", () =>
+    generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
+  );
+  return {
+    smsSecret: secret(db, env, "SMS_CODE_SECRET", randomSecret),
+    mediaSecret: secret(db, env, "MEDIA_URL_SECRET", randomSecret),
+    wechat: {
+      appId: env.WECHAT_APP_ID || "wx0demo0velmora00",
+      mchId: env.WECHAT_MCH_ID || "1680000001",
+      key: secret(db, env, "WECHAT_PAY_KEY", () => randomBytes(16).toString("hex")),
+    },
+    alipay: {
+      appId: env.ALIPAY_APP_ID || "2021000100000001",
+      privateKeyPem: alipayPrivate,
+      publicKeyPem: createPublicKey(alipayPrivate).export({ type: "spki", format: "pem" }).toString(),
+    },
+    release: {
+      versionCode: positiveInt(env, "APP_LATEST_VERSION_CODE", 2),
+      versionName: env.APP_LATEST_VERSION_NAME || "1.1.0",
+      minVersionCode: positiveInt(env, "APP_MIN_VERSION_CODE", 1),
+    },
+    appOrigins: list(env.APP_ORIGINS ?? "https://localhost,http://localhost,capacitor://localhost,http://localhost:5173"),
+    buckets: ["velmora-avatar", "velmora-avatar-test"],
+    ossEndpoints: list(env.OSS_ENDPOINTS ?? "").map((s) => s.toLowerCase()),
+  };
+}

@@ -1,0 +1,94 @@
+import { createHash, randomBytes } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { ServiceContext } from "../context";
+
+export interface StoredObject {
+  bucket: string;
+  key: string;
+  file: string;
+  size: number;
+  etag: string;
+  contentType: string;
+  acl: string;
+  storageClass: string;
+  cacheControl: string | null;
+  userId: number | null;
+  createdAt: number;
+}
+
+export const PUBLIC_ACLS = ["public-read", "public-read-write"];
+
+const objectsDir = (ctx: ServiceContext) => path.join(ctx.dataDir, "objects");
+
+export function findObject(ctx: ServiceContext, bucket: string, key: string): StoredObject | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT bucket, object_key AS key, file, size, etag, content_type AS contentType, acl, storage_class AS storageClass,
+              cache_control AS cacheControl, user_id AS userId, created_at AS createdAt
+       FROM oss_objects WHERE bucket = ? AND object_key = ?`,
+    )
+    .get(bucket, key) as StoredObject | undefined;
+}
+
+export const objectPath = (ctx: ServiceContext, obj: StoredObject) => path.join(objectsDir(ctx), obj.file);
+
+type NewObject = Omit<StoredObject, "file" | "size" | "etag" | "createdAt">;
+
+/** Stores the content under a name of our own (never the key), then records it; answers the ETag. */
+export function putObject(ctx: ServiceContext, obj: NewObject, body: Buffer): string {
+  const dir = objectsDir(ctx);
+  fs.mkdirSync(dir, { recursive: true });
+  const file = randomBytes(16).toString("hex");
+  const etag = `"${createHash("md5").update(body).digest("hex").toUpperCase()}"`;
+  fs.writeFileSync(path.join(dir, file), body);
+  const previous = findObject(ctx, obj.bucket, obj.key);
+  ctx.db
+    .prepare(
+      `INSERT INTO oss_objects (bucket, object_key, file, size, etag, content_type, acl, storage_class, cache_control, user_id, created_at)
+       VALUES (@bucket, @key, @file, @size, @etag, @contentType, @acl, @storageClass, @cacheControl, @userId, @createdAt)
+       ON CONFLICT (bucket, object_key) DO UPDATE SET file = excluded.file, size = excluded.size, etag = excluded.etag,
+         content_type = excluded.content_type, acl = excluded.acl, storage_class = excluded.storage_class,
+         cache_control = excluded.cache_control, user_id = excluded.user_id, created_at = excluded.created_at`,
+    )
+    .run({ ...obj, file, size: body.length, etag, createdAt: ctx.now() });
+  if (previous) fs.rmSync(objectPath(ctx, previous), { force: true });
+  return etag;
+}
+
+/** Removes everything a viewer uploaded (account deletion). */
+export function deleteObjectsOf(ctx: ServiceContext, userId: number): void {
+  const files = ctx.db.prepare("SELECT file FROM oss_objects WHERE user_id = ?").all(userId) as Array<{ file: string }>;
+  ctx.db.prepare("DELETE FROM oss_objects WHERE user_id = ?").run(userId);
+  for (const { file } of files) fs.rmSync(path.join(objectsDir(ctx), file), { force: true });
+}
+
+/** Bucket hosts the app may address: "<bucket>.oss.<service host>" and the configured endpoints. */
+export function bucketHosts(ctx: ServiceContext, serviceHost: string): Map<string, string> {
+  const hosts = new Map<string, string>();
+  for (const endpoint of [`oss.${serviceHost}`, ...ctx.settings.ossEndpoints]) {
+    for (const bucket of ctx.settings.buckets) hosts.set(`${bucket}.${endpoint}`, bucket);
+  }
+  return hosts;
+}
+
+/** An avatar must be a public object of this storage that the viewer uploaded themselves. */
+export function isAvatarOf(ctx: ServiceContext, address: string, serviceHost: string, userId: number): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (!["http:", "https:"].includes(url.protocol) || url.search || url.hash || url.username || url.password) return false;
+  const bucket = bucketHosts(ctx, serviceHost).get(url.host);
+  if (!bucket) return false;
+  let key: string;
+  try {
+    key = decodeURIComponent(url.pathname.slice(1));
+  } catch {
+    return false;
+  }
+  const obj = findObject(ctx, bucket, key);
+  return obj !== undefined && obj.userId === userId && PUBLIC_ACLS.includes(obj.acl);
+}

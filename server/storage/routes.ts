@@ -1,0 +1,173 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { createHash, timingSafeEqual } from "node:crypto";
+import type { ServiceContext } from "../context";
+import type { Endpoints } from "../http/endpoint";
+import { K, record } from "../http/entities";
+import { requestHost } from "../http/origin";
+import { hasControlChars } from "../http/params";
+import { sendFile } from "../web/file_sender";
+import { findCredential, issueCredential } from "./credentials";
+import { findObject, objectPath, PUBLIC_ACLS, putObject } from "./objects";
+import { sign, stringToSign } from "./signature";
+
+const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
+const MAX_SKEW_MS = 15 * 60_000;
+const ACLS = ["private", "public-read", "public-read-write", "default"];
+const STORAGE_CLASSES = ["Standard", "IA", "Archive", "ColdArchive", "DeepColdArchive"];
+const CORS_METHODS = ["GET", "PUT", "POST", "DELETE", "HEAD"];
+
+/** Requests to "<bucket>.oss.<host>" are object storage; they are routed as "/oss/<bucket>/<key>". */
+export function bucketRewrite(buckets: string[]) {
+  const virtualHost = new RegExp(`^(${buckets.map((b) => b.replace(/[-.]/g, "\\$&")).join("|")})\\.oss\\.`, "i");
+  return (host: string | undefined, url: string): string => {
+    const m = host ? virtualHost.exec(host) : null;
+    return m ? `/oss/${m[1].toLowerCase()}${url}` : url;
+  };
+}
+
+export function registerStsEndpoint(api: Endpoints, ctx: ServiceContext): void {
+  api.viewerGet("alioss/appGetSTSToken", { stamped: true }, ({ req, viewer, now }) => {
+    const cred = issueCredential(ctx.db, viewer.id, now);
+    return {
+      data: record(K.sts, {
+        securityToken: cred.securityToken,
+        accessKeySecret: cred.accessKeySecret,
+        accessKeyId: cred.accessKeyId,
+        expiration: new Date(cred.expiresAt).toISOString().replace(/\.\d{3}Z$/, "Z"),
+        region: "oss-cn-shanghai",
+        endpoint: ctx.settings.ossEndpoints[0] ?? `oss.${requestHost(req)}`,
+        bucketName: ctx.settings.buckets[0],
+      }),
+    };
+  });
+}
+
+const xmlEscape = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function ossError(req: FastifyRequest, reply: FastifyReply, status: number, code: string, message: string, extra: Record<string, string> = {}) {
+  const fields = { Code: code, Message: message, RequestId: req.id, HostId: requestHost(req), ...extra };
+  const body =
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n` +
+    Object.entries(fields)
+      .map(([k, v]) => `  <${k}>${xmlEscape(v)}</${k}>\n`)
+      .join("") +
+    `</Error>\n`;
+  return reply.code(status).header("x-oss-request-id", req.id).type("application/xml").send(req.method === "HEAD" ? undefined : body);
+}
+
+const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+
+export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void {
+  app.register(async (scope) => {
+    scope.setErrorHandler((err: FastifyError, req, reply) => {
+      if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return ossError(req, reply, 400, "EntityTooLarge", "Your proposed upload exceeds the maximum allowed size.");
+      req.log.error({ err }, "object storage failure");
+      return ossError(req, reply, 500, "InternalError", "We encountered an internal error. Please try again.");
+    });
+    // Object bodies are stored as sent, whatever their type.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) => done(null, body));
+
+    const appOrigins = (req: FastifyRequest, bucket: string) => {
+      const host = requestHost(req);
+      const service = host.startsWith(`${bucket}.oss.`) ? host.slice(bucket.length + 5) : host;
+      return new Set([`http://${service}`, `https://${service}`, ...ctx.settings.appOrigins]);
+    };
+
+    // CORS like a bucket rule: the app's origins, any method the SDK uses, any request header.
+    scope.addHook<{ Params: { bucket: string } }>("onRequest", async (req, reply) => {
+      const origin = first(req.headers.origin);
+      if (!origin || !appOrigins(req, req.params.bucket).has(origin)) return;
+      reply
+        .header("Access-Control-Allow-Origin", origin)
+        .header("Access-Control-Expose-Headers", "ETag, x-oss-request-id")
+        .header("Vary", "Origin");
+    });
+
+    const known = (bucket: string) => ctx.settings.buckets.includes(bucket);
+
+    scope.options<{ Params: { bucket: string } }>("/oss/:bucket/*", (req, reply) => {
+      const origin = first(req.headers.origin);
+      const method = first(req.headers["access-control-request-method"]);
+      if (!origin || !method || !CORS_METHODS.includes(method) || !appOrigins(req, req.params.bucket).has(origin)) {
+        return ossError(req, reply, 403, "AccessForbidden", "CORSResponse: This CORS request is not allowed. This is usually because the evalution of Origin, request method / Access-Control-Request-Method or Access-Control-Request-Headers are not whitelisted by the resource's CORS spec.");
+      }
+      const headers = first(req.headers["access-control-request-headers"]);
+      if (headers) reply.header("Access-Control-Allow-Headers", headers);
+      return reply.code(200).header("Access-Control-Allow-Methods", CORS_METHODS.join(", ")).header("Access-Control-Max-Age", "600").send();
+    });
+
+    scope.put<{ Params: { bucket: string; "*": string } }>("/oss/:bucket/*", (req, reply) => {
+      const { bucket } = req.params;
+      const key = req.params["*"];
+      if (!known(bucket)) return ossError(req, reply, 404, "NoSuchBucket", "The specified bucket does not exist.", { BucketName: bucket });
+
+      const auth = /^OSS ([^:\s]+):(\S+)$/.exec(first(req.headers.authorization) ?? "");
+      if (!auth) return ossError(req, reply, 403, "AccessDenied", "You have no right to access this object because of bucket acl.");
+      const cred = findCredential(ctx.db, auth[1]);
+      if (!cred) return ossError(req, reply, 403, "InvalidAccessKeyId", "The OSS Access Key Id you provided does not exist in our records.", { OSSAccessKeyId: auth[1] });
+      const now = ctx.now();
+      if (cred.expiresAt <= now) return ossError(req, reply, 403, "SecurityTokenExpired", "The security token you provided has expired.");
+      const securityToken = first(req.headers["x-oss-security-token"]);
+      if (!securityToken || !cred.tokenMatches(securityToken)) return ossError(req, reply, 403, "InvalidSecurityToken", "The security token you provided is invalid.");
+      const dateText = first(req.headers["x-oss-date"]) ?? first(req.headers.date) ?? "";
+      const date = Date.parse(dateText);
+      if (Number.isNaN(date)) return ossError(req, reply, 403, "AccessDenied", "OSS authentication requires a valid Date.");
+      if (Math.abs(now - date) > MAX_SKEW_MS) return ossError(req, reply, 403, "RequestTimeTooSkewed", "The difference between the request time and the current time is too large.");
+      const toSign = stringToSign({ method: "PUT", headers: req.headers, bucket, key });
+      const expected = Buffer.from(sign(cred.secret, toSign));
+      const given = Buffer.from(auth[2]);
+      if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+        return ossError(req, reply, 403, "SignatureDoesNotMatch", "The request signature we calculated does not match the signature you provided.", {
+          OSSAccessKeyId: auth[1],
+          StringToSign: toSign,
+        });
+      }
+
+      if (req.url.includes("?")) return ossError(req, reply, 400, "InvalidArgument", "Sub-resources are not supported here.");
+      if (!key || Buffer.byteLength(key) > 1023 || /^[/\\]/.test(key) || hasControlChars(key)) {
+        return ossError(req, reply, 400, "InvalidObjectName", "The specified object name is not valid.");
+      }
+      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const md5 = first(req.headers["content-md5"]);
+      if (md5 && createHash("md5").update(body).digest("base64") !== md5) {
+        return ossError(req, reply, 400, "InvalidDigest", "The Content-MD5 you specified is not valid.");
+      }
+      const acl = first(req.headers["x-oss-object-acl"]) ?? "default";
+      const storageClass = first(req.headers["x-oss-storage-class"]) ?? "Standard";
+      if (!ACLS.includes(acl)) return ossError(req, reply, 400, "InvalidArgument", "The ACL you provided is not valid.");
+      if (!STORAGE_CLASSES.includes(storageClass)) return ossError(req, reply, 400, "InvalidArgument", "The storage class you specified is not valid.");
+      if (first(req.headers["x-oss-forbid-overwrite"])?.toLowerCase() === "true" && findObject(ctx, bucket, key)) {
+        return ossError(req, reply, 409, "FileAlreadyExists", "The object you specified already exists and can not be overwritten.");
+      }
+      const etag = putObject(
+        ctx,
+        {
+          bucket,
+          key,
+          contentType: first(req.headers["content-type"]) || "application/octet-stream",
+          acl,
+          storageClass,
+          cacheControl: first(req.headers["cache-control"]) ?? null,
+          userId: cred.userId,
+        },
+        body,
+      );
+      return reply.code(200).header("ETag", etag).header("x-oss-request-id", req.id).send();
+    });
+
+    scope.route<{ Params: { bucket: string; "*": string } }>({
+      method: ["GET", "HEAD"],
+      url: "/oss/:bucket/*",
+      handler(req, reply) {
+        const { bucket } = req.params;
+        if (!known(bucket)) return ossError(req, reply, 404, "NoSuchBucket", "The specified bucket does not exist.", { BucketName: bucket });
+        const obj = findObject(ctx, bucket, req.params["*"]);
+        if (!obj) return ossError(req, reply, 404, "NoSuchKey", "The specified key does not exist.", { Key: req.params["*"] });
+        if (!PUBLIC_ACLS.includes(obj.acl)) return ossError(req, reply, 403, "AccessDenied", "You have no right to access this object because of bucket acl.");
+        reply.header("x-oss-request-id", req.id).header("x-oss-object-acl", obj.acl).header("x-oss-storage-class", obj.storageClass);
+        return sendFile(req, reply, objectPath(ctx, obj), { contentType: obj.contentType, cacheControl: obj.cacheControl ?? undefined, etag: obj.etag });
+      },
+    });
+  });
+}

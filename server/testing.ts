@@ -1,0 +1,87 @@
+/** Support for the service's HTTP-level tests: a fresh service per test on a temporary data folder. */
+import type { InjectOptions } from "fastify";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, expect } from "vitest";
+import { buildService, type Service, type ServiceOptions } from "./app";
+
+const running: Service[] = [];
+afterEach(async () => {
+  while (running.length) await running.pop()!.app.close();
+});
+
+export interface TestService extends Service {
+  /** The service's clock; tests move it forward. */
+  clock: { now: number };
+  call(method: "GET" | "POST" | "PUT" | "DELETE" | "OPTIONS" | "HEAD", url: string, opts?: CallOptions): Promise<Reply>;
+  signIn(tel?: string): Promise<string>;
+  count(table: string): number;
+}
+
+export interface CallOptions {
+  token?: string;
+  query?: Record<string, string | number>;
+  json?: unknown;
+  form?: Record<string, string | number>;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export interface Reply {
+  status: number;
+  headers: Record<string, unknown>;
+  text: string;
+  /** The decoded JSON body (undefined when the body is not JSON). */
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export async function startService(opts: Partial<ServiceOptions> = {}): Promise<TestService> {
+  const clock = { now: Date.UTC(2025, 2, 10, 4, 0, 0) };
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
+  const service = await buildService({ dataDir, demoMode: true, distDir: dataDir, now: () => clock.now, print: () => {}, env: {}, ...opts });
+  running.push(service);
+  const { app, db } = service;
+
+  const call: TestService["call"] = async (method, url, o = {}) => {
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token !== undefined) headers.token = o.token;
+    const inject: InjectOptions = { method, url, headers, query: o.query ? Object.fromEntries(Object.entries(o.query).map(([k, v]) => [k, String(v)])) : undefined };
+    if (o.json !== undefined) {
+      headers["content-type"] = "application/json";
+      inject.payload = JSON.stringify(o.json);
+    } else if (o.form) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(o.form)) form.append(k, String(v));
+      const encoded = new Response(form);
+      headers["content-type"] = encoded.headers.get("content-type")!;
+      inject.payload = Buffer.from(await encoded.arrayBuffer());
+    } else if (o.body !== undefined) {
+      inject.payload = o.body;
+    }
+    const res = await app.inject(inject);
+    let body: unknown;
+    try {
+      body = JSON.parse(res.body);
+    } catch {
+      body = undefined;
+    }
+    return { status: res.statusCode, headers: res.headers, text: res.body, body };
+  };
+
+  const signIn = async (tel = "13800138000") => {
+    expect((await call("POST", "/playlet-service/app/sms/send-sms-code", { json: { tel } })).body.code).toBe(0);
+    const code = (await call("GET", "/demo/sms-code", { query: { tel } })).body.data.code;
+    const login = await call("POST", "/playlet-service/app/Login/sms-login", { json: { tel, verCode: code } });
+    expect(login.body.code).toBe(0);
+    return login.body.token as string;
+  };
+
+  const count = (table: string) => {
+    if (!/^\w+$/.test(table)) throw new Error(`not a table name: ${table}`);
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  };
+  return { ...service, clock, call, signIn, count };
+}
+
+export const api = (path: string) => `/playlet-service/app/${path}`;
