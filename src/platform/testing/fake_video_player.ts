@@ -25,10 +25,6 @@ export class FakeVideoPlayer implements VideoPlayer {
     return this.state;
   }
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   initialize(): Promise<void> {
     if (this.released) return Promise.reject(new Error("released"));
     this.initializing ??= new Promise<void>((resolve, reject) => (this.settleInit = { resolve, reject }));

@@ -1,0 +1,248 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+import { PlayLetVideoUrlData } from "../../pages/home_waterfall_flow_page/model/playlet_video_url_entity";
+import { installPlatformFakes } from "../../platform/platform";
+import { memoryPreferences } from "../../platform/preferences";
+import { fakeVideoPlayers, type FakeVideoPlayer } from "../../platform/testing/fake_video_player";
+import { AppUtilData } from "../../static_util/app_util_data";
+import { PlayLetPlayTool } from "./playlet_play_tool";
+import { PlayLetUrlBloc } from "./playlet_url_bloc";
+
+/** What the service answers to the next calls: a body, or a transport failure. */
+let answer: (config: InternalAxiosRequestConfig) => unknown;
+const sent: InternalAxiosRequestConfig[] = [];
+const adapter: AxiosAdapter = async (config) => {
+  sent.push(config);
+  const body = answer(config);
+  if (body instanceof Error) throw body;
+  return { data: JSON.stringify(body), status: 200, statusText: "OK", headers: { "content-type": "application/json" }, config };
+};
+
+let players: ReturnType<typeof fakeVideoPlayers>;
+let prefs: ReturnType<typeof memoryPreferences>;
+let uninstall: () => void;
+
+beforeAll(() => {
+  AppUtilData.httpClient.defaults.adapter = adapter;
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  players = fakeVideoPlayers();
+  prefs = memoryPreferences({ currentDeviceId: "device-1" });
+  uninstall = installPlatformFakes({
+    videoPlayer: players,
+    preferences: prefs,
+    device: { androidId: async () => "android-1", packageInfo: async () => ({ version: "1.0.0", buildNumber: "100" }) },
+  });
+  PlayLetPlayTool.lastSaveTime = undefined;
+  sent.length = 0;
+  answer = () => ({ code: 0, msg: "success", data: { status: 1, videoUrl: "http://media.test/7.mp4", titleImg: "" } });
+});
+afterEach(() => {
+  uninstall();
+  vi.useRealTimers();
+});
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+const urlData = (videoUrl: string) => PlayLetVideoUrlData.fromJson({ status: 1, videoUrl, titleImg: "" });
+
+function watched(bloc: PlayLetUrlBloc) {
+  const emitted: number[] = [];
+  bloc.videoUrlDataStream.subscribe((v) => emitted.push(v));
+  return emitted;
+}
+
+/** A bloc set up for episode 7 of drama 1024 whose player is ready and plays `duration` ms. */
+async function readyBloc({ duration = 5000, remembered = {} as Record<string, number>, onVideoEnd = vi.fn() } = {}) {
+  for (const [k, v] of Object.entries(remembered)) await prefs.setInt(k, v);
+  const bloc = new PlayLetUrlBloc();
+  const emitted = watched(bloc);
+  await bloc.selectVideoUrl(7, 1024, urlData("http://media.test/7.mp4"), onVideoEnd);
+  const player = players.created[0];
+  player.finishInitialize({ duration });
+  await flush();
+  return { bloc, emitted, player, onVideoEnd };
+}
+
+describe("PlayLetUrlBloc.obtainVideoUrl", () => {
+  it("asks the service for the episode with the drama as id and answers its data whatever the code", async () => {
+    answer = () => ({ code: 500, msg: "odd", data: { status: 2, videoUrl: "", titleImg: "http://media.test/c.jpg" } });
+    const data = await PlayLetUrlBloc.obtainVideoUrl(7, 1024);
+    expect(data).toMatchObject({ status: 2, videoUrl: "", titleImg: "http://media.test/c.jpg" });
+    expect(sent[0].method).toBe("get");
+    expect(sent[0].url).toBe("playlet-service/app/course/selectVideoUrl");
+    expect(sent[0].params).toEqual({ id: "1024", courseDetailsId: "7", areaName: "中国" });
+  });
+});
+
+describe("PlayLetUrlBloc.selectVideoUrl", () => {
+  it.each([
+    ["the answer has no data", () => ({ code: 0, msg: "", data: null })],
+    ["the call fails", () => new Error("network down")],
+  ])("emits nothing and makes no player when %s", async (_case, reply) => {
+    answer = reply;
+    const bloc = new PlayLetUrlBloc();
+    const emitted = watched(bloc);
+    await expect(bloc.selectVideoUrl(7, 1024, undefined)).resolves.toBeUndefined();
+    await flush();
+    expect(emitted).toEqual([]);
+    expect(bloc.urlData).toBeUndefined();
+    expect(players.created).toEqual([]);
+  });
+
+  it("emits 1 at once and makes no player for an empty address; play and pause then do nothing", async () => {
+    const bloc = new PlayLetUrlBloc();
+    const emitted = watched(bloc);
+    await bloc.selectVideoUrl(7, 1024, urlData(""));
+    expect(emitted).toEqual([1]);
+    expect(bloc.urlData?.videoUrl).toBe("");
+    expect(players.created).toEqual([]);
+    bloc.playerPlay();
+    bloc.playerPause();
+    expect(bloc.videoPlayerController).toBeUndefined();
+  });
+
+  it("fetches the address when none was given, and emits 1 only once the player is ready", async () => {
+    const bloc = new PlayLetUrlBloc();
+    const emitted = watched(bloc);
+    await bloc.selectVideoUrl(7, 1024, undefined);
+    expect(sent).toHaveLength(1);
+    const [player] = players.created;
+    expect(player.url).toBe("http://media.test/7.mp4");
+    expect(bloc.videoPlayerController).toBe(player);
+    expect(bloc.customController?.videoPlayerController).toBe(player);
+    await flush();
+    expect(emitted).toEqual([]);
+    player.finishInitialize();
+    await flush();
+    expect(emitted).toEqual([1]);
+  });
+
+  it("emits nothing when the player cannot initialise", async () => {
+    const bloc = new PlayLetUrlBloc();
+    const emitted = watched(bloc);
+    await bloc.selectVideoUrl(7, 1024, urlData("http://media.test/broken.mp4"));
+    players.created[0].failInitialize();
+    await flush();
+    expect(emitted).toEqual([]);
+  });
+
+  it.each([
+    ["during initialisation", (p: FakeVideoPlayer, b: PlayLetUrlBloc) => (b.disposePlayer(), p.finishInitialize())],
+    ["in the turn it became ready", (p: FakeVideoPlayer, b: PlayLetUrlBloc) => (p.finishInitialize(), b.disposePlayer())],
+  ])("emits nothing for a player released %s, and releases it", async (_case, race) => {
+    const bloc = new PlayLetUrlBloc();
+    const emitted = watched(bloc);
+    await bloc.selectVideoUrl(7, 1024, urlData("http://media.test/7.mp4"));
+    const [player] = players.created;
+    race(player, bloc);
+    await flush();
+    expect(emitted).toEqual([]);
+    expect(player.released).toBe(true);
+    expect(bloc.videoPlayerController).toBeUndefined();
+  });
+
+  it.each([
+    ["the address call", undefined],
+    ["the resume reads", urlData("http://media.test/7.mp4")],
+  ])("makes no player for a view that went away during %s", async (_case, given) => {
+    const bloc = new PlayLetUrlBloc();
+    const emitted = watched(bloc);
+    const setUp = bloc.selectVideoUrl(7, 1024, given);
+    bloc.dispose();
+    await setUp;
+    await flush();
+    expect(players.created).toEqual([]);
+    expect(emitted).toEqual([]);
+  });
+
+  it("starts over after a release, keeping the address it had", async () => {
+    const { bloc, player } = await readyBloc();
+    bloc.disposePlayer();
+    expect(bloc.urlData?.videoUrl).toBe("http://media.test/7.mp4");
+    await bloc.selectVideoUrl(7, 1024, bloc.urlData);
+    expect(players.created).toHaveLength(2);
+    expect(player.released).toBe(true);
+    expect(players.created[1].released).toBe(false);
+  });
+});
+
+describe("PlayLetUrlBloc playback", () => {
+  it("plays only when not playing and pauses only when playing", async () => {
+    const { bloc, player } = await readyBloc();
+    const play = vi.spyOn(player, "play");
+    const pause = vi.spyOn(player, "pause");
+    bloc.playerPause();
+    bloc.playerPlay();
+    bloc.playerPlay();
+    bloc.playerPause();
+    expect([play.mock.calls.length, pause.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("saves the drama's episode and whole second while playing, at most every 3 s", async () => {
+    const { player } = await readyBloc({ duration: 60_000 });
+    player.play();
+    await flush();
+    for (const position of [1900, 2500, 3400]) {
+      player.setState({ position });
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    player.setState({ position: 4999 });
+    await flush();
+    expect(await PlayLetPlayTool.getPlayCourseDetailsId(1024)).toBe(7);
+    expect(await PlayLetPlayTool.getPlayCourseDetailSeconds(1024)).toBe(4); // written at 0 s, then 3 s later at 4.999 s
+  });
+
+  it.each([
+    ["the remembered episode resumes at its second, once", { "PlayLetCourseDetailsIdKey:1024": 7, "PlayLetCourseDetailSecondsKey:1024": 42 }, [42_000]],
+    ["a remembered second of 0 never seeks", { "PlayLetCourseDetailsIdKey:1024": 7, "PlayLetCourseDetailSecondsKey:1024": 0 }, []],
+    ["another remembered episode starts at 0", { "PlayLetCourseDetailsIdKey:1024": 8, "PlayLetCourseDetailSecondsKey:1024": 42 }, []],
+    ["nothing remembered", {}, []],
+  ])("%s", async (_case, remembered, seeks) => {
+    const { player } = await readyBloc({ duration: 60_000, remembered });
+    player.setState({ position: 100 });
+    player.play();
+    expect(player.seeks).toEqual(seeks);
+  });
+
+  it("at the end seeks to 0, pauses, then runs the end callback, once per end", async () => {
+    const steps: string[] = [];
+    const { bloc, player } = await readyBloc({ duration: 5000, onVideoEnd: vi.fn(() => steps.push(`end callback, handling ${bloc.endHandling}`)) });
+    player.autoCompleteSeeks = false;
+    vi.spyOn(player, "pause").mockImplementation(() => steps.push(`pause at ${player.value.position}`));
+    player.play();
+
+    player.setState({ position: 5000, isPlaying: false });
+    player.setState({ position: 5000 }); // a second end notification during the seek back
+    expect(player.seeks).toEqual([0]);
+    expect(bloc.endHandling).toBe(true);
+    expect(steps).toEqual([]);
+
+    player.completeSeeks();
+    await flush();
+    expect(steps).toEqual(["pause at 0", "end callback, handling false"]);
+    expect(bloc.endHandling).toBe(false);
+    expect(bloc.customController?.isFinished.value).toBe(true);
+  });
+
+  it("runs no end callback for a player released during the seek back", async () => {
+    const { bloc, player, onVideoEnd } = await readyBloc();
+    player.autoCompleteSeeks = false;
+    player.setState({ position: 5000 });
+    bloc.disposePlayer();
+    await flush();
+    expect(onVideoEnd).not.toHaveBeenCalled();
+  });
+
+  it("swallows errors while releasing", async () => {
+    const { bloc, player } = await readyBloc();
+    vi.spyOn(player, "release").mockImplementation(() => {
+      throw new Error("decoder gone");
+    });
+    expect(() => bloc.disposePlayer()).not.toThrow();
+    expect(bloc.customController).toBeUndefined();
+  });
+});
+

@@ -1,0 +1,135 @@
+import { Subject } from "rxjs";
+import { PlayLetVideoUrlEntity, type PlayLetVideoUrlData } from "../../pages/home_waterfall_flow_page/model/playlet_video_url_entity";
+import { platform } from "../../platform/platform";
+import type { VideoPlayer } from "../../platform/video_player";
+import { HttpModelUtil } from "../../utils/http_model_util";
+import { tivLog } from "../../utils/tiv_print";
+import { UtilsBox } from "../../utils/util_box";
+import { CustomVideoPlayerController } from "../player/custom_video_player_controller";
+import { PlayLetPlayTool } from "./playlet_play_tool";
+
+/**
+ * One episode view's playback: resolves the episode's address, owns its player, plays and pauses on
+ * request, saves and resumes the position and handles the end of the video.
+ */
+export class PlayLetUrlBloc {
+  readonly videoUrlSubject = new Subject<number>();
+  /** 1 when the episode is ready to show (its player initialised, or known to have no address). */
+  readonly videoUrlDataStream = this.videoUrlSubject.asObservable();
+  urlData?: PlayLetVideoUrlData;
+  onVideoEnd?: () => void;
+  private _courseId = 0;
+  private _courseDetailsId = 0;
+  resumeSeconds?: number;
+  rememberedDetailsId?: number;
+  videoPlayerController?: VideoPlayer;
+  customController?: CustomVideoPlayerController;
+  endHandling = false;
+  /** Bumped by every set-up and release: a set-up still waiting when it changed is abandoned. */
+  private generation = 0;
+
+  static async obtainVideoUrl(courseDetailsId: number, courseId: number): Promise<PlayLetVideoUrlData | undefined> {
+    try {
+      const answer = await new HttpModelUtil().requestUrlByT(PlayLetVideoUrlEntity, "playlet-service/app/course/selectVideoUrl", {
+        params: { id: courseId, courseDetailsId, areaName: "中国" },
+        isGet: true,
+      });
+      return answer?.data;
+    } catch (e) {
+      tivLog("selectVideoUrl failed", e);
+      return undefined;
+    }
+  }
+
+  /** Resolves and prepares the episode; `urlData` is its pre-fetched address, if any. Never rejects. */
+  async selectVideoUrl(courseDetailsId: number, courseId: number, urlData: PlayLetVideoUrlData | undefined, onVideoEnd?: () => void): Promise<void> {
+    // A set-up replaces everything, including a player from an earlier one.
+    this.disposePlayer();
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    this._courseId = courseId;
+    this._courseDetailsId = courseDetailsId;
+    this.onVideoEnd = onVideoEnd;
+
+    const data = urlData ?? (await PlayLetUrlBloc.obtainVideoUrl(courseDetailsId, courseId));
+    if (!data || !current()) return;
+    const resumeSeconds = await PlayLetPlayTool.getPlayCourseDetailSeconds(courseId);
+    const rememberedDetailsId = await PlayLetPlayTool.getPlayCourseDetailsId(courseId);
+    // The view went away (or a newer set-up began) while we waited: no player for it.
+    if (!current()) return;
+    this.resumeSeconds = resumeSeconds;
+    this.rememberedDetailsId = rememberedDetailsId;
+    this.urlData = data;
+
+    if (UtilsBox.isEmpty(data.videoUrl)) {
+      this.videoUrlSubject.next(1);
+      return;
+    }
+    const player = platform("videoPlayer").create(data.videoUrl!);
+    player.initialize().then(
+      () => {
+        if (current()) this.videoUrlSubject.next(1);
+      },
+      (e: unknown) => tivLog("video initialisation failed", data.videoUrl, e),
+    );
+    this.videoPlayerController = player;
+    this.customController = new CustomVideoPlayerController(player);
+    player.addListener(this._playerListener);
+  }
+
+  private readonly _playerListener = (): void => {
+    const player = this.videoPlayerController;
+    if (!player) return;
+    const { isPlaying, isInitialized, position, duration } = player.value;
+    if (isPlaying) void PlayLetPlayTool.saveCoursePlayerInfo(this._courseDetailsId, this._courseId, Math.trunc(position / 1000));
+    if (!isInitialized) return;
+
+    if (this.rememberedDetailsId === this._courseDetailsId && UtilsBox.isNotEmpty(this.resumeSeconds)) {
+      const seconds = this.resumeSeconds!;
+      this.resumeSeconds = undefined; // before seeking: the seek notifies again
+      void player.seekTo(seconds * 1000);
+    }
+
+    if (position > 0 && position === duration && !this.endHandling) {
+      this.endHandling = true;
+      void player.seekTo(0).then(() => {
+        if (player !== this.videoPlayerController) return; // released meanwhile
+        player.pause();
+        this.endHandling = false;
+        this.onVideoEnd?.();
+      });
+    }
+  };
+
+  playerPlay(): void {
+    const player = this.videoPlayerController;
+    if (player && !player.value.isPlaying) player.play();
+  }
+
+  playerPause(): void {
+    const player = this.videoPlayerController;
+    if (player?.value.isPlaying) player.pause();
+  }
+
+  /** Releases the player (and abandons a set-up still waiting); the address and ids stay. Never throws. */
+  disposePlayer(): void {
+    this.generation += 1;
+    const player = this.videoPlayerController;
+    const controller = this.customController;
+    this.videoPlayerController = undefined;
+    this.customController = undefined;
+    this.endHandling = false;
+    try {
+      player?.removeListener(this._playerListener);
+      controller?.dispose();
+    } catch (e) {
+      tivLog("releasing the player failed", e);
+    }
+  }
+
+  /** The owning view ended: release the player and end the stream. */
+  dispose(): void {
+    this.disposePlayer();
+    this.videoUrlSubject.complete();
+  }
+}
