@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
+import { HttpModelUtil } from "../../../utils/http_model_util";
+import * as toast from "../../../utils/toast";
+import { CourseRecommendCourseData, CourseRecommendEntity } from "../model/course_recommend_list_entity";
+import { PlayLetVideoUrlData } from "../model/playlet_video_url_entity";
+import { HomeWaterFallFlowBloc } from "./home_waterfall_flow_bloc";
+
+const items = (n: number) => Array.from({ length: n }, (_, i) => ({ courseId: 100 + i, courseDetailsId: 1000 + i, level: 1, title: `剧${i}` }));
+
+function answering(json: unknown) {
+  return vi.spyOn(HttpModelUtil.prototype, "tryRequestUrlByT").mockResolvedValue(json === undefined ? undefined : CourseRecommendEntity.fromJson(json as Record<string, unknown>));
+}
+
+const urlData = (id: number) => PlayLetVideoUrlData.fromJson({ status: 1, videoUrl: `https://media/${id}.mp4` });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("getRecommendStreamData", () => {
+  it("asks for 200 items from the cursor, takes the list and cursor, preloads items 0 and 1 and notifies", async () => {
+    const request = answering({ code: 0, data: { lastId: 77, courseDetailsList: items(3) } });
+    const fetch = vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(undefined);
+    const bloc = new HomeWaterFallFlowBloc();
+    const notified = vi.fn();
+    bloc.addListener(notified);
+    await bloc.getRecommendStreamData();
+    expect(request).toHaveBeenCalledWith(CourseRecommendEntity, "playlet-service/app/course/recommend-stream", { params: { lastId: 0, limit: 200 }, isGet: true });
+    expect(bloc.dataList.map((d) => d.courseId)).toEqual([100, 101, 102]);
+    expect(bloc.lastId).toBe(77);
+    expect(fetch.mock.calls).toEqual([[1000, 100], [1001, 101]]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ["a failed call", undefined, "后端错误"],
+    ["code not 0", { code: 500, msg: "服务繁忙" }, "服务繁忙"],
+    ["code 0 without data", { code: 0, msg: "" }, "后端错误"],
+    ["an empty list (no message, cursor taken)", { code: 0, data: { lastId: 9, courseDetailsList: [] } }, undefined],
+    ["no list and no cursor", { code: 0, data: {} }, undefined],
+  ])("%s keeps the list as it was", async (_name, json, message) => {
+    answering(json);
+    const shown = vi.spyOn(toast, "showToast").mockImplementation(() => {});
+    const bloc = new HomeWaterFallFlowBloc();
+    bloc.lastId = 5;
+    const notified = vi.fn();
+    bloc.addListener(notified);
+    await bloc.getRecommendStreamData();
+    expect(bloc.dataList).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(shown.mock.calls).toEqual(message ? [[message]] : []);
+    if (json && (json as { data?: { lastId?: number } }).data) expect(bloc.lastId).toBe((json as { data: { lastId?: number } }).data.lastId ?? 0);
+  });
+});
+
+describe("preloadVideoUrl", () => {
+  const feed = (n: number) => {
+    const bloc = new HomeWaterFallFlowBloc();
+    bloc.dataList = items(n).map((j) => CourseRecommendCourseData.fromJson(j));
+    return bloc;
+  };
+
+  it.each([
+    ["the first item", 0, [0, 1]],
+    ["a middle item", 4, [3, 4, 5]],
+    ["the last item", 9, [8, 9]],
+    ["a feed of one", 0, [0], 1],
+  ])("around %s fetches the item before, itself and the one after", (_name, index, expected, count = 10) => {
+    const fetch = vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(undefined);
+    feed(count).preloadVideoUrl(index);
+    expect(fetch.mock.calls.map(([details]) => details - 1000)).toEqual(expected);
+  });
+
+  it("never fetches an item that has its address, and fetches again one still under way or answered with none", async () => {
+    let resolveFirst: (d: PlayLetVideoUrlData | undefined) => void = () => {};
+    const fetch = vi
+      .spyOn(PlayLetUrlBloc, "obtainVideoUrl")
+      .mockImplementationOnce(() => new Promise((r) => (resolveFirst = r))) // item 0: still under way
+      .mockResolvedValueOnce(undefined) // item 1: none
+      .mockResolvedValue(urlData(0));
+    const bloc = feed(3);
+    bloc.dataList[2].videoUrlData = urlData(2);
+    bloc.preloadVideoUrl(1);
+    await Promise.resolve();
+    bloc.preloadVideoUrl(1);
+    expect(fetch.mock.calls.map(([d]) => d - 1000)).toEqual([0, 1, 0, 1]);
+    await vi.waitFor(() => expect(bloc.dataList[1].videoUrlData).toBeDefined());
+    // A late empty answer does not wipe an address another fetch stored meanwhile.
+    resolveFirst(undefined);
+    await Promise.resolve();
+    expect(bloc.dataList[0].videoUrlData).toBeDefined();
+  });
+});
