@@ -1,5 +1,6 @@
 /** Support for the service's HTTP-level tests: a fresh service per test on a temporary data folder. */
 import type { InjectOptions } from "fastify";
+import { generateKeyPairSync } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -32,14 +33,21 @@ export interface Reply {
   status: number;
   headers: Record<string, unknown>;
   text: string;
+  raw: Buffer;
   /** The decoded JSON body (undefined when the body is not JSON). */
   body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+// One signing key for every service of a test run: generating one per service only costs time.
+let alipayKey: string | undefined;
+const testEnv = () => ({
+  ALIPAY_PRIVATE_KEY: (alipayKey ??= generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey.export({ type: "pkcs8", format: "pem" }).toString()),
+});
+
 export async function startService(opts: Partial<ServiceOptions> = {}): Promise<TestService> {
   const clock = { now: Date.UTC(2025, 2, 10, 4, 0, 0) };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
-  const service = await buildService({ dataDir, demoMode: true, distDir: dataDir, now: () => clock.now, print: () => {}, env: {}, ...opts });
+  const service = await buildService({ dataDir, demoMode: true, distDir: dataDir, now: () => clock.now, print: () => {}, ...opts, env: { ...testEnv(), ...opts.env } });
   running.push(service);
   const { app, db } = service;
 
@@ -66,7 +74,7 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
     } catch {
       body = undefined;
     }
-    return { status: res.statusCode, headers: res.headers, text: res.body, body };
+    return { status: res.statusCode, headers: res.headers, text: res.body, raw: res.rawPayload, body };
   };
 
   const signIn = async (tel = "13800138000") => {

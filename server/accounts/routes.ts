@@ -74,7 +74,8 @@ export function registerAccounts(api: Endpoints, ctx: ServiceContext, sms: SmsCo
     const userName = p.optText("userName", { max: 100 })?.trim();
     if (userName === "") throw new ApiError(Codes.badInput, "昵称不能为空");
     if (userName !== undefined && [...userName].length > 20) throw new ApiError(Codes.badInput, "昵称不能超过20个字");
-    if (avatar !== undefined && !isAvatarOf(ctx, avatar, requestHost(req), viewer.id)) {
+    // The current avatar comes back with every nickname change; only a new address is checked.
+    if (avatar !== undefined && avatar !== viewer.avatar && !isAvatarOf(ctx, avatar, requestHost(req), viewer.id)) {
       throw new ApiError(Codes.badInput, "头像地址无效，请重新上传");
     }
     db.prepare("UPDATE users SET user_name = ?, avatar = ?, updated_at = ? WHERE id = ?").run(

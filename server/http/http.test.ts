@@ -1,0 +1,195 @@
+import { describe, expect, it } from "vitest";
+import { api, startService, type CallOptions, type TestService } from "../testing";
+
+/** Everything a request could change; a refused request must leave it as it was. */
+function snapshot(s: TestService) {
+  const tables = ["users", "sessions", "sms_codes", "collects", "unlocks", "orders", "payments", "wallet_movements", "update_postpones", "oss_objects"];
+  return JSON.stringify({ counts: tables.map((t) => s.count(t)), users: s.db.prepare("SELECT * FROM users").all(), orders: s.db.prepare("SELECT status FROM orders").all() });
+}
+
+type Case = [name: string, method: "GET" | "POST", path: string, opts: CallOptions];
+
+async function expectRefused(s: TestService, token: string, cases: Case[]) {
+  for (const [name, method, path, opts] of cases) {
+    const before = snapshot(s);
+    const res = await s.call(method, path.startsWith("/") ? path : api(path), { token, ...opts });
+    expect(res.status, name).toBe(200);
+    expect(res.body?.code, name).not.toBe(0);
+    expect(res.body?.code, name).not.toBe(401);
+    expect(res.body?.msg, name).toMatch(/\S/);
+    expect(snapshot(s), name).toBe(before);
+  }
+}
+
+async function setUp() {
+  const s = await startService();
+  const token = await s.signIn();
+  const orderId = (await s.call("POST", api("order/createPropOrders"), { token, json: { configId: 101 } })).body.data.orders.ordersId as number;
+  return { s, token, orderId };
+}
+
+const large = "x".repeat(300 * 1024);
+
+describe("bad input answers a failure envelope and changes nothing", () => {
+  it("catalogue", async () => {
+    const { s, token } = await setUp();
+    await expectRefused(s, token, [
+      ["negative cursor", "GET", "course/recommend-stream", { query: { lastId: -1, limit: 200 } }],
+      ["limit above 200", "GET", "course/recommend-stream", { query: { lastId: 0, limit: 201 } }],
+      ["limit as words", "GET", "course/recommend-stream", { query: { lastId: 0, limit: "many" } }],
+      ["video without drama", "GET", "course/selectVideoUrl", { query: { courseDetailsId: 1 } }],
+      ["fractional episode", "GET", "course/selectVideoUrl", { query: { id: 1, courseDetailsId: "1.5" } }],
+      ["unknown drama", "GET", "course/selectVideoUrl", { query: { id: 999, courseDetailsId: 1 } }],
+      ["episode of another drama", "GET", "course/selectVideoUrl", { query: { id: 2, courseDetailsId: 1 } }],
+      ["unknown area", "GET", "course/selectVideoUrl", { query: { id: 1, courseDetailsId: 1, areaName: "火星" } }],
+      ["drama id 0", "GET", "course/selectCourseDetailsById", { query: { id: 0 } }],
+      ["huge drama id", "GET", "course/selectCourseDetailsById", { query: { id: "99999999999999999999" } }],
+      ["page 0", "GET", "course/selectCourse", { query: { limit: 10, page: 0 } }],
+      ["page size 1000", "GET", "course/selectCourse", { query: { limit: 1000, page: 1 } }],
+      ["banner classify as words", "GET", "banner/selectTopBanner", { query: { classify: "top" } }],
+    ]);
+  });
+
+  it("follows and history", async () => {
+    const { s, token } = await setUp();
+    await expectRefused(s, token, [
+      ["classify 2", "POST", "courseCollect/insertCourseCollect", { json: { classify: 2, courseId: 1, courseDetailsId: 1, type: 1 } }],
+      ["no drama", "POST", "courseCollect/insertCourseCollect", { json: { classify: 1, type: 1 } }],
+      ["unknown drama", "POST", "courseCollect/insertCourseCollect", { json: { classify: 1, courseId: 999, type: 1 } }],
+      ["follow type 5", "POST", "courseCollect/insertCourseCollect", { json: { classify: 1, courseId: 1, type: 5 } }],
+      ["history without episode", "POST", "courseCollect/insertCourseCollect", { json: { classify: 3, courseId: 1, type: 1 } }],
+      ["history type 0", "POST", "courseCollect/insertCourseCollect", { json: { classify: 3, courseId: 1, courseDetailsId: 1, type: 0 } }],
+      ["body is a list", "POST", "courseCollect/insertCourseCollect", { json: [1, 1, 1] }],
+      ["body is not JSON", "POST", "courseCollect/insertCourseCollect", { headers: { "content-type": "application/json" }, body: "{classify:1" }],
+      ["body is plain text", "POST", "courseCollect/insertCourseCollect", { headers: { "content-type": "text/plain" }, body: "classify=1" }],
+      ["body too large", "POST", "courseCollect/insertCourseCollect", { json: { classify: 1, courseId: 1, type: 1, pad: large } }],
+      ["list without classify", "GET", "courseCollect/selectByUserId", { query: { page: 1, limit: 10 } }],
+      ["list page 0", "GET", "courseCollect/selectByUserId", { query: { page: 0, limit: 10, classify: 3 } }],
+    ]);
+  });
+
+  it("sign-in and profile", async () => {
+    const { s, token } = await setUp();
+    await expectRefused(s, token, [
+      ["ten digits", "POST", "sms/send-sms-code", { json: { tel: "1380013800" } }],
+      ["not starting with 1", "POST", "sms/send-sms-code", { json: { tel: "23800138000" } }],
+      ["number as a list", "POST", "sms/send-sms-code", { json: { tel: ["13800138001"] } }],
+      ["no number", "POST", "sms/send-sms-code", { json: {} }],
+      ["five-digit code", "POST", "Login/sms-login", { json: { tel: "13800138000", verCode: "12345" } }],
+      ["letters as code", "POST", "Login/sms-login", { json: { tel: "13800138000", verCode: "abcdef" } }],
+      ["code without number", "POST", "Login/sms-login", { json: { verCode: "123456" } }],
+      ["code never sent", "POST", "Login/sms-login", { json: { tel: "13600000000", verCode: "123456" } }],
+      ["long nickname", "POST", "user/updateUsers", { json: { avatar: "", userName: "名".repeat(21) } }],
+      ["nickname with a control character", "POST", "user/updateUsers", { json: { avatar: "", userName: "a\u0007b" } }],
+      ["avatar elsewhere", "POST", "user/updateUsers", { json: { avatar: "https://example.com/a.png", userName: "" } }],
+    ]);
+  });
+
+  it("wallet, orders and payments", async () => {
+    const { s, token, orderId } = await setUp();
+    const free = (await s.call("GET", api("course/selectCourseDetailsById"), { query: { id: 1 } })).body.data.listsDetail[0].courseDetailsId;
+    await expectRefused(s, token, [
+      ["movements page 0", "GET", "moneyDetails/selectUserMoneyDetailList", { query: { current: 0, size: 10 } }],
+      ["movements page size 51", "GET", "moneyDetails/selectUserMoneyDetailList", { query: { current: 1, size: 51 } }],
+      ["package platform as words", "GET", "areaPropConfig/list", { query: { countryName: "中国", payPlatform: "wx", playPlatform: 23 } }],
+      ["order without drama", "GET", "order/insertCourseOrders", { query: { areaName: "中国" } }],
+      ["order for an unknown drama", "GET", "order/insertCourseOrders", { query: { courseId: 999 } }],
+      ["order for an episode of another drama", "GET", "order/insertCourseOrders", { query: { courseId: 2, courseDetailsId: free } }],
+      ["order for a free episode", "GET", "order/insertCourseOrders", { query: { courseId: 1, courseDetailsId: free } }],
+      ["pay without order", "POST", "order/payOrders", { form: { areaName: "中国" } }],
+      ["pay an unknown order", "POST", "order/payOrders", { form: { orderId: 999, areaName: "中国" } }],
+      ["pay a recharge order with coins", "POST", "order/payOrders", { form: { orderId, areaName: "中国" } }],
+      ["pay with a file attached", "POST", "order/payOrders", { headers: { "content-type": "multipart/form-data; boundary=b" }, body: `--b\r\nContent-Disposition: form-data; name="orderId"; filename="x.txt"\r\n\r\n1\r\n--b--\r\n` }],
+      ["unknown package", "POST", "order/createPropOrders", { json: { configId: 999 } }],
+      ["package as words", "POST", "order/createPropOrders", { json: { configId: "gold" } }],
+      ["negative order id", "POST", "order/getPaymentResult", { json: { orderId: -1 } }],
+      ["WeChat without order", "POST", "wxPay/payAppOrder", { json: {} }],
+      ["WeChat for an unknown order", "POST", "wxPay/payAppOrder", { json: { orderId: 999 } }],
+      ["Alipay for an unknown order", "POST", "aliPay/payAppOrder", { json: { orderId: 999 } }],
+      ["cashier outcome unknown", "POST", "/demo/cashier/settle", { json: { prepayid: "wx1", outcome: "maybe" } }],
+      ["cashier with both references", "POST", "/demo/cashier/settle", { json: { prepayid: "wx1", orderString: "a=b", outcome: "paid" } }],
+      ["cashier with an unknown prepay id", "POST", "/demo/cashier/settle", { json: { prepayid: "wx1", outcome: "paid" } }],
+      ["cashier with an unsigned order string", "POST", "/demo/cashier/settle", { json: { orderString: "app_id=1&biz_content=%7B%7D", outcome: "paid" } }],
+    ]);
+  });
+
+  it("version, documents and demo switches", async () => {
+    const { s, token } = await setUp();
+    await expectRefused(s, token, [
+      ["check without versionCode", "GET", "version-update/get-android-new-version", { query: { fromSetting: 0 } }],
+      ["check with versionCode as words", "GET", "version-update/get-android-new-version", { query: { fromSetting: 0 }, headers: { versioncode: "new" } }],
+      ["fromSetting 2", "GET", "version-update/get-android-new-version", { query: { fromSetting: 2 }, headers: { versioncode: "1" } }],
+      ["postpone version 0", "POST", "version-update/set-update-later", { json: { newVersionCode: 0, platform: 1 }, headers: { deviceid: "d" } }],
+      ["postpone an unreleased version", "POST", "version-update/set-update-later", { json: { newVersionCode: 99, platform: 1 }, headers: { deviceid: "d" } }],
+      ["postpone on platform 2", "POST", "version-update/set-update-later", { json: { newVersionCode: 2, platform: 2 }, headers: { deviceid: "d" } }],
+      ["postpone without device", "POST", "version-update/set-update-later", { json: { newVersionCode: 2, platform: 1 } }],
+      ["document without id", "GET", "document/html", {}],
+      ["unknown document", "GET", "document/html", { query: { id: 1 } }],
+      ["fault with status 200", "POST", "/demo/faults", { json: { path: "/healthz", status: 200 } }],
+      ["release below its minimum", "POST", "/demo/release", { json: { versionCode: 1, minVersionCode: 2 } }],
+    ]);
+  });
+});
+
+describe("the 401 rule", () => {
+  const viewerEndpoints: Array<["GET" | "POST", string]> = [
+    ["POST", "courseCollect/insertCourseCollect"],
+    ["GET", "courseCollect/selectByUserId"],
+    ["GET", "moneyDetails/selectUserMoney"],
+    ["GET", "moneyDetails/selectUserMoneyDetailList"],
+    ["GET", "user/selectUserById"],
+    ["POST", "user/updateUsers"],
+    ["POST", "order/createPropOrders"],
+    ["POST", "wxPay/payAppOrder"],
+    ["POST", "aliPay/payAppOrder"],
+    ["POST", "order/getPaymentResult"],
+    ["GET", "order/insertCourseOrders"],
+    ["POST", "order/payOrders"],
+    ["POST", "Login/auth/logout"],
+    ["POST", "Login/auth/logoff"],
+    ["GET", "alioss/appGetSTSToken"],
+  ];
+
+  it("answers code 401 with HTTP 200 for a missing, unknown or expired token on every endpoint that needs a viewer", async () => {
+    const s = await startService();
+    const token = await s.signIn();
+    s.clock.now += 31 * 86_400_000;
+    for (const [method, path] of viewerEndpoints) {
+      for (const t of ["", "not-a-token", token]) {
+        const res = await s.call(method, api(path), { token: t });
+        expect([res.status, res.body.code], `${path} with "${t.slice(0, 6)}"`).toEqual([200, 401]);
+        expect(res.body.msg).toMatch(/\S/);
+      }
+    }
+    // Open endpoints treat an unknown token as a signed-out viewer.
+    expect((await s.call("GET", api("course/selectCourseDetailsById"), { token: "not-a-token", query: { id: 1 } })).body.code).toBe(0);
+    expect(s.count("users")).toBe(1);
+  });
+
+  it("answers HTTP 401 instead when switched, by option or by the demo switch", async () => {
+    const byOption = await startService({ unauthorizedAsHttpStatus: true });
+    const res = await byOption.call("GET", api("user/selectUserById"), { token: "nope" });
+    expect([res.status, res.body.code]).toEqual([401, 401]);
+
+    const s = await startService();
+    expect((await s.call("POST", "/demo/unauthorized-mode", { json: { httpStatus: true } })).body.code).toBe(0);
+    expect((await s.call("GET", api("moneyDetails/selectUserMoney"))).status).toBe(401);
+    await s.call("DELETE", "/demo/faults");
+    expect((await s.call("GET", api("moneyDetails/selectUserMoney"))).status).toBe(200);
+  });
+});
+
+describe("CORS for the packaged app", () => {
+  it("answers the preflight of a configured app origin with the client headers, and nothing for others", async () => {
+    const s = await startService();
+    const preflight = (origin: string) =>
+      s.call("OPTIONS", api("moneyDetails/selectUserMoney"), { headers: { origin, "access-control-request-method": "GET", "access-control-request-headers": "token,versioncode" } });
+    const ok = await preflight("https://localhost");
+    expect(ok.status).toBe(204);
+    expect(ok.headers["access-control-allow-origin"]).toBe("https://localhost");
+    expect(String(ok.headers["access-control-allow-headers"]).toLowerCase()).toContain("versioncode");
+    expect((await preflight("https://evil.example")).headers["access-control-allow-origin"]).toBeUndefined();
+    const get = await s.call("GET", api("course/selectCourse"), { headers: { origin: "https://localhost" } });
+    expect(get.headers["access-control-allow-origin"]).toBe("https://localhost");
+  });
+});

@@ -1,0 +1,150 @@
+import { createHash, createHmac } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { api, startService, type TestService } from "../testing";
+
+const SERVICE_HOST = "localhost:8080";
+const BUCKET = "velmora-avatar-test";
+const BUCKET_HOST = `${BUCKET}.oss.${SERVICE_HOST}`;
+
+interface Sts {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  expiration: string;
+}
+
+/** Signs as the OSS browser SDK does: the date slot holds x-oss-date, which is also among the signed x-oss- headers. */
+function signedHeaders(sts: Sts, key: string, headers: Record<string, string>, secret = sts.accessKeySecret) {
+  const all: Record<string, string> = { "x-oss-security-token": sts.securityToken, ...headers };
+  const oss = Object.keys(all)
+    .filter((k) => k.startsWith("x-oss-"))
+    .sort()
+    .map((k) => `${k}:${all[k]}`);
+  const canonical = ["PUT", all["content-md5"] ?? "", all["content-type"] ?? "", all["x-oss-date"], ...oss, `/${BUCKET}/${key}`].join("\n");
+  const signature = createHmac("sha1", secret).update(canonical).digest("base64");
+  return { ...all, authorization: `OSS ${sts.accessKeyId}:${signature}`, host: BUCKET_HOST };
+}
+
+async function credentials(s: TestService, token: string): Promise<Sts> {
+  const res = (await s.call("GET", api("alioss/appGetSTSToken"), { token, headers: { host: SERVICE_HOST } })).body;
+  expect(res).toMatchObject({ code: 0, data: { endpoint: `oss.${SERVICE_HOST}`, region: expect.any(String), bucketName: expect.any(String) } });
+  return res.data;
+}
+
+const picture = Buffer.from("\xff\xd8\xff\xe0 a tiny picture", "latin1");
+
+function upload(s: TestService, sts: Sts, key: string, extra: Record<string, string> = {}, secret?: string) {
+  const headers = signedHeaders(
+    sts,
+    key,
+    {
+      "content-type": "image/jpeg",
+      "x-oss-date": new Date(s.clock.now).toUTCString(),
+      "x-oss-object-acl": "public-read",
+      "x-oss-storage-class": "IA",
+      "x-oss-forbid-overwrite": "true",
+      "cache-control": "no-cache",
+      ...extra,
+    },
+    secret,
+  );
+  return s.call("PUT", `/${key.split("/").map(encodeURIComponent).join("/")}`, { headers, body: picture });
+}
+
+const xmlCode = (text: string) => /<Code>(\w+)<\/Code>/.exec(text)?.[1];
+
+describe("object storage", () => {
+  it("accepts a signed upload with the STS credentials and serves the object publicly", async () => {
+    const s = await startService();
+    const token = await s.signIn();
+    const sts = await credentials(s, token);
+    expect(Date.parse(sts.expiration) - s.clock.now).toBe(15 * 60_000);
+    expect(sts.expiration).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+
+    const key = "image/2025-03/1741579200000000-523456";
+    const put = await upload(s, sts, key, { "content-md5": createHash("md5").update(picture).digest("base64") });
+    expect(put.status).toBe(200);
+    expect(put.headers.etag).toBe(`"${createHash("md5").update(picture).digest("hex").toUpperCase()}"`);
+
+    const get = await s.call("GET", `/${key}`, { headers: { host: BUCKET_HOST } });
+    expect(get.status).toBe(200);
+    expect(get.raw.equals(picture)).toBe(true);
+    expect(get.headers).toMatchObject({ "content-type": "image/jpeg", "cache-control": "no-cache", "x-oss-object-acl": "public-read", "x-oss-storage-class": "IA" });
+
+    const avatar = `http://${BUCKET_HOST}/${key}`;
+    const saved = await s.call("POST", api("user/updateUsers"), { token, json: { avatar, userName: "" }, headers: { host: SERVICE_HOST } });
+    expect(saved.body).toMatchObject({ code: 0, user: { avatar } });
+  });
+
+  const refusals: Array<[string, (s: TestService, sts: Sts, key: string) => Promise<{ status: number; text: string }>, number, string]> = [
+    ["a wrong signature", (s, sts, key) => upload(s, sts, key, {}, "not-the-secret"), 403, "SignatureDoesNotMatch"],
+    ["a signature over other headers", async (s, sts, key) => {
+      const headers = signedHeaders(sts, key, { "content-type": "image/jpeg", "x-oss-date": new Date(s.clock.now).toUTCString() });
+      return s.call("PUT", `/${key}`, { headers: { ...headers, "x-oss-object-acl": "public-read-write" }, body: picture });
+    }, 403, "SignatureDoesNotMatch"],
+    ["another security token", (s, sts, key) => upload(s, { ...sts, securityToken: "CAISforged" }, key), 403, "InvalidSecurityToken"],
+    ["an unknown access key", (s, sts, key) => upload(s, { ...sts, accessKeyId: "STS.unknown" }, key), 403, "InvalidAccessKeyId"],
+    ["no Authorization header", (s, _sts, key) => s.call("PUT", `/${key}`, { headers: { host: BUCKET_HOST, "content-type": "image/jpeg" }, body: picture }), 403, "AccessDenied"],
+    ["a date 20 minutes off", (s, sts, key) => upload(s, sts, key, { "x-oss-date": new Date(s.clock.now - 20 * 60_000).toUTCString() }), 403, "RequestTimeTooSkewed"],
+    ["an unknown ACL", (s, sts, key) => upload(s, sts, key, { "x-oss-object-acl": "everyone" }), 400, "InvalidArgument"],
+    ["a wrong Content-MD5", (s, sts, key) => upload(s, sts, key, { "content-md5": createHash("md5").update("other").digest("base64") }), 400, "InvalidDigest"],
+  ];
+
+  it.each(refusals)("refuses %s with an OSS error and stores nothing", async (_name, send, status, code) => {
+    const s = await startService();
+    const sts = await credentials(s, await s.signIn());
+    const res = await send(s, sts, "image/2025-03/1-100000");
+    expect(res.status).toBe(status);
+    expect(xmlCode(res.text)).toBe(code);
+    expect(s.count("oss_objects")).toBe(0);
+  });
+
+  it("refuses overwriting an existing key, expired credentials and avatars that are not the viewer's objects", async () => {
+    const s = await startService();
+    const token = await s.signIn();
+    const sts = await credentials(s, await s.signIn("13700000003"));
+    const key = "image/2025-03/1741579200000000-600000";
+    expect((await upload(s, sts, key)).status).toBe(200);
+    const again = await upload(s, sts, key);
+    expect([again.status, xmlCode(again.text)]).toEqual([409, "FileAlreadyExists"]);
+
+    s.clock.now += 15 * 60_000 + 1;
+    const late = await upload(s, sts, "image/2025-03/late");
+    expect([late.status, xmlCode(late.text)]).toEqual([403, "SecurityTokenExpired"]);
+
+    const avatars = [
+      `http://${BUCKET_HOST}/${key}`, // uploaded by someone else
+      `http://${BUCKET_HOST}/image/2025-03/missing`,
+      `http://velmora-avatar.oss.evil.example/${key}`,
+      "javascript:alert(1)",
+    ];
+    for (const avatar of avatars) {
+      const res = await s.call("POST", api("user/updateUsers"), { token, json: { avatar, userName: "" }, headers: { host: SERVICE_HOST } });
+      expect(res.body.code).toBe(400);
+    }
+    expect((await s.call("GET", api("user/selectUserById"), { token })).body.data.avatar).toBe("");
+  });
+
+  it("answers CORS like a bucket rule for the app's origin only, and keeps private objects private", async () => {
+    const s = await startService();
+    const preflight = (origin: string) =>
+      s.call("OPTIONS", "/image/x", {
+        headers: { host: BUCKET_HOST, origin, "access-control-request-method": "PUT", "access-control-request-headers": "authorization,x-oss-date,x-oss-security-token" },
+      });
+    const ok = await preflight(`http://${SERVICE_HOST}`);
+    expect(ok.status).toBe(200);
+    expect(ok.headers).toMatchObject({
+      "access-control-allow-origin": `http://${SERVICE_HOST}`,
+      "access-control-allow-headers": "authorization,x-oss-date,x-oss-security-token",
+    });
+    expect(String(ok.headers["access-control-allow-methods"])).toContain("PUT");
+    expect(String(ok.headers["access-control-expose-headers"])).toContain("ETag");
+    const refused = await preflight("http://evil.example");
+    expect([refused.status, xmlCode(refused.text)]).toEqual([403, "AccessForbidden"]);
+
+    const sts = await credentials(s, await s.signIn());
+    expect((await upload(s, sts, "image/private", { "x-oss-object-acl": "private" })).status).toBe(200);
+    expect((await s.call("GET", "/image/private", { headers: { host: BUCKET_HOST } })).status).toBe(403);
+    expect((await s.call("GET", "/image/none", { headers: { host: BUCKET_HOST } })).status).toBe(404);
+  });
+});
