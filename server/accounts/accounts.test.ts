@@ -63,9 +63,15 @@ describe("SMS sign-in", () => {
     const s = await startService();
     const token = await s.signIn(tel);
     await s.call("POST", api("courseCollect/insertCourseCollect"), { token, json: { classify: 1, courseId: 2, areaName: "中国", type: 1 } });
+    const orderId = (await s.call("POST", api("order/createPropOrders"), { token, json: { configId: 101 } })).body.data.orders.ordersId;
+    const { prepayid } = (await s.call("POST", api("wxPay/payAppOrder"), { token, json: { orderId } })).body.data;
+    await s.call("POST", "/demo/cashier/settle", { json: { prepayid, outcome: "paid" } });
+    await s.call("GET", api("alioss/appGetSTSToken"), { token });
+    const tables = ["users", "sessions", "collects", "orders", "payments", "wallet_movements", "oss_credentials"];
+    expect(tables.map((t) => s.count(t))).toEqual([1, 1, 1, 1, 1, 1, 1]);
     const res = (await s.call("POST", api("Login/auth/logoff"), { token })).body;
     expect(res).toMatchObject({ code: 0, msg: "账号已注销", traceId: expect.any(String) });
-    for (const table of ["users", "sessions", "collects"]) expect(s.count(table)).toBe(0);
+    expect(tables.map((t) => s.count(t))).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect((await s.call("GET", api("user/selectUserById"), { token })).body.code).toBe(401);
   });
 });

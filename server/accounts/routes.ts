@@ -9,7 +9,7 @@ import type { SmsCodes } from "./sms";
 
 const PHONE = /^1\d{10}$/;
 
-export function userRecord(u: Viewer) {
+function userRecord(u: Viewer) {
   return record(K.user, {
     userId: u.id,
     userName: u.userName,

@@ -2,9 +2,9 @@ import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database";
 import { ApiError, Codes } from "../http/envelope";
 
-export const CODE_TTL_MS = 5 * 60_000;
-export const RESEND_MS = 60_000;
-export const MAX_TRIES = 5;
+const CODE_TTL_MS = 5 * 60_000;
+const RESEND_MS = 60_000;
+const MAX_TRIES = 5;
 
 /** Where codes go. This service has no SMS gateway: in demo mode the console stands in for one. */
 export interface SmsOutbox {

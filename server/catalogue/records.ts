@@ -35,7 +35,7 @@ function dramaValues(d: DramaRow, origin: string, media: MediaUrls) {
   };
 }
 
-export const episodeName = (level: number) => `第${level}集`;
+const episodeName = (level: number) => `第${level}集`;
 
 /** Episode price in coins; the free episodes cost nothing. */
 export const episodePrice = (d: DramaRow, ep: EpisodeRow) => (ep.level <= d.freeCount ? 0 : d.episodePrice);

@@ -22,8 +22,6 @@ export const Codes = {
   insufficientCoins: 4001,
 } as const;
 
-export const unauthorized = () => new ApiError(Codes.unauthorized, "请先登录");
-
 /** Route config: whether the answer's entity declares `serviceTime` and `traceId`. */
 export interface EnvelopeConfig {
   stamped?: boolean;

@@ -30,6 +30,8 @@ export function orderById(db: Db, id: number): OrderRow | undefined {
   return db.prepare(`SELECT ${orderColumns} FROM orders WHERE id = ?`).get(id) as OrderRow | undefined;
 }
 
+export const alreadyPaid = () => new ApiError(Codes.conflict, "订单已支付，请勿重复支付");
+
 /** The viewer's own order; someone else's is as good as missing. */
 export function ownOrder(db: Db, userId: number, id: number): OrderRow {
   const order = orderById(db, id);

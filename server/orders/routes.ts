@@ -6,9 +6,7 @@ import { ApiError, Codes } from "../http/envelope";
 import type { Endpoints } from "../http/endpoint";
 import { checkArea } from "../http/params";
 import { UNLOCK } from "../wallet/routes";
-import { insertOrder, ownOrder, RECHARGE_ORDER, rechargeOrderRecord, UNLOCK_ORDER, unlockOrderRecord } from "./orders";
-
-export const alreadyPaid = () => new ApiError(Codes.conflict, "订单已支付，请勿重复支付");
+import { alreadyPaid, insertOrder, ownOrder, RECHARGE_ORDER, rechargeOrderRecord, UNLOCK_ORDER, unlockOrderRecord } from "./orders";
 
 export function registerOrders(api: Endpoints, ctx: ServiceContext): void {
   const { db } = ctx;

@@ -1,6 +1,6 @@
 import type { Db } from "../db/database";
 import { ApiError, Codes } from "../http/envelope";
-import { newOrderNo, orderById, RECHARGE_ORDER, type OrderRow } from "../orders/orders";
+import { alreadyPaid, newOrderNo, orderById, RECHARGE_ORDER, type OrderRow } from "../orders/orders";
 import { RECHARGE } from "../wallet/routes";
 
 export type Channel = "wx" | "ali";
@@ -8,7 +8,7 @@ export type Channel = "wx" | "ali";
 /** Opens a payment attempt at a provider for a recharge order; a cancelled attempt leaves the order open for another. */
 export function openPayment(db: Db, order: OrderRow, channel: Channel, reference: string, now: number): void {
   if (order.kind !== RECHARGE_ORDER) throw new ApiError(Codes.badInput, "该订单使用金币支付");
-  if (order.status === 1) throw new ApiError(Codes.conflict, "订单已支付，请勿重复支付");
+  if (order.status === 1) throw alreadyPaid();
   db.prepare("INSERT INTO payments (order_id, channel, reference, created_at) VALUES (?, ?, ?, ?)").run(order.id, channel, reference, now);
 }
 
@@ -30,7 +30,7 @@ export function settlePayment(db: Db, reference: string, outcome: Outcome, now: 
       db.prepare("UPDATE payments SET status = 2, settled_at = ? WHERE id = ?").run(now, attempt.id);
       return { order, credited: 0 };
     }
-    if (order.status === 1) throw new ApiError(Codes.conflict, "订单已支付，请勿重复支付");
+    if (order.status === 1) throw alreadyPaid();
     const credited = order.coins + order.bonus;
     db.prepare("UPDATE payments SET status = 1, settled_at = ? WHERE id = ?").run(now, attempt.id);
     db.prepare("UPDATE orders SET status = 1, pay_way = ?, trade_no = ?, paid_at = ? WHERE id = ?").run(attempt.channel, newOrderNo("T", now), now, order.id);

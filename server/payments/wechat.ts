@@ -8,7 +8,7 @@ export interface WechatMerchant {
 }
 
 /** WeChat Pay v2 signature: the sorted non-empty parameters, "&key=" the merchant key, HMAC-SHA256, upper case. */
-export function wechatSign(key: string, params: Record<string, string>): string {
+function wechatSign(key: string, params: Record<string, string>): string {
   const text = Object.keys(params)
     .filter((k) => k !== "sign" && params[k] !== "")
     .sort()

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database";
 
-export const STS_TTL_MS = 15 * 60_000;
+const STS_TTL_MS = 15 * 60_000;
 
 export interface Credential {
   accessKeyId: string;

@@ -64,7 +64,7 @@ export function deleteObjectsOf(ctx: ServiceContext, userId: number): void {
 }
 
 /** Bucket hosts the app may address: "<bucket>.oss.<service host>" and the configured endpoints. */
-export function bucketHosts(ctx: ServiceContext, serviceHost: string): Map<string, string> {
+function bucketHosts(ctx: ServiceContext, serviceHost: string): Map<string, string> {
   const hosts = new Map<string, string>();
   for (const endpoint of [`oss.${serviceHost}`, ...ctx.settings.ossEndpoints]) {
     for (const bucket of ctx.settings.buckets) hosts.set(`${bucket}.${endpoint}`, bucket);

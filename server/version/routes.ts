@@ -5,9 +5,9 @@ import type { Endpoints } from "../http/endpoint";
 import { K, record } from "../http/entities";
 import { Params } from "../http/params";
 
-export const UP_TO_DATE = 1;
-export const OPTIONAL = 2;
-export const FORCED = 3;
+const UP_TO_DATE = 1;
+const OPTIONAL = 2;
+const FORCED = 3;
 
 /** Postponing is per device: the app sends its identifier with every request. */
 const deviceIdOf = (req: FastifyRequest) => new Params({ deviceId: req.headers.deviceid }).optText("deviceId", { max: 128 });
