@@ -161,6 +161,7 @@ describe("WebVideoPlayer playback", () => {
       [-500, 0],
       [4000, 4000],
       [99_000, 10_000],
+      [NaN, 0],
     ]) {
       const done = vi.fn();
       void player.seekTo(asked).then(done);

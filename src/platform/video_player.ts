@@ -184,7 +184,7 @@ export class WebVideoPlayer implements VideoPlayer {
 
   seekTo(ms: number): Promise<void> {
     if (this.released || !this.state.isInitialized) return Promise.resolve();
-    const target = Math.min(Math.max(ms, 0), this.state.duration);
+    const target = Math.min(Math.max(ms || 0, 0), this.state.duration); // NaN counts as 0
     return new Promise<void>((resolve) => {
       const done = () => {
         this.pendingSeeks.delete(done);

@@ -61,7 +61,7 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   seekTo(ms: number): Promise<void> {
     if (this.released || !this.state.isInitialized) return Promise.resolve();
-    const target = Math.min(Math.max(ms, 0), this.state.duration);
+    const target = Math.min(Math.max(ms || 0, 0), this.state.duration); // NaN counts as 0
     this.seeks.push(target);
     return new Promise<void>((resolve) => {
       const done = () => {
