@@ -10,7 +10,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The Android version code of this build; the service compares it with its newest release.
-    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "100"),
+    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
   },
   build: {
     outDir: "dist",

@@ -8,7 +8,7 @@ const THRESHOLDS = [0, 0.25, 0.5, 0.75, 0.999, 1];
 const normalise = (entry: IntersectionObserverEntry) => (!entry.isIntersecting ? 0 : entry.intersectionRatio >= 0.999 ? 1 : entry.intersectionRatio);
 
 /**
- * Reports the fraction of its content that is on screen, at most every 500 ms. A view whose tab is not
+ * Reports the fraction of its content that is on screen, at most once every 500 ms. A view whose tab is not
  * the current one, or that a full-screen page covers, counts as not visible at all.
  */
 export function VisibilityDetector({ onVisibilityChanged, children }: { onVisibilityChanged: (fraction: number) => void; children: ReactNode }) {

@@ -10,8 +10,9 @@ export const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 type Fit = "contain" | "cover" | "fill" | "none" | "scale-down";
 
 interface IconOptions {
-  width?: number;
-  height?: number;
+  /** Logical pixels, or a CSS length such as "100%". */
+  width?: number | string;
+  height?: number | string;
   /** Replaces the picture's colours wherever it is not transparent. */
   color?: string;
   fit?: Fit;

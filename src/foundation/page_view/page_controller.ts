@@ -54,12 +54,13 @@ export class PageController extends ChangeNotifier {
     const page = this._viewport > 0 ? this.page : this.initialPage;
     this._viewport = viewport;
     this._pageCount = pageCount;
-    this.setPixels(page * viewport);
+    this._pixels = page * viewport;
+    this.notifyListeners();
   }
 
   /** Moves to `pixels` at once. */
   setPixels(pixels: number): void {
-    if (pixels === this._pixels && this._viewport > 0) return;
+    if (pixels === this._pixels) return;
     this._pixels = pixels;
     this.notifyListeners();
     if (this._viewport <= 0) return;

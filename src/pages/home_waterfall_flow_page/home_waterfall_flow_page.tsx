@@ -1,19 +1,25 @@
 import { useEffect } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
 import { loadingWidget, showSPDialog } from "../../base/base_widget_mixin";
+import { useOwned, useSelect } from "../../foundation/hooks";
+import { VerticalPageView } from "../../foundation/page_view/vertical_page_view";
 import { platform } from "../../platform/platform";
 import { AppUtilData } from "../../static_util/app_util_data";
+import { IS_AGREEMENT_KEY } from "../../utils/interceptor/add_header_interceptor";
 import { UserAgreementDialog } from "../../utils/widget/user_agreement_dialog";
+import { HomeWaterFallFlowBloc } from "./bloc/home_waterfall_flow_bloc";
+import { PlayerScrollPhysics } from "./views/player_scroll_physics";
+import { WaterfallFlowPlayerView } from "./views/waterfall_flow_player";
 
-const AGREEMENT_KEY = "isAgreement";
+const physics = new PlayerScrollPhysics();
 
-/** Everything that starts once the viewer has consented. */
-function initDate(): void {}
-
-/** The start-up gate: nothing touches the network or the device identity before consent. */
-async function checkAgreement(): Promise<void> {
+/**
+ * The start-up gate: nothing touches the network or the device identity before the viewer has consented.
+ * On the launch that asks: register with WeChat, remember the consent, then start; later launches start first.
+ */
+async function checkAgreement(initDate: () => void): Promise<void> {
   const prefs = platform("preferences");
-  if ((await prefs.getBool(AGREEMENT_KEY)) === true) {
+  if ((await prefs.getBool(IS_AGREEMENT_KEY)) === true) {
     initDate();
     void AppUtilData.registerApi();
     return;
@@ -22,7 +28,7 @@ async function checkAgreement(): Promise<void> {
     <UserAgreementDialog
       onAgree={async () => {
         void AppUtilData.registerApi();
-        await prefs.setBool(AGREEMENT_KEY, true);
+        await prefs.setBool(IS_AGREEMENT_KEY, true);
         initDate();
       }}
     />,
@@ -30,17 +36,32 @@ async function checkAgreement(): Promise<void> {
   );
 }
 
-/** The recommendation feed tab; the app's start-up continues here. */
+/** The recommendation feed tab: one episode per screen, each playing once fully shown; the start-up continues here. */
 export function HomeWaterfallFlowPage() {
+  const flowBloc = useOwned(() => new HomeWaterFallFlowBloc());
+  const dataList = useSelect(flowBloc, (b) => b.dataList);
+
   useEffect(() => {
     const wakeLock = platform("wakeLock");
     void wakeLock.enable();
-    void checkAgreement();
+    void checkAgreement(() => void flowBloc.getRecommendStreamData());
     return () => void wakeLock.disable();
-  }, []);
+  }, [flowBloc]);
+
   return (
     <BaseStateFullPage initAppName="推荐" isShowAppBar={false}>
-      {loadingWidget()}
+      {dataList.length === 0 ? (
+        loadingWidget()
+      ) : (
+        <VerticalPageView
+          controller={flowBloc.pageController}
+          physics={physics}
+          itemCount={dataList.length}
+          itemKey={(i) => `${dataList[i].courseDetailsId ?? "x"}-${i}`}
+          itemBuilder={(i) => <WaterfallFlowPlayerView data={dataList[i]} />}
+          onPageChanged={(i) => flowBloc.preloadVideoUrl(i)}
+        />
+      )}
     </BaseStateFullPage>
   );
 }
