@@ -1,10 +1,14 @@
-/** Reports of a view's visible fraction come at most once every this many milliseconds. */
+/** Reports of a view's visibility come at most once every this many milliseconds. */
 export const VISIBILITY_UPDATE_MS = 500;
 
+/** Fully visible or fully hidden: the only states any view of the app acts on. */
+const decisive = (f: number | undefined) => f === 0 || f === 1;
+
 /**
- * Throttles visibility changes: a change after a quiet interval is reported at once; changes within the
- * interval after a report are gathered into one report of the latest fraction when the interval ends.
- * Only fractions different from the last one reported are reported.
+ * Throttles visibility reports. Only the fully visible (1) and fully hidden (0) states are reported: the
+ * fractions in between change nothing anywhere, and reporting them would hold back the report of a page
+ * that has just settled fully on screen. A change after a quiet interval is reported at once; changes
+ * within the interval after a report are gathered into one report of the latest state when it ends.
  */
 export class VisibilityReporter {
   private latest?: number;
@@ -18,7 +22,7 @@ export class VisibilityReporter {
   update(fraction: number): void {
     if (this.disposed) return;
     this.latest = fraction;
-    if (this.timer) return;
+    if (this.timer || !decisive(fraction)) return;
     const wait = this.lastReportAt + VISIBILITY_UPDATE_MS - Date.now();
     if (wait <= 0) this.flush();
     else this.timer = setTimeout(() => this.flush(), wait);
@@ -26,10 +30,10 @@ export class VisibilityReporter {
 
   private flush(): void {
     this.timer = undefined;
-    if (this.disposed || this.latest === undefined || this.latest === this.reported) return;
+    if (this.disposed || !decisive(this.latest) || this.latest === this.reported) return;
     this.reported = this.latest;
     this.lastReportAt = Date.now();
-    this.report(this.latest);
+    this.report(this.latest!);
   }
 
   dispose(): void {

@@ -1,0 +1,68 @@
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+
+const root = path.resolve(import.meta.dirname, "..", "..");
+
+export interface RunningService {
+  /** Base address of the service and the built app, on `localhost` so that bucket hosts resolve in Chromium. */
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+
+async function waitHealthy(url: string, child: { exitCode: number | null }, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error(`demo service exited with code ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`demo service did not answer ${url} within ${ms} ms`);
+}
+
+/**
+ * Starts the demo service the way the start command does (tsx, demo mode) on a free loopback port with a
+ * fresh temporary data folder, serving the built app from dist/. `stop` ends it and removes the folder.
+ */
+export async function startDemoService(): Promise<RunningService> {
+  if (!fs.existsSync(path.join(root, "dist", "index.html"))) throw new Error("dist/ is missing: run npm run build first");
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-run-"));
+  const port = await freePort();
+  const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), ["server/main.ts", "--demo"], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const log = fs.createWriteStream(path.join(dataDir, "service.log"));
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  await waitHealthy(`http://127.0.0.1:${port}/healthz`, child, 20_000);
+  return {
+    url: `http://localhost:${port}`,
+    dataDir,
+    async stop() {
+      const exited = new Promise((r) => child.once("exit", r));
+      child.kill("SIGTERM");
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      if (child.exitCode === null) child.kill("SIGKILL");
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
