@@ -1,25 +1,7 @@
-import path from "node:path";
-import { build, type Rolldown } from "vite";
 import type { CDPSession, Page } from "@playwright/test";
+import { bundleForPage } from "./bundle";
 import { test, expect } from "./fixtures";
 import type { VideoPlayerFactory, VideoPlayerState } from "../src/platform/video_player";
-
-/** The platform player module bundled for a plain page: its exports land on `window.VelmoraVideo`. */
-async function bundlePlayer(): Promise<string> {
-  const out = (await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: path.resolve(import.meta.dirname, "../src/platform/video_player.ts"), formats: ["iife"], name: "VelmoraVideo" },
-      rolldownOptions: { output: { codeSplitting: false } },
-    },
-  })) as Rolldown.RolldownOutput[];
-  const chunk = out.flatMap((o) => o.output).find((c) => c.type === "chunk");
-  if (!chunk || chunk.type !== "chunk") throw new Error("no bundle produced");
-  return chunk.code;
-}
 
 declare global {
   interface Window {
@@ -78,7 +60,7 @@ async function episodeUrl(baseURL: string, courseId: number, courseDetailsId: nu
 
 let bundle = "";
 test.beforeAll(async () => {
-  bundle = await bundlePlayer();
+  bundle = await bundleForPage("src/platform/video_player.ts", "VelmoraVideo");
 });
 
 async function openPage(page: Page) {

@@ -19,6 +19,7 @@ export class UserDataBloc {
   static readonly _instance = new UserDataBloc();
 
   private session?: UserLoginModelEntity;
+  private firstRestore?: Promise<unknown>;
   /** The current session after each restore, save and clear. */
   readonly userDataSubject = new Subject<UserLoginModelEntity | undefined>();
 
@@ -34,8 +35,22 @@ export class UserDataBloc {
     void this.saveUserLoginStatus();
   }
 
+  /**
+   * Settles once the first restore has read the stored session (at once when none was started), so that
+   * requests sent during start-up already carry the restored session.
+   */
+  async whenRestored(): Promise<void> {
+    await this.firstRestore?.catch(() => undefined);
+  }
+
   /** Restores the stored session (moving one left in the plain preferences by earlier versions). */
-  async checkUserLoginData(): Promise<string | undefined> {
+  checkUserLoginData(): Promise<string | undefined> {
+    const restore = this.restore();
+    this.firstRestore ??= restore;
+    return restore;
+  }
+
+  private async restore(): Promise<string | undefined> {
     const secure = platform("secureStorage");
     let text = await secure.get(USER_JSON_KEY).catch(() => undefined);
     if (text === undefined) {

@@ -112,6 +112,15 @@ describe("common headers", () => {
     expect([header(inside, "token"), header(inside, "userId")]).toEqual(["tok-5f1e9a7c2b", "42"]);
   });
 
+  it("sent while the start-up restore still reads the stored session carry the restored session", async () => {
+    const app = await loadApp({ prefs: { isAgreement: true } });
+    const stored = JSON.stringify({ code: 0, token: "tok-restored-77", user: { userId: 7 } });
+    app.secureStorage.get = (key) => new Promise((r) => setTimeout(() => r(key === "userJson" ? stored : undefined), 60));
+    void app.UserDataBloc._instance.checkUserLoginData();
+    await new app.HttpModelUtil().requestUrlByT(app.BaseCodeEntity, "playlet-service/app/course/recommend-stream", { isGet: true });
+    expect([header(service.requests[0], "token"), header(service.requests[0], "userId")]).toEqual(["tok-restored-77", "7"]);
+  });
+
   it("name the viewer only to the service: another host gets no token and no user id", async () => {
     const app = await loadApp({ prefs: { isAgreement: true } });
     app.signIn();

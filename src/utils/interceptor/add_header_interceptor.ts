@@ -58,6 +58,7 @@ export class AddHeaderInterceptor {
   async addHeaders(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const info = await platform("device").packageInfo();
     const prefs = platform("preferences");
+    await UserDataBloc._instance.whenRestored();
     const session = UserDataBloc._instance.userData;
     const toService = isServiceRequest(options);
     const headers: Array<[string, string | undefined]> = [
