@@ -1,7 +1,17 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium, runningAsRoot } from "./e2e/chromium";
 
-const executablePath = findChromium();
+function chromiumOrExit(): string {
+  try {
+    return findChromium();
+  } catch (e) {
+    // One line that says what to do, rather than a stack trace from inside the test runner.
+    console.error((e as Error).message);
+    process.exit(1);
+  }
+}
+
+const executablePath = chromiumOrExit();
 
 export default defineConfig({
   testDir: "e2e",
