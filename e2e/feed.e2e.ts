@@ -32,6 +32,19 @@ async function drag(page: Page, fromY: number, toY: number, steps = 8) {
   await page.mouse.up();
 }
 
+/** Swipes with a finger: real touch events from the browser's input layer, not a mouse. */
+async function touchSwipe(page: Page, fromY: number, toY: number, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 187, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromY + ((toY - fromY) * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Answers the feed with the service's own answer, cut to its first `n` items. */
 async function feedOf(page: Page, n: number) {
   await page.route(FEED, async (route: Route) => {
@@ -67,6 +80,15 @@ test.describe("feed", () => {
     await expect.poll(() => playingPages(page), { timeout: 10_000 }).toEqual([1]);
     const rest = await videos(page);
     expect(rest.filter((v) => v.hasSource).map((v) => v.page)).toEqual([1]);
+  });
+
+  test("a finger's swipe moves to the next item and a swipe down returns", async ({ page }) => {
+    await openAndConsent(page);
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
+    await touchSwipe(page, 620, 220);
+    await expect.poll(() => playingPages(page), { timeout: 10_000 }).toEqual([1]);
+    await touchSwipe(page, 220, 620);
+    await expect.poll(() => playingPages(page), { timeout: 10_000 }).toEqual([0]);
   });
 
   test("at the last item a swipe up springs back and the item keeps playing", async ({ page }) => {
