@@ -16,6 +16,8 @@ export default defineConfig({
     outDir: "dist",
     assetsDir: "static",
     target: "es2022",
+    // hls.js (about 580 KB) is a lazy chunk that only .m3u8 addresses in a browser without HLS ever load.
+    chunkSizeWarningLimit: 700,
   },
   server: {
     // The dev server proxies everything that belongs to the demo service.
