@@ -44,8 +44,8 @@ function clips(): void {
     const filters = [
       text(`片段 ${name}`, "fontsize=120:fontcolor=white:borderw=6:bordercolor=black@0.6:x=(w-text_w)/2:y=(h-text_h)/2-60"),
       text("维摩拉剧场 · 演示视频", "fontsize=34:fontcolor=white@0.9:x=(w-text_w)/2:y=h/2+90"),
-      text("%{pts:hms}", "fontsize=40:fontcolor=white:x=(w-text_w)/2:y=h-170"),
-      `drawbox=x=0:y=ih-96:w=iw*t/${seconds}:h=12:color=white@0.85:t=fill`,
+      // Kept in the middle: the feed and the watch page draw their own texts over the bottom of a video.
+      text("%{pts:hms}", "fontsize=40:fontcolor=white:x=(w-text_w)/2:y=h/2+160"),
     ].join(",");
     run([
       "-f", "lavfi", "-i", `gradients=s=540x960:c0=${c0}:c1=${c1}:speed=${0.02 + i * 0.006}:d=${seconds}:r=24`,
