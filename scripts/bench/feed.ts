@@ -74,9 +74,10 @@ async function swipe(page: Page, target: number): Promise<{ settledAt: number; m
       }),
     target,
   );
-  await page.mouse.move(187, 560);
+  // Past half a page, so that the swipe moves on even when the throttled browser reports no release speed.
+  await page.mouse.move(187, 620);
   await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(187, 560 - i * 60);
+  for (let i = 1; i <= 8; i++) await page.mouse.move(187, 620 - i * 60);
   await page.mouse.up();
   return watcher;
 }
