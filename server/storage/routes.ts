@@ -90,7 +90,7 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
       const origin = first(req.headers.origin);
       const method = first(req.headers["access-control-request-method"]);
       if (!origin || !method || !CORS_METHODS.includes(method) || !appOrigins(req, req.params.bucket).has(origin)) {
-        return ossError(req, reply, 403, "AccessForbidden", "CORSResponse: This CORS request is not allowed. This is usually because the evalution of Origin, request method / Access-Control-Request-Method or Access-Control-Request-Headers are not whitelisted by the resource's CORS spec.");
+        return ossError(req, reply, 403, "AccessForbidden", "CORSResponse: This CORS request is not allowed. This is usually because the evalution of Origin, request method / Access-Control-Request-Method or Access-Control-Request-Headers are not allowed by the bucket's CORS rules.");
       }
       const headers = first(req.headers["access-control-request-headers"]);
       if (headers) reply.header("Access-Control-Allow-Headers", headers);
