@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { AppNavigator } from "./navigator";
+import { NavigatorView } from "./navigator_view";
+import { Provide, useProvided } from "./provider";
+import { useRouteScope } from "./route_context";
+
+class WatchState {
+  title = "逆光而行";
+}
+
+function ScopeProbe({ name }: { name: string }) {
+  return <span data-testid={name}>{useRouteScope().visible ? "visible" : "hidden"}</span>;
+}
+
+function SheetProbe() {
+  return <div>{useProvided(WatchState).title}</div>;
+}
+
+const overlay = (barrierDismissible: boolean, draggable?: boolean) => ({ barrierDismissible, barrierColor: "rgba(0,0,0,.5)", canPop: true, draggable });
+
+let nav: AppNavigator;
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new AppNavigator({ branches: ["/home_page"], build: () => <ScopeProbe name="shell" /> }, [{ path: "/page", transition: "none", build: () => <ScopeProbe name="page" /> }], "/home_page");
+  render(<NavigatorView navigator={nav} />);
+});
+afterEach(() => vi.useRealTimers());
+
+const barrier = () => document.querySelector(".overlay-barrier")!;
+
+describe("NavigatorView", () => {
+  it("tells a covered shell it is not visible, and the page above that it is", () => {
+    expect(screen.getByTestId("shell").textContent).toBe("visible");
+    act(() => void nav.push("/page"));
+    expect(screen.getByTestId("shell").textContent).toBe("hidden");
+    expect(screen.getByTestId("page").textContent).toBe("visible");
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])("a dialog with barrierDismissible %s stays (%i) after a tap on the barrier", (dismissible, left) => {
+    act(() => void nav.openOverlay("dialog", <p>问题</p>, overlay(dismissible)));
+    fireEvent.click(barrier());
+    expect(nav.stack.filter((e) => !e.exiting)).toHaveLength(left);
+  });
+
+  it("a sheet sees the page's state object and does not cover the page", () => {
+    act(() => void nav.push("/page"));
+    const state = new WatchState();
+    act(() => void nav.openOverlay("sheet", <Provide type={WatchState} value={state}><SheetProbe /></Provide>, overlay(true)));
+    expect(screen.getByText("逆光而行")).toBeTruthy();
+    expect(screen.getByTestId("page").textContent).toBe("visible");
+  });
+
+  it("a sheet closes when dragged down, and springs back when dragged up", () => {
+    act(() => void nav.openOverlay("sheet", <p>选集</p>, overlay(true)));
+    const sheet = document.querySelector(".sheet-box") as HTMLElement;
+    // jsdom has no pointer capture; the sheet only needs the calls to exist.
+    Object.assign(sheet, { setPointerCapture: vi.fn(), hasPointerCapture: () => false });
+    const drag = (dy: number) => {
+      fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 300 });
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 300 + dy / 2 });
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 300 + dy });
+      fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 300 + dy });
+    };
+    drag(-120);
+    expect(nav.top?.kind).toBe("sheet");
+    drag(160);
+    expect(nav.top).toBeUndefined();
+  });
+
+  it("a sheet that may not be dragged ignores drags", () => {
+    act(() => void nav.openOverlay("sheet", <p>支付方式</p>, overlay(true, false)));
+    const box = document.querySelector(".sheet-box")!;
+    fireEvent.pointerDown(box, { pointerId: 1, clientY: 300 });
+    fireEvent.pointerMove(box, { pointerId: 1, clientY: 600 });
+    fireEvent.pointerUp(box, { pointerId: 1, clientY: 600 });
+    expect(nav.top?.kind).toBe("sheet");
+  });
+});
