@@ -18,8 +18,6 @@ export function dismissDebugUtilBtn(): void {
   overlayShown.value = false;
 }
 
-export const isDebugOverlayShown = () => overlayShown.value;
-
 const SIZE = 66;
 
 /** The overlay drawn by the root: a red round button kept inside the screen while dragged. */

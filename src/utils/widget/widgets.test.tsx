@@ -46,10 +46,9 @@ describe("debug menu", () => {
     vi.resetModules();
     const { env } = await import("../../env");
     env.init({ environmentName: "", apiBaseUrl: "http://localhost/", showDebugMenu: enabled });
-    const { showDebugUtil, isDebugOverlayShown, dismissDebugUtilBtn, DebugMenuOverlay } = await import("./debug_menu");
+    const { showDebugUtil, dismissDebugUtilBtn, DebugMenuOverlay } = await import("./debug_menu");
     render(<DebugMenuOverlay />);
     act(() => showDebugUtil());
-    expect(isDebugOverlayShown()).toBe(enabled);
     expect(screen.queryAllByRole("button", { name: "调试菜单" })).toHaveLength(enabled ? 1 : 0);
     act(() => dismissDebugUtilBtn());
     expect(screen.queryAllByRole("button", { name: "调试菜单" })).toHaveLength(0);
