@@ -1,5 +1,6 @@
 import { Subject } from "rxjs";
 import { jsonConvert } from "../generated/json/base/json_convert_content";
+import { isJsonMap } from "../generated/json/base/json_type";
 import { objectStorage, type OssCredentials } from "../platform/object_storage";
 import { platform } from "../platform/platform";
 import { AppUtilData } from "../static_util/app_util_data";
@@ -126,6 +127,6 @@ function decodeSession(text: string): UserLoginModelEntity | undefined {
     tivLog("stored session is not JSON");
     return undefined;
   }
-  if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
+  if (!isJsonMap(json)) return undefined;
   return jsonConvert.convert(UserLoginModelEntity, json);
 }

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { env } from "../../env";
+import { isJsonMap } from "../../generated/json/base/json_type";
 import { tivLog } from "../tiv_print";
 import { AddHeaderInterceptor, endSession } from "./add_header_interceptor";
 import { ConsoleLogInterceptor, LogRecorderInterceptor } from "./log_interceptors";
@@ -12,8 +13,6 @@ interface Interceptor {
   onError?(error: unknown): Promise<never>;
 }
 
-const isJsonObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
 /** Last in the chain: ends the session when a successful answer's envelope says 401. */
 const inlineHandler: Interceptor = {
   onRequest(config) {
@@ -21,7 +20,7 @@ const inlineHandler: Interceptor = {
     return config;
   },
   onResponse(response) {
-    if (isJsonObject(response.data) && (response.data.code ?? 0) === 401) endSession();
+    if (isJsonMap(response.data) && (response.data.code ?? 0) === 401) endSession();
     return response;
   },
 };
