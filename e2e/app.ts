@@ -1,5 +1,32 @@
 import type { Page } from "@playwright/test";
+import { bundleForPage } from "./bundle";
 import { expect } from "./fixtures";
+
+declare global {
+  interface Window {
+    VelmoraSession: { init(): void; signIn(tel: string): Promise<string | undefined>; restoredToken(): Promise<string | undefined> };
+  }
+}
+
+let harness: Promise<string> | undefined;
+
+/** The app's own session store bundled for a plain page (built once per test worker). */
+export const sessionHarness = () => (harness ??= bundleForPage("e2e/harness/session_harness.ts", "VelmoraSession"));
+
+/**
+ * Signs in without the login page: on a plain page of the app's origin, so the session lands in the app's
+ * protected storage and the next load of the app restores it. Answers the session token.
+ */
+export async function signIn(page: Page, tel: string): Promise<string> {
+  await page.goto("/privacyagreement.html?id=154&playPlatform=23");
+  await page.addScriptTag({ content: await sessionHarness() });
+  const token = await page.evaluate((tel) => {
+    window.VelmoraSession.init();
+    return window.VelmoraSession.signIn(tel);
+  }, tel);
+  expect(token).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+  return token!;
+}
 
 export const agreementDialog = (page: Page) => page.getByRole("dialog", { name: "用户协议&隐私政策" });
 export const tabBar = (page: Page) => page.getByRole("navigation", { name: "标签栏" });

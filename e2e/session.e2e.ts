@@ -1,30 +1,6 @@
 import type { Page, Request } from "@playwright/test";
-import { openAndConsent } from "./app";
-import { bundleForPage } from "./bundle";
+import { openAndConsent, sessionHarness, signIn } from "./app";
 import { test, expect } from "./fixtures";
-
-declare global {
-  interface Window {
-    VelmoraSession: { init(): void; signIn(tel: string): Promise<string | undefined>; restoredToken(): Promise<string | undefined> };
-  }
-}
-
-let harness = "";
-test.beforeAll(async () => {
-  harness = await bundleForPage("e2e/harness/session_harness.ts", "VelmoraSession");
-});
-
-/** Signs in on a plain page of the app's origin, so the session lands in the app's protected storage. */
-async function signIn(page: Page, tel: string): Promise<string> {
-  await page.goto("/privacyagreement.html?id=154&playPlatform=23");
-  await page.addScriptTag({ content: harness });
-  const token = await page.evaluate((tel) => {
-    window.VelmoraSession.init();
-    return window.VelmoraSession.signIn(tel);
-  }, tel);
-  expect(token).toMatch(/^[A-Za-z0-9_-]{22,}$/);
-  return token!;
-}
 
 const feedRequest = (page: Page) => page.waitForRequest((r: Request) => r.url().includes("/course/recommend-stream"));
 
@@ -60,7 +36,7 @@ test.describe("session", () => {
         await page.reload();
         expect((await next).headers().token).toBe("");
         await page.goto("/privacyagreement.html?id=154&playPlatform=23");
-        await page.addScriptTag({ content: harness });
+        await page.addScriptTag({ content: await sessionHarness() });
         expect(await page.evaluate(() => (window.VelmoraSession.init(), window.VelmoraSession.restoredToken()))).toBeUndefined();
       });
     }
