@@ -37,3 +37,32 @@ export async function openAndConsent(page: Page, path = "/"): Promise<void> {
   await agreementDialog(page).getByRole("button", { name: "同意", exact: true }).click();
   await expect(agreementDialog(page)).toBeHidden();
 }
+
+/** One call of the service from the test itself, as the viewer holding `token`; answers the envelope. */
+async function serviceCall(baseURL: string, token: string, path: string, body?: Record<string, unknown>) {
+  const res = await fetch(new URL(path, baseURL), {
+    method: body ? "POST" : "GET",
+    headers: { token, "content-type": "application/json" },
+    body: body && JSON.stringify(body),
+  });
+  const answer = (await res.json()) as { code: number; msg: string; data: unknown };
+  if (answer.code !== 0) throw new Error(`${path}: ${answer.code} ${answer.msg}`);
+  return answer.data;
+}
+
+/**
+ * Buys the coin package `configId` for the viewer holding `token` through the demo service's sandbox cashier,
+ * without the app (for journeys that need coins). Answers the viewer's balance afterwards.
+ */
+export async function topUp(baseURL: string, token: string, configId = 103): Promise<number> {
+  const created = (await serviceCall(baseURL, token, "playlet-service/app/order/createPropOrders", { configId })) as { orders: { ordersId: number } };
+  const wx = (await serviceCall(baseURL, token, "playlet-service/app/wxPay/payAppOrder", { orderId: created.orders.ordersId })) as { prepayid: string };
+  const settled = await fetch(new URL("/demo/cashier/settle", baseURL), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ prepayid: wx.prepayid, outcome: "paid" }),
+  });
+  if (!settled.ok) throw new Error(`cashier: ${settled.status}`);
+  const money = (await serviceCall(baseURL, token, "playlet-service/app/moneyDetails/selectUserMoney")) as { money?: number };
+  return Number(money.money ?? 0);
+}
