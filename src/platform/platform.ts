@@ -1,9 +1,12 @@
 import { Capacitor } from "@capacitor/core";
+import { deployConfig } from "../static_util/deploy_config";
+import { sandboxAlipaySdk, type AlipaySdk } from "./alipay_sdk";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
 import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
+import { frameCashier, readSandboxSwitches, type SandboxDeps } from "./sandbox_cashier";
 import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
 import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
 
@@ -15,6 +18,7 @@ export interface PlatformServices {
   lifecycle: Lifecycle;
   wakeLock: WakeLock;
   weChat: WeChatSdk;
+  alipay: AlipaySdk;
   videoPlayer: VideoPlayerFactory;
 }
 
@@ -28,12 +32,21 @@ const factories: Factories = {
   device: () => (native() ? nativeDevice() : webDevice()),
   lifecycle: () => (native() ? nativeLifecycle() : webLifecycle()),
   wakeLock: () => (native() ? nativeWakeLock() : webWakeLock()),
-  weChat: () => sandboxWeChatSdk(),
+  // Until a merchant account exists, both builds pay through the demo service's sandbox cashier.
+  weChat: () => sandboxWeChatSdk(sandbox()),
+  alipay: () => sandboxAlipaySdk(sandbox()),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
 };
 
 const instances: Partial<PlatformServices> = {};
+
+let sandboxDeps: SandboxDeps | undefined;
+const sandbox = (): SandboxDeps =>
+  (sandboxDeps ??= {
+    cashier: frameCashier(`${deployConfig.apiBaseUrl}demo/cashier`, platform("lifecycle")),
+    switches: () => readSandboxSwitches(platform("preferences")),
+  });
 
 /** The platform facility `name`, created on first use for the platform the app runs on. */
 export function platform<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
