@@ -19,8 +19,8 @@ export const RESUME_CHECK_MS = 2000;
 export interface RechargeablePageView {
   /** Opens the blocking loading dialog; answers the function that closes exactly that dialog. */
   loadingStart(): () => void;
-  /** Opens the pay-type sheet. */
-  showPayTypeSheet(): void;
+  /** Opens the pay-type sheet, which shares `state` with the page. */
+  showPayTypeSheet(state: RechargeableAndroidPageState): void;
   /** Closes the pay-type sheet. */
   closePayTypeSheet(): void;
   /** Opens the payment failure dialog, whose "重新支付" calls `onRetry`. */
@@ -34,7 +34,8 @@ export interface RechargeablePageView {
  * once (the SDK's result or the resume check, whichever comes first) and the retry of the same order.
  */
 export class RechargeableAndroidPageState {
-  _bloc!: RechargeableAndroidBloc;
+  /** The flow; it follows WeChat's payment results from the page's creation to its disposal. */
+  readonly _bloc = new RechargeableAndroidBloc((success) => this.payResultStatus(success));
   /** A recharge succeeded while the page was open; the page's result when it closes. */
   recharged = false;
   selectedPayType?: PayType;
@@ -46,10 +47,9 @@ export class RechargeableAndroidPageState {
 
   constructor(private readonly view: RechargeablePageView) {}
 
-  /** Page start: observe the app's lifecycle, create the flow and load the packages. */
+  /** Page start: observe the app's lifecycle and load the packages. */
   initResult(): void {
     this.stopLifecycle = platform("lifecycle").onForegroundChange((foreground) => this.didChangeAppLifecycleState(foreground));
-    this._bloc = new RechargeableAndroidBloc((success) => this.payResultStatus(success));
     void this._bloc.requestProductList();
   }
 
@@ -62,7 +62,7 @@ export class RechargeableAndroidPageState {
   }
 
   choosePayType(): void {
-    this.view.showPayTypeSheet();
+    this.view.showPayTypeSheet(this);
   }
 
   /** A method was chosen in the pay-type sheet: remember it, close the sheet and pay shortly after. */
@@ -134,7 +134,7 @@ export class RechargeableAndroidPageState {
     this.timers.forEach(clearTimeout);
     this.timers.clear();
     this.stopLifecycle?.();
-    this._bloc?.onDestroy();
+    this._bloc.onDestroy();
     this.payTypeSubject.complete();
   }
 
