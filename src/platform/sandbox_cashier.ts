@@ -7,11 +7,14 @@ export type PaymentApp = "wechat" | "alipay";
 /** What identifies one payment to the demo service's cashier: a WeChat prepay id or a signed Alipay order string. */
 export type CashierPayment = { prepayid: string } | { orderString: string };
 
-/** What the viewer did in the cashier: paid, cancelled, or left it without choosing (no outcome). */
+/** What the viewer did in the cashier. */
 export interface CashierVisit {
+  /** How the service settled the payment; absent when the viewer left without choosing. */
   outcome?: "paid" | "cancelled";
   /** The provider's trade number of a paid order. */
   tradeNo?: string;
+  /** The viewer went back with the cashier's own button rather than leaving it by its close button or back. */
+  backToMerchant: boolean;
 }
 
 /** The demo service's sandbox cashier, standing in for the WeChat and Alipay apps. */
@@ -20,7 +23,10 @@ export interface SandboxCashier {
   visit(app: PaymentApp, payment: CashierPayment): Promise<CashierVisit>;
 }
 
-/** The message the cashier page posts to the frame that holds it once the service has settled the payment. */
+/**
+ * The messages the cashier page posts to the frame that holds it: `{type, outcome, tradeNo}` once the service
+ * has settled the payment, and `{type, done: true}` when the viewer goes back to the app with its button.
+ */
 export const CASHIER_MESSAGE = "velmora-sandbox-cashier";
 
 /**
@@ -49,8 +55,8 @@ const FRAME_TITLE: Record<PaymentApp, string> = { wechat: "微信支付", alipay
 
 /**
  * The cashier page of the demo service at `cashierUrl` in a full-screen frame over the app. While it is open
- * the app is in the background, as on a phone when the payment app has the screen; the system back action
- * and the frame's close button leave it without choosing.
+ * the app is in the background, as on a phone when the payment app has the screen. The viewer goes back with the
+ * cashier's own button, or leaves it with the frame's close button or the system back action.
  */
 export function frameCashier(cashierUrl: string, lifecycle: Pick<Lifecycle, "leaveForOtherApp" | "onBackButton">): SandboxCashier {
   const cashierOrigin = new URL(cashierUrl).origin;
@@ -82,21 +88,24 @@ export function frameCashier(cashierUrl: string, lifecycle: Pick<Lifecycle, "lea
         frame.append(bar, page);
 
         const comeBack = lifecycle.leaveForOtherApp();
+        let settled: Omit<CashierVisit, "backToMerchant"> = {};
         const onMessage = (e: MessageEvent) => {
-          const data = e.data as { type?: unknown; outcome?: unknown; tradeNo?: unknown } | null;
+          const data = e.data as { type?: unknown; outcome?: unknown; tradeNo?: unknown; done?: unknown } | null;
           if (e.source !== page.contentWindow || e.origin !== cashierOrigin || data?.type !== CASHIER_MESSAGE) return;
-          if (data.outcome !== "paid" && data.outcome !== "cancelled") return;
-          finish({ outcome: data.outcome, tradeNo: typeof data.tradeNo === "string" ? data.tradeNo : undefined });
+          if (data.outcome === "paid" || data.outcome === "cancelled") {
+            settled = { outcome: data.outcome, tradeNo: typeof data.tradeNo === "string" ? data.tradeNo : undefined };
+          }
+          if (data.done === true) finish(true);
         };
-        const stopBack = lifecycle.onBackButton(() => finish({}));
-        const finish = (visit: CashierVisit) => {
+        const stopBack = lifecycle.onBackButton(() => finish(false));
+        const finish = (backToMerchant: boolean) => {
           window.removeEventListener("message", onMessage);
           stopBack();
           frame.remove();
           comeBack();
-          resolve(visit);
+          resolve({ ...settled, backToMerchant });
         };
-        close.addEventListener("click", () => finish({}));
+        close.addEventListener("click", () => finish(false));
         window.addEventListener("message", onMessage);
         document.body.append(frame);
       });

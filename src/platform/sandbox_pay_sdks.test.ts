@@ -22,13 +22,16 @@ describe("the frame cashier", () => {
     return { lifecycle, foreground, visit, frame, post };
   };
 
-  it("shows the cashier page for the payment over the app, which is in the background until the cashier closes", async () => {
+  it("shows the cashier page for the payment over the app, which is in the background until the viewer goes back", async () => {
     const { foreground, visit, frame, post } = open();
     expect(frame.src).toBe(`${CASHIER}?prepayid=wx42`);
     expect(document.querySelector("[role=dialog]")?.getAttribute("aria-label")).toBe("微信支付（沙箱）");
     expect(foreground).toEqual([false]);
     post({ type: CASHIER_MESSAGE, outcome: "paid", tradeNo: "T1" });
-    await expect(visit).resolves.toEqual({ outcome: "paid", tradeNo: "T1" });
+    await Promise.resolve();
+    expect(frame.isConnected).toBe(true); // the cashier shows its success page until "完成"
+    post({ type: CASHIER_MESSAGE, done: true });
+    await expect(visit).resolves.toEqual({ outcome: "paid", tradeNo: "T1", backToMerchant: true });
     expect(foreground).toEqual([false, true]);
     expect(document.querySelector("iframe")).toBeNull();
   });
@@ -43,20 +46,27 @@ describe("the frame cashier", () => {
     post(...args);
     await Promise.resolve();
     expect(frame.isConnected).toBe(true);
-    post({ type: CASHIER_MESSAGE, outcome: "cancelled" });
-    await expect(visit).resolves.toEqual({ outcome: "cancelled", tradeNo: undefined });
+    post({ type: CASHIER_MESSAGE, outcome: "cancelled", done: true });
+    await expect(visit).resolves.toEqual({ outcome: "cancelled", tradeNo: undefined, backToMerchant: true });
   });
 
   it.each([
     ["the close button", () => document.querySelector<HTMLButtonElement>("[aria-label=关闭收银台]")!.click()],
     ["the system back action", (l: FakeLifecycle) => l.pressBack()],
-  ])("left with %s gives no outcome and brings the app back", async (_name, leave) => {
-    const { lifecycle, foreground, visit } = open();
+  ])("left with %s, brings the app back with what was settled so far", async (_name, leave) => {
+    const { lifecycle, foreground, visit, post } = open();
+    post({ type: CASHIER_MESSAGE, outcome: "paid", tradeNo: "T9" });
     leave(lifecycle);
-    await expect(visit).resolves.toEqual({});
+    await expect(visit).resolves.toEqual({ outcome: "paid", tradeNo: "T9", backToMerchant: false });
     expect(foreground).toEqual([false, true]);
     lifecycle.pressBack(); // the back listener went with the cashier
     expect(foreground).toEqual([false, true]);
+  });
+
+  it("left before choosing gives no outcome", async () => {
+    const { lifecycle, visit } = open();
+    lifecycle.pressBack();
+    await expect(visit).resolves.toEqual({ backToMerchant: false });
   });
 });
 
@@ -93,11 +103,12 @@ const switches = (value?: string) => () => readSandboxSwitches(memoryPreferences
 const request: WeChatPayRequest = { appId: "wx0demo", partnerId: "1900000109", prepayId: "wx42", packageValue: "Sign=WXPay", nonceStr: "n0nce", timeStamp: 1741579200, sign: "SIGN" };
 
 describe("the sandbox WeChat SDK", () => {
-  it.each<[string, CashierVisit, number]>([
-    ["paid", { outcome: "paid" }, 0],
-    ["cancelled", { outcome: "cancelled" }, -2],
-    ["left without choosing", {}, -2],
-  ])("accepts a request, opens the cashier and answers a payment response when %s", async (_name, visit, errCode) => {
+  it.each<[string, CashierVisit, WeChatResponse[]]>([
+    ["paid and back with 完成", { outcome: "paid", backToMerchant: true }, [{ kind: "pay", errCode: 0 }]],
+    ["cancelled", { outcome: "cancelled", backToMerchant: true }, [{ kind: "pay", errCode: -2 }]],
+    ["left without choosing", { backToMerchant: false }, [{ kind: "pay", errCode: -2 }]],
+    ["paid and left without 完成", { outcome: "paid", backToMerchant: false }, []],
+  ])("accepts a request and opens the cashier; %s answers %j", async (_name, visit, expected) => {
     const c = fakeCashier();
     const sdk = sandboxWeChatSdk({ cashier: c.cashier, switches: switches() });
     const responses: WeChatResponse[] = [];
@@ -106,7 +117,8 @@ describe("the sandbox WeChat SDK", () => {
     expect(c.visits).toEqual([["wechat", { prepayid: "wx42" }]]);
     expect(responses).toEqual([]);
     c.leave(visit);
-    await vi.waitFor(() => expect(responses).toEqual([{ kind: "pay", errCode }]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(responses).toEqual(expected);
   });
 
   it.each<[string, Partial<WeChatPayRequest>, string | undefined]>([
@@ -126,7 +138,7 @@ describe("the sandbox WeChat SDK", () => {
     const listener = vi.fn();
     sdk.onResponse(listener)();
     await sdk.pay(request);
-    c.leave({ outcome: "paid" });
+    c.leave({ outcome: "cancelled", backToMerchant: true });
     await new Promise((r) => setTimeout(r, 0));
     expect(listener).not.toHaveBeenCalled();
   });
@@ -143,9 +155,10 @@ describe("the sandbox Alipay SDK", () => {
   });
 
   it.each<[string, CashierVisit, string, boolean]>([
-    ["paid", { outcome: "paid", tradeNo: "T2025" }, "9000", true],
-    ["cancelled", { outcome: "cancelled" }, "6001", false],
-    ["left without choosing", {}, "6001", false],
+    ["paid", { outcome: "paid", tradeNo: "T2025", backToMerchant: true }, "9000", true],
+    ["paid, and left without 完成", { outcome: "paid", tradeNo: "T2025", backToMerchant: false }, "9000", true],
+    ["cancelled", { outcome: "cancelled", backToMerchant: true }, "6001", false],
+    ["left without choosing", { backToMerchant: false }, "6001", false],
   ])("answers the result map when %s", async (_name, visit, status, hasResult) => {
     const c = fakeCashier();
     const paying = sandboxAlipaySdk({ cashier: c.cashier, switches: switches() }).pay("app_id=1&sign=x", "production");

@@ -39,8 +39,9 @@ export interface WeChatSdk {
 
 /**
  * The stand-in for the WeChat SDK until a merchant account and a native plugin exist: a payment "leaves the
- * app" for the demo service's sandbox cashier, and its outcome comes back as WeChat's payment response
- * (0 paid, -2 cancelled, also when the viewer leaves the cashier without choosing).
+ * app" for the demo service's sandbox cashier, and its outcome comes back as WeChat's payment response:
+ * 0 paid, -2 cancelled or left without choosing, and none at all when the viewer paid and then left the
+ * cashier without its "完成" button (as when one returns from WeChat through the task switcher).
  */
 export function sandboxWeChatSdk({ cashier, switches }: SandboxDeps): WeChatSdk & { registrations: WeChatRegistration[] } {
   const registrations: WeChatRegistration[] = [];
@@ -57,9 +58,11 @@ export function sandboxWeChatSdk({ cashier, switches }: SandboxDeps): WeChatSdk 
       const { timeStamp, ...texts } = request;
       if (!Number.isInteger(timeStamp) || timeStamp <= 0 || Object.values(texts).some((v) => v === "")) return false;
       if ((await switches()).wechatRefuses) return false;
-      void cashier.visit("wechat", { prepayid: request.prepayId }).then((visit) =>
-        respond({ kind: "pay", errCode: visit.outcome === "paid" ? WeChatErrCode.ok : WeChatErrCode.userCancel }),
-      );
+      void cashier.visit("wechat", { prepayid: request.prepayId }).then((visit) => {
+        // Paid, then back in the app some other way than WeChat's own button: WeChat never answers.
+        if (visit.outcome === "paid" && !visit.backToMerchant) return;
+        respond({ kind: "pay", errCode: visit.outcome === "paid" ? WeChatErrCode.ok : WeChatErrCode.userCancel });
+      });
       return true;
     },
     onResponse(listener) {
