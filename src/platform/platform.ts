@@ -41,10 +41,17 @@ const factories: Factories = {
 
 const instances: Partial<PlatformServices> = {};
 
+/** The demo service's sandbox cashier page, with the demo secret a service beyond loopback asks for. */
+function cashierUrl(): string {
+  const url = new URL("demo/cashier", deployConfig.apiBaseUrl);
+  if (deployConfig.demoSecret) url.searchParams.set("demoSecret", deployConfig.demoSecret);
+  return url.href;
+}
+
 let sandboxDeps: SandboxDeps | undefined;
 const sandbox = (): SandboxDeps =>
   (sandboxDeps ??= {
-    cashier: frameCashier(`${deployConfig.apiBaseUrl}demo/cashier`, platform("lifecycle")),
+    cashier: frameCashier(cashierUrl(), platform("lifecycle")),
     switches: () => readSandboxSwitches(platform("preferences")),
   });
 

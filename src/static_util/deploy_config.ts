@@ -24,6 +24,8 @@ export const deployConfig = {
   /** Scheme of public object addresses; the demo object storage speaks plain HTTP. */
   ossScheme: vars.VITE_OSS_SCHEME || apiUrl.protocol.replace(":", ""),
   customerServicePhone: vars.VITE_SERVICE_PHONE || "400-820-6688",
+  /** The demo service's secret when it listens beyond loopback; the sandbox cashier's address carries it. */
+  demoSecret: vars.VITE_DEMO_SECRET || "",
 } as const;
 
 /** Address of one agreement document of the static host. */
