@@ -78,7 +78,7 @@ async function loadApp({ prefs = {} as Record<string, unknown>, androidId = "a1b
   const { UserDataBloc } = await import("../single_instance_class/user_data_bloc");
   const { UserLoginModelEntity } = await import("../single_instance_class/model/user_login_model_entity");
   const { BaseCodeEntity } = await import("../common/model/base_code_state_entity");
-  const { PlayLetVideoUrlEntity } = await import("../pages/home_waterfall_flow_page/model/playlet_video_url_entity");
+  const { PlayLetVideoUrlEntity } = await import("../common/model/playlet_video_url_entity");
   const { httpLogStore } = await import("./interceptor/http_log_store");
   const loginEvents: unknown[] = [];
   AppUtilData.loginEvent.on().subscribe((v) => loginEvents.push(v));

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
-import { PlayLetVideoUrlData } from "../../pages/home_waterfall_flow_page/model/playlet_video_url_entity";
+import { PlayLetVideoUrlData } from "../model/playlet_video_url_entity";
 import { installPlatformFakes } from "../../platform/platform";
 import { memoryPreferences } from "../../platform/preferences";
 import { fakeVideoPlayers, type FakeVideoPlayer } from "../../platform/testing/fake_video_player";

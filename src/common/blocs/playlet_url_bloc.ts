@@ -1,5 +1,5 @@
 import { Subject } from "rxjs";
-import { PlayLetVideoUrlEntity, type PlayLetVideoUrlData } from "../../pages/home_waterfall_flow_page/model/playlet_video_url_entity";
+import { PlayLetVideoUrlEntity, type PlayLetVideoUrlData } from "../model/playlet_video_url_entity";
 import { platform } from "../../platform/platform";
 import type { VideoPlayer } from "../../platform/video_player";
 import { HttpModelUtil } from "../../utils/http_model_util";
