@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import type { PlayerScrollPhysics } from "../../pages/home_waterfall_flow_page/views/player_scroll_physics";
 import { useRouteScope } from "../route_context";
 import type { PageController } from "./page_controller";
+import type { ScrollPhysics } from "./scroll_physics";
 
 export interface VerticalPageViewProps {
   controller: PageController;
-  physics: PlayerScrollPhysics;
+  physics: ScrollPhysics;
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
   /** A stable key per page, so that a page keeps its state while it stays mounted. */
@@ -98,7 +98,7 @@ export function VerticalPageView({ controller, physics, itemCount, itemBuilder, 
   );
 }
 
-function useGestures(box: RefObject<HTMLDivElement | null>, controller: PageController, physics: PlayerScrollPhysics, visible: boolean) {
+function useGestures(box: RefObject<HTMLDivElement | null>, controller: PageController, physics: ScrollPhysics, visible: boolean) {
   useEffect(() => {
     const el = box.current!;
     let pointer: { id: number; startY: number; lastY: number; dragging: boolean; samples: { t: number; y: number }[] } | undefined;
