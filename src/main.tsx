@@ -6,9 +6,13 @@ import { initScreenScale, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
 import { NavigatorView } from "./foundation/navigator_view";
 import { platform } from "./platform/platform";
+import { appNavigator, installAppNavigator } from "./routers/app_navigator";
 import { VelmoraRouter } from "./routers/velmora_router";
-import { UserDataBloc } from "./single_instance_class/user_data_bloc";
+import { endSession, UserDataBloc } from "./single_instance_class/user_data_bloc";
+import { AppUtilData } from "./static_util/app_util_data";
 import { deployConfig } from "./static_util/deploy_config";
+import { createHttpClient } from "./utils/interceptor/http_client";
+import { httpLogStore } from "./utils/interceptor/http_log_store";
 import { ToastHost } from "./utils/toast";
 import { DebugMenuOverlay } from "./utils/widget/debug_menu";
 
@@ -55,14 +59,14 @@ export function VelmoraApp() {
     () =>
       platform("lifecycle").onBackButton(() => {
         // At the shell the Android back action leaves the app; a browser tab just stays.
-        if (!VelmoraRouter.router.maybePop() && Capacitor.isNativePlatform()) platform("lifecycle").exitApp();
+        if (!appNavigator().maybePop() && Capacitor.isNativePlatform()) platform("lifecycle").exitApp();
       }),
     [],
   );
   const frame = (
     <div className="app-frame" style={{ width: metrics.width, height: metrics.height }}>
-      <NavigatorView navigator={VelmoraRouter.router} />
-      <DebugMenuOverlay />
+      <NavigatorView navigator={appNavigator()} />
+      <DebugMenuOverlay enabled={env.showDebugMenu} />
       <ToastHost />
     </div>
   );
@@ -76,6 +80,9 @@ export function main(): void {
     apiBaseUrl: deployConfig.apiBaseUrl,
     showDebugMenu: deployConfig.showDebugMenu,
   });
+  const session = UserDataBloc._instance;
+  AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: httpLogStore }));
+  installAppNavigator(VelmoraRouter.router);
   const container = document.getElementById("root")!;
   const root = createRoot(container);
   // A browser tab cannot end its process: the app is replaced by a plain ended screen instead.

@@ -13,7 +13,7 @@ afterEach(() => vi.useRealTimers());
 describe("AppNavigator", () => {
   it("push completes with the value the page is popped with", async () => {
     const n = make();
-    const result = n.push<number>("/a", { courseId: 7 });
+    const result = n.push("/a", { courseId: 7 });
     expect(n.top?.args).toEqual({ courseId: 7 });
     n.pop(42);
     await expect(result).resolves.toBe(42);
@@ -44,7 +44,7 @@ describe("AppNavigator", () => {
   it("the back action pops the top route unless it refuses, and reports when nothing is left", async () => {
     const n = make();
     void n.push("/a");
-    const agreement = n.openOverlay("dialog", "agreement", { ...dialog, canPop: false });
+    const agreement = n.openOverlay("dialog", "agreement", { ...dialog, canPop: false }).result;
     expect(n.maybePop()).toBe(true);
     expect(paths(n)).toEqual(["/a", "dialog"]);
     n.pop("closed"); // its own buttons still close it
@@ -56,7 +56,7 @@ describe("AppNavigator", () => {
   it("dialogs and sheets are routes: popping the top one closes a spinner over a page", async () => {
     const n = make();
     void n.push("/a");
-    const spinner = n.openOverlay("dialog", "spinner", dialog);
+    const spinner = n.openOverlay("dialog", "spinner", dialog).result;
     expect(n.isCovered(n.stack[0])).toBe(false); // overlays do not cover the page
     n.pop();
     await expect(spinner).resolves.toBeUndefined();

@@ -1,8 +1,27 @@
 import type { ReactNode } from "react";
 import { ChangeNotifier, ValueNotifier } from "./listenable";
 
-/** Route arguments travel beside the path, never in it. */
-export type RouteArgs = Record<string, unknown>;
+/** Route arguments travel beside the path, never in it. A route's builder reads them leniently. */
+export type RouteArgs = Readonly<Record<string, unknown>>;
+
+/**
+ * The arguments of each route, by path: an object type, or `undefined` for a route that takes none. An app
+ * declares one such map; its navigator (`AppNavigator<Map>`) then checks every `push` against it.
+ */
+export type RouteMap = { [path: string]: object | undefined };
+
+/** What `push(path, …)` takes after the path: the route's arguments, required when its type requires any. */
+export type RouteArgsOf<M extends RouteMap, P extends keyof M> = undefined extends M[P]
+  ? [args?: M[P]]
+  : object extends M[P] // every key optional
+    ? [args?: M[P]]
+    : [args: M[P]];
+
+/**
+ * What a route's builder receives: the route's declared keys, each possibly absent or of another type, since a
+ * route can also be opened from outside (a start address) with no arguments at all.
+ */
+export type ReceivedArgs<A> = { readonly [K in keyof NonNullable<A>]?: unknown };
 
 export type Transition = "default" | "none";
 
@@ -11,6 +30,14 @@ export interface RouteDefinition {
   path: string;
   build(args: RouteArgs): ReactNode;
   transition: Transition;
+}
+
+/** An open dialog or sheet: what it is closed with, and a way to close exactly it. */
+export interface OverlayHandle<T = unknown> {
+  /** Settles with the value the overlay is closed with (undefined when closed without one). */
+  readonly result: Promise<T | undefined>;
+  /** Closes this overlay wherever it stands on the stack, leaving the routes above it as they are. */
+  close(value?: T): void;
 }
 
 /** The tab shell: a route at the bottom of the stack whose branches are whole-path routes of their own. */
@@ -52,7 +79,7 @@ export const TRANSITION_MS = 300;
  * The app's navigator: one stack of full-screen pages above the tab shell, with dialogs and sheets as routes
  * on the same stack so that "pop the top route" and the back action mean one thing everywhere.
  */
-export class AppNavigator extends ChangeNotifier {
+export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier {
   private nextId = 1;
   private readonly routes = new Map<string, RouteDefinition>();
   private entries: RouteEntry[] = [];
@@ -86,10 +113,6 @@ export class AppNavigator extends ChangeNotifier {
     return live[live.length - 1];
   }
 
-  hasRoute(path: string): boolean {
-    return this.routes.has(path) || this.shell.branches.includes(path);
-  }
-
   /** Whether a full-screen page lies above `entry` (undefined: the shell). Dialogs and sheets do not cover. */
   isCovered(entry: RouteEntry | undefined): boolean {
     const live = this.live;
@@ -98,10 +121,15 @@ export class AppNavigator extends ChangeNotifier {
     return live.slice(from).some((e) => e.kind === "page");
   }
 
-  push<T = unknown>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
+  /** Opens the page at `path` above the stack; completes with the value it is popped with. */
+  push<P extends keyof M & string>(path: P, ...[args]: RouteArgsOf<M, P>): Promise<unknown> {
+    return this.open(path, (args ?? {}) as RouteArgs);
+  }
+
+  private open(path: string, args: RouteArgs): Promise<unknown> {
     return new Promise((resolve) => {
       if (this.shell.branches.includes(path)) {
-        this.go(path);
+        this.replaceAll(path);
         resolve(undefined);
         return;
       }
@@ -119,10 +147,11 @@ export class AppNavigator extends ChangeNotifier {
    * Replaces the top page by `path`. Whoever pushed the replaced page keeps waiting and gets the value
    * the replacement is popped with: for the caller it is still the page it opened.
    */
-  pushReplacement(path: string, args: RouteArgs = {}): void {
+  pushReplacement<P extends keyof M & string>(path: P, ...[given]: RouteArgsOf<M, P>): void {
+    const args = (given ?? {}) as RouteArgs;
     const top = this.topPage();
     if (!top || !this.routes.has(path)) {
-      void this.push(path, args);
+      void this.open(path, args);
       return;
     }
     const at = this.entries.indexOf(top);
@@ -133,7 +162,11 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Replaces the whole stack by `path` (a tab of the shell, or a page above a fresh shell). */
-  go(path: string): void {
+  go(path: keyof M & string): void {
+    this.replaceAll(path);
+  }
+
+  private replaceAll(path: string): void {
     const removed = this.entries;
     this.entries = [];
     removed.forEach((e) => e.complete(undefined));
@@ -165,10 +198,11 @@ export class AppNavigator extends ChangeNotifier {
     return true;
   }
 
-  /** Opens a dialog or sheet route; completes with the value it is closed with. */
-  openOverlay<T = unknown>(kind: "dialog" | "sheet", content: ReactNode, overlay: OverlayOptions): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.entries.push({
+  /** Opens a dialog or sheet route above the stack. */
+  openOverlay<T = unknown>(kind: "dialog" | "sheet", content: ReactNode, overlay: OverlayOptions): OverlayHandle<T> {
+    let entry!: RouteEntry;
+    const result = new Promise<T | undefined>((resolve) => {
+      entry = {
         id: this.nextId++,
         kind,
         path: kind,
@@ -178,9 +212,24 @@ export class AppNavigator extends ChangeNotifier {
         overlay,
         exiting: false,
         complete: once(resolve as (v: unknown) => void),
-      });
-      this.notifyListeners();
+      };
     });
+    this.entries.push(entry);
+    this.notifyListeners();
+    return { result, close: (value?: T) => this.close(entry, value) };
+  }
+
+  /** Closes `entry` with `value`: a pop when it is the top route, else a removal of it alone. */
+  private close(entry: RouteEntry, value: unknown): void {
+    if (entry.exiting || !this.entries.includes(entry)) return;
+    if (entry === this.top) {
+      this.pop(value);
+      return;
+    }
+    entry.complete(value);
+    entry.exiting = true;
+    setTimeout(() => this.remove(entry), TRANSITION_MS);
+    this.notifyListeners();
   }
 
   /**

@@ -118,6 +118,15 @@ export class UserDataBloc {
   }
 }
 
+/**
+ * The service no longer knows the viewer (a 401): clear the session, then tell the pages with a login event of 0.
+ * `main.tsx` hands this to the HTTP client as its `onUnauthorized`.
+ */
+export function endSession(store: UserDataBloc = UserDataBloc._instance): void {
+  void store.clearUserLoginStatus();
+  AppUtilData.loginEvent.fire(0);
+}
+
 /** A stored session, or absent when the text is not JSON, not an object, or converts to nothing. */
 function decodeSession(text: string): UserLoginModelEntity | undefined {
   let json: unknown;

@@ -5,7 +5,7 @@ import { useOwned, useSelect } from "../../foundation/hooks";
 import { VerticalPageView } from "../../foundation/page_view/vertical_page_view";
 import { platform } from "../../platform/platform";
 import { AppUtilData } from "../../static_util/app_util_data";
-import { IS_AGREEMENT_KEY } from "../../utils/interceptor/add_header_interceptor";
+import { IS_AGREEMENT_KEY } from "../../static_util/consent";
 import { UserAgreementDialog } from "../../utils/widget/user_agreement_dialog";
 import { HomeWaterFallFlowBloc } from "./bloc/home_waterfall_flow_bloc";
 import { PlayerScrollPhysics } from "./views/player_scroll_physics";

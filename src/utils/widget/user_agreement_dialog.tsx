@@ -1,11 +1,11 @@
 import { sp, wh } from "../../base/screen_scale";
 import { platform } from "../../platform/platform";
-import { VelmoraRouter } from "../../routers/velmora_router";
-import { WEB_VIEW_PAGE } from "../../routers/mine_router";
+import { appNavigator } from "../../routers/app_navigator";
+import { WEB_VIEW_PAGE } from "../../routers/route_paths";
 import { agreementUrl } from "../../static_util/deploy_config";
 import { CurrencyButton } from "./currency_button";
 
-const openDocument = (appName: string, id: 154 | 155) => void VelmoraRouter.router.push(WEB_VIEW_PAGE, { appName, webUrl: agreementUrl(id) });
+const openDocument = (appName: string, id: 154 | 155) => void appNavigator().push(WEB_VIEW_PAGE, { appName, webUrl: agreementUrl(id) });
 
 /** First-launch consent to the user agreement and the privacy policy; refusing ends the app. */
 export function UserAgreementDialog({ onAgree }: { onAgree: () => void }) {
@@ -36,7 +36,7 @@ export function UserAgreementDialog({ onAgree }: { onAgree: () => void }) {
           title="同意"
           radius={wh(44)}
           onTap={() => {
-            VelmoraRouter.router.pop();
+            appNavigator().pop();
             onAgree();
           }}
         />
