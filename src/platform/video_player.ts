@@ -1,3 +1,4 @@
+import { reportError } from "../foundation/error_reporter";
 import { ChangeNotifier, type Listenable } from "../foundation/listenable";
 import type { Lifecycle } from "./lifecycle";
 
@@ -272,8 +273,12 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
         this.el.muted = true;
         this.update({ isMuted: true });
         waitForTap(this);
-        this.el.play().catch(() => this.stopPlaying());
+        this.el.play().catch((muted: unknown) => {
+          reportError("player", muted);
+          this.stopPlaying();
+        });
       } else if (!(e instanceof DOMException && e.name === "AbortError")) {
+        reportError("player", e);
         this.stopPlaying();
       }
     });

@@ -1,4 +1,5 @@
 import { KeepAwake } from "@capacitor-community/keep-awake";
+import { reportError } from "../foundation/error_reporter";
 
 /** Keeps the screen from dimming while switched on. Switching twice on, or off when off, is harmless. */
 export interface WakeLock {
@@ -14,8 +15,9 @@ export function webWakeLock(): WakeLock {
     try {
       sentinel = await navigator.wakeLock.request("screen");
       sentinel.addEventListener("release", () => (sentinel = undefined));
-    } catch {
+    } catch (e) {
       // Refused (battery saver, no permission): the screen may dim, nothing else changes.
+      reportError("wakeLock", e);
     }
   };
   // The browser drops the lock when the page is hidden; take it again on return.
@@ -29,7 +31,7 @@ export function webWakeLock(): WakeLock {
       wanted = false;
       const s = sentinel;
       sentinel = undefined;
-      await s?.release().catch(() => {});
+      await s?.release().catch((e: unknown) => reportError("wakeLock", e));
     },
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { errorReporter } from "../foundation/error_reporter";
 import { objectStorage } from "../platform/object_storage";
 import { installPlatformFakes } from "../platform/platform";
 import { memoryPreferences } from "../platform/preferences";
@@ -147,8 +148,10 @@ describe("object-storage credentials", () => {
     await s.store.appGetOssSTSToken();
     const first = objectStorage.client;
     request.mockRejectedValueOnce(new Error("network down"));
+    errorReporter.clear();
     await s.store.appGetOssSTSToken();
     expect(objectStorage.client).toBe(first);
+    expect(errorReporter.entries.map((e) => [e.layer, e.message])).toEqual([["session", "Error: network down"]]);
     // Missing values become "", and a set without a valid expiry counts as expired.
     await expect(first!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "", securityToken: "", expiration: "" });
   });

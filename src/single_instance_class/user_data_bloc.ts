@@ -1,4 +1,5 @@
 import { Subject } from "rxjs";
+import { reportError } from "../foundation/error_reporter";
 import { jsonConvert } from "../generated/json/base/json_convert_content";
 import { isJsonMap } from "../generated/json/base/json_type";
 import { objectStorage, type OssCredentials } from "../platform/object_storage";
@@ -41,7 +42,7 @@ export class UserDataBloc {
    * requests sent during start-up already carry the restored session.
    */
   async whenRestored(): Promise<void> {
-    await this.firstRestore?.catch(() => undefined);
+    await this.firstRestore?.catch(() => undefined); // the root reports a failed restore
   }
 
   /** Restores the stored session (moving one left in the plain preferences by earlier versions). */
@@ -53,7 +54,7 @@ export class UserDataBloc {
 
   private async restore(): Promise<string | undefined> {
     const secure = platform("secureStorage");
-    let text = await secure.get(USER_JSON_KEY).catch(() => undefined);
+    let text = await secure.get(USER_JSON_KEY).catch((e: unknown) => void reportError("session", e));
     if (text === undefined) {
       const prefs = platform("preferences");
       const legacy = await prefs.getString(USER_JSON_KEY);
@@ -93,8 +94,9 @@ export class UserDataBloc {
     let answer: OssStsConfigModelEntity | undefined;
     try {
       answer = await new HttpModelUtil().requestUrlByT(OssStsConfigModelEntity, "playlet-service/app/alioss/appGetSTSToken", { isGet: true });
-    } catch {
+    } catch (e) {
       tivLog("请求出错了");
+      reportError("session", e);
     }
     const data = answer?.data;
     if (!data) return;
@@ -132,8 +134,8 @@ function decodeSession(text: string): UserLoginModelEntity | undefined {
   let json: unknown;
   try {
     json = JSON.parse(text);
-  } catch {
-    tivLog("stored session is not JSON");
+  } catch (e) {
+    reportError("session", `the stored session is not JSON: ${String(e)}`);
     return undefined;
   }
   if (!isJsonMap(json)) return undefined;

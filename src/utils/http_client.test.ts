@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { BaseCodeEntity } from "../common/model/base_code_state_entity";
+import { errorReporter } from "../foundation/error_reporter";
 import { PlayLetVideoUrlEntity } from "../common/model/playlet_video_url_entity";
 import { installPlatformFakes } from "../platform/platform";
 import { memoryPreferences } from "../platform/preferences";
@@ -234,8 +235,10 @@ describe("answers", () => {
     const call = http.requestUrlByT(app.PlayLetVideoUrlEntity, "v", { isGet: true });
     if (outcome === "rejects") {
       await expect(call).rejects.toBeDefined();
-      // The caller's form never throws: a failed call is no answer.
+      // The caller's form never throws: a failed call is no answer, and the failure is reported.
+      errorReporter.clear();
       await expect(http.tryRequestUrlByT(app.PlayLetVideoUrlEntity, "v", { isGet: true })).resolves.toBeUndefined();
+      expect(errorReporter.entries.map((e) => e.layer)).toEqual(["http"]);
     } else if (outcome === "absent") await expect(call).resolves.toBeUndefined();
     else await expect(call).resolves.toBeInstanceOf(app.PlayLetVideoUrlEntity);
   });

@@ -1,9 +1,9 @@
 import { Subject } from "rxjs";
+import { reportError } from "../../foundation/error_reporter";
 import { PlayLetVideoUrlEntity, type PlayLetVideoUrlData } from "../model/playlet_video_url_entity";
 import { platform } from "../../platform/platform";
 import type { VideoPlayer } from "../../platform/video_player";
 import { HttpModelUtil } from "../../utils/http_model_util";
-import { tivLog } from "../../utils/tiv_print";
 import { UtilsBox } from "../../utils/util_box";
 import { CustomVideoPlayerController } from "../player/custom_video_player_controller";
 import { PlayLetPlayTool } from "./playlet_play_tool";
@@ -36,7 +36,7 @@ export class PlayLetUrlBloc {
       });
       return answer?.data;
     } catch (e) {
-      tivLog("selectVideoUrl failed", e);
+      reportError("player", e);
       return undefined;
     }
   }
@@ -70,7 +70,7 @@ export class PlayLetUrlBloc {
       () => {
         if (current()) this.videoUrlSubject.next(1);
       },
-      (e: unknown) => tivLog("video initialisation failed", data.videoUrl, e),
+      (e: unknown) => reportError("player", e),
     );
     this.videoPlayerController = player;
     this.customController = new CustomVideoPlayerController(player);
@@ -123,7 +123,7 @@ export class PlayLetUrlBloc {
       player?.removeListener(this._playerListener);
       controller?.dispose();
     } catch (e) {
-      tivLog("releasing the player failed", e);
+      reportError("player", e);
     }
   }
 
