@@ -97,3 +97,25 @@ test.describe("full-screen pages", () => {
     await expect(tabBar(page)).toBeVisible();
   });
 });
+
+test.describe("scaling", () => {
+  // Design lengths scale with the width: sp(36) is 18 px at 375 and 19.87 px at 414; sp(32) 16 and 17.66.
+  const fontSize = (el: import("@playwright/test").Locator) => el.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+
+  test("a pushed page follows a resize of the window", async ({ page }) => {
+    await openAndConsent(page);
+    await page.goto("/pages/mine_page/setting_page/setting_page");
+    const title = page.getByRole("heading", { name: "设置" });
+    await expect.poll(() => fontSize(title)).toBeCloseTo(18, 1);
+    await page.setViewportSize({ width: 414, height: 896 });
+    await expect.poll(() => fontSize(title)).toBeCloseTo((36 * 414) / 750, 1);
+  });
+
+  test("an open dialog follows a resize of the window", async ({ page }) => {
+    await page.goto("/");
+    const title = dialog(page).getByText("用户协议&隐私政策", { exact: true });
+    await expect.poll(() => fontSize(title)).toBeCloseTo(16, 1);
+    await page.setViewportSize({ width: 414, height: 896 });
+    await expect.poll(() => fontSize(title)).toBeCloseTo((32 * 414) / 750, 1);
+  });
+});

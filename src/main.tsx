@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "./base/app.css";
-import { initScreenScale, type ScreenMetrics } from "./base/screen_scale";
+import { initScreenScale, wh, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
 import { NavigatorView } from "./foundation/navigator_view";
 import { platform } from "./platform/platform";
@@ -65,7 +65,7 @@ export function VelmoraApp() {
   );
   const frame = (
     <div className="app-frame" style={{ width: metrics.width, height: metrics.height }}>
-      <NavigatorView navigator={appNavigator()} />
+      <NavigatorView navigator={appNavigator()} rebuildOn={wh(1)} />
       <DebugMenuOverlay enabled={env.showDebugMenu} />
       <ToastHost />
     </div>

@@ -19,13 +19,15 @@ type Class<T> = abstract new (...args: never[]) => T;
  * Opens `sheet` as a modal bottom sheet route (drag down to close, light 12 % barrier) with the page's
  * state object `value` provided again inside it, since the sheet lives in a route of its own.
  */
-export function showAppSheet<T>(type: Class<T>, value: T, sheet: ReactNode, { draggable = true } = {}): Promise<unknown> {
+export function showAppSheet<T>(type: Class<T>, value: T, sheet: () => ReactNode, { draggable = true } = {}): Promise<unknown> {
   (document.activeElement as HTMLElement | null)?.blur?.();
   return appNavigator().openOverlay(
     "sheet",
-    <Provide type={type} value={value}>
-      {sheet}
-    </Provide>,
+    () => (
+      <Provide type={type} value={value}>
+        {sheet()}
+      </Provide>
+    ),
     { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.12)", canPop: true, draggable },
   ).result;
 }
@@ -34,8 +36,8 @@ export function showAppSheet<T>(type: Class<T>, value: T, sheet: ReactNode, { dr
  * Opens a dialog over a 54 % black barrier; a barrier tap closes it only when `barrierDismissible`.
  * `canPop` false makes the system back action leave it open. Completes with the value it is closed with.
  */
-export function showSPDialog<T = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  return openDialog<T>(content, options).result;
+export function showSPDialog<T = unknown>(builder: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return openDialog<T>(builder, options).result;
 }
 
 export interface DialogOptions {
@@ -46,6 +48,6 @@ export interface DialogOptions {
 }
 
 /** `showSPDialog` with the handle of the dialog, for callers that close exactly it later (the loading dialogs). */
-export function openDialog<T = unknown>(content: ReactNode, { barrierDismissible = false, canPop = true }: DialogOptions = {}): OverlayHandle<T> {
-  return appNavigator().openOverlay<T>("dialog", content, { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.54)", canPop });
+export function openDialog<T = unknown>(builder: () => ReactNode, { barrierDismissible = false, canPop = true }: DialogOptions = {}): OverlayHandle<T> {
+  return appNavigator().openOverlay<T>("dialog", builder, { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.54)", canPop });
 }

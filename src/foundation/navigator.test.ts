@@ -23,7 +23,7 @@ describe("AppNavigator", () => {
   it("pushReplacement swaps the top page and the first pusher gets the replacement's result", async () => {
     const n = make();
     const first = n.push("/a");
-    void n.openOverlay("sheet", "sheet", dialog);
+    void n.openOverlay("sheet", () => "sheet", dialog);
     n.pushReplacement("/c", { courseId: 1 });
     expect(paths(n)).toEqual(["/c"]);
     n.pop(true);
@@ -44,7 +44,7 @@ describe("AppNavigator", () => {
   it("the back action pops the top route unless it refuses, and reports when nothing is left", async () => {
     const n = make();
     void n.push("/a");
-    const agreement = n.openOverlay("dialog", "agreement", { ...dialog, canPop: false }).result;
+    const agreement = n.openOverlay("dialog", () => "agreement", { ...dialog, canPop: false }).result;
     expect(n.maybePop()).toBe(true);
     expect(paths(n)).toEqual(["/a", "dialog"]);
     n.pop("closed"); // its own buttons still close it
@@ -56,7 +56,7 @@ describe("AppNavigator", () => {
   it("dialogs and sheets are routes: popping the top one closes a spinner over a page", async () => {
     const n = make();
     void n.push("/a");
-    const spinner = n.openOverlay("dialog", "spinner", dialog).result;
+    const spinner = n.openOverlay("dialog", () => "spinner", dialog).result;
     expect(n.isCovered(n.stack[0])).toBe(false); // overlays do not cover the page
     n.pop();
     await expect(spinner).resolves.toBeUndefined();

@@ -64,7 +64,11 @@ export interface RouteEntry {
   readonly kind: EntryKind;
   readonly path: string;
   readonly args: RouteArgs;
-  readonly content: ReactNode;
+  /**
+   * Draws the route's content. It is called again whenever the view rebuilds its routes (a new scale, say),
+   * so what it draws follows values that are read while drawing.
+   */
+  readonly build: () => ReactNode;
   readonly transition: Transition;
   readonly overlay?: OverlayOptions;
   /** Present while the entry animates out after a pop. */
@@ -198,8 +202,8 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
     return true;
   }
 
-  /** Opens a dialog or sheet route above the stack. */
-  openOverlay<T = unknown>(kind: "dialog" | "sheet", content: ReactNode, overlay: OverlayOptions): OverlayHandle<T> {
+  /** Opens a dialog or sheet route above the stack; `build` draws its content. */
+  openOverlay<T = unknown>(kind: "dialog" | "sheet", build: () => ReactNode, overlay: OverlayOptions): OverlayHandle<T> {
     let entry!: RouteEntry;
     const result = new Promise<T | undefined>((resolve) => {
       entry = {
@@ -207,7 +211,7 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
         kind,
         path: kind,
         args: {},
-        content,
+        build,
         transition: "default",
         overlay,
         exiting: false,
@@ -257,7 +261,7 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
       kind: "page",
       path,
       args,
-      content: def.build(args),
+      build: () => def.build(args),
       transition: def.transition,
       exiting: false,
       complete: once(complete),

@@ -41,7 +41,7 @@ describe("NavigatorView", () => {
     [false, 1],
     [true, 0],
   ])("a dialog with barrierDismissible %s stays (%i) after a tap on the barrier", (dismissible, left) => {
-    act(() => void nav.openOverlay("dialog", <p>问题</p>, overlay(dismissible)));
+    act(() => void nav.openOverlay("dialog", () => <p>问题</p>, overlay(dismissible)));
     fireEvent.click(barrier());
     expect(nav.stack.filter((e) => !e.exiting)).toHaveLength(left);
   });
@@ -49,13 +49,13 @@ describe("NavigatorView", () => {
   it("a sheet sees the page's state object and does not cover the page", () => {
     act(() => void nav.push("/page"));
     const state = new WatchState();
-    act(() => void nav.openOverlay("sheet", <Provide type={WatchState} value={state}><SheetProbe /></Provide>, overlay(true)));
+    act(() => void nav.openOverlay("sheet", () => <Provide type={WatchState} value={state}><SheetProbe /></Provide>, overlay(true)));
     expect(screen.getByText("逆光而行")).toBeTruthy();
     expect(screen.getByTestId("page").textContent).toBe("visible");
   });
 
   it("a sheet closes when dragged down, and springs back when dragged up", () => {
-    act(() => void nav.openOverlay("sheet", <p>选集</p>, overlay(true)));
+    act(() => void nav.openOverlay("sheet", () => <p>选集</p>, overlay(true)));
     const sheet = document.querySelector(".sheet-box") as HTMLElement;
     // jsdom has no pointer capture; the sheet only needs the calls to exist.
     Object.assign(sheet, { setPointerCapture: vi.fn(), hasPointerCapture: () => false });
@@ -72,7 +72,7 @@ describe("NavigatorView", () => {
   });
 
   it("a sheet that may not be dragged ignores drags", () => {
-    act(() => void nav.openOverlay("sheet", <p>支付方式</p>, overlay(true, false)));
+    act(() => void nav.openOverlay("sheet", () => <p>支付方式</p>, overlay(true, false)));
     const box = document.querySelector(".sheet-box")!;
     fireEvent.pointerDown(box, { pointerId: 1, clientY: 300 });
     fireEvent.pointerMove(box, { pointerId: 1, clientY: 600 });

@@ -17,8 +17,8 @@ describe("appNavigator", () => {
   });
 
   it("checks every push against the route map at compile time", () => {
-    const built: unknown[] = [];
-    const route = (path: string) => ({ path, transition: "none" as const, build: (args: unknown) => built.push(args) });
+    // Each page draws the arguments it was opened with.
+    const route = (path: string) => ({ path, transition: "none" as const, build: (args: unknown) => JSON.stringify(args) });
     ({ uninstall } = installTestNavigator([route(WATCH_PAGE), route(SETTING_PAGE), route(WEB_VIEW_PAGE)]));
     const nav = appNavigator();
     void nav.push(WATCH_PAGE, { courseId: 7, level: 2 });
@@ -35,6 +35,6 @@ describe("appNavigator", () => {
     // @ts-expect-error no such route
     void nav.push("/pages/mine_page/nowhere");
     error.mockRestore();
-    expect(built.slice(0, 4)).toEqual([{ courseId: 7, level: 2 }, {}, { appName: "用户协议" }, {}]);
+    expect(nav.stack.map((e) => e.build())).toEqual(['{"courseId":7,"level":2}', "{}", '{"appName":"用户协议"}', "{}"]);
   });
 });

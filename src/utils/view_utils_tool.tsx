@@ -74,11 +74,13 @@ export class ViewUtilsTool {
    */
   static loadingStart(): LoadingHandle {
     return openDialog(
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <div style={{ padding: 24, borderRadius: 8, background: "rgba(0,0,0,0.12)" }}>
-          <CircularProgress color="#fff" />
+      () => (
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <div style={{ padding: 24, borderRadius: 8, background: "rgba(0,0,0,0.12)" }}>
+            <CircularProgress color="#fff" />
+          </div>
         </div>
-      </div>,
+      ),
       { canPop: false },
     );
   }

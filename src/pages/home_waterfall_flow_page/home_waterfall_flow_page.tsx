@@ -25,13 +25,15 @@ async function checkAgreement(initDate: () => void): Promise<void> {
     return;
   }
   void showSPDialog(
-    <UserAgreementDialog
-      onAgree={async () => {
-        void AppUtilData.registerApi();
-        await prefs.setBool(IS_AGREEMENT_KEY, true);
-        initDate();
-      }}
-    />,
+    () => (
+      <UserAgreementDialog
+        onAgree={async () => {
+          void AppUtilData.registerApi();
+          await prefs.setBool(IS_AGREEMENT_KEY, true);
+          initDate();
+        }}
+      />
+    ),
     { canPop: false },
   );
 }

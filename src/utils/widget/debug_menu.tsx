@@ -45,7 +45,7 @@ export function DebugMenuOverlay({ enabled }: { enabled: boolean }) {
   const onUp = () => {
     const d = drag.current;
     drag.current = null;
-    if (d && !d.moved) void showSPDialog(<DebugLogs />, { barrierDismissible: true });
+    if (d && !d.moved) void showSPDialog(() => <DebugLogs />, { barrierDismissible: true });
   };
   return (
     <button

@@ -37,5 +37,5 @@ export function LoadingDialog({ text }: { text: string }) {
  * `ViewUtilsTool.loadingStop(handle)` (or `handle.close()`), which removes exactly this dialog.
  */
 export function showLoadingDialog(text = "loading"): LoadingHandle {
-  return openDialog(<LoadingDialog text={text} />, { canPop: false });
+  return openDialog(() => <LoadingDialog text={text} />, { canPop: false });
 }

@@ -26,7 +26,7 @@ describe("AppCustomDialog", () => {
 
     const topWhenConfirmed: unknown[] = [];
     const onConfirm = vi.fn(() => topWhenConfirmed.push(nav.top));
-    const confirmed = showSPDialog("dialog");
+    const confirmed = showSPDialog(() => "dialog");
     const view = render(<AppCustomDialog content="确定清除缓存吗？" onConfirm={onConfirm} />);
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
@@ -34,7 +34,7 @@ describe("AppCustomDialog", () => {
     await expect(confirmed).resolves.toBeUndefined();
     view.unmount();
 
-    void showSPDialog("dialog");
+    void showSPDialog(() => "dialog");
     render(<AppCustomDialog content="是否确定退出登录" onConfirm={onConfirm} />);
     fireEvent.click(screen.getByRole("button", { name: "取消" }));
     expect(nav.top).toBeUndefined();
