@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { startsInClaimedRegion } from "../gesture_claim";
 import { useRouteScope } from "../route_context";
 import type { PageController } from "./page_controller";
 import type { ScrollPhysics } from "./scroll_physics";
@@ -115,6 +116,7 @@ function useGestures(box: RefObject<HTMLDivElement | null>, controller: PageCont
 
     const onDown = (e: PointerEvent) => {
       if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
+      if (startsInClaimedRegion(e.target, el)) return; // the progress bar, say: the touch is all its own
       pointer = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, dragging: false, samples: [{ t: e.timeStamp, y: e.clientY }] };
     };
     const onMove = (e: PointerEvent) => {
