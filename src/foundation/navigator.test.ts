@@ -20,12 +20,12 @@ describe("AppNavigator", () => {
     expect(paths(n)).toEqual([]);
   });
 
-  it("pushReplacement swaps the top page and the first pusher gets the replacement's result", async () => {
+  it.each(["/c", "/b"])("pushReplacement by %s swaps the top page and the first pusher gets the replacement's result", async (replacement) => {
     const n = make();
     const first = n.push("/a");
     void n.openOverlay("sheet", () => "sheet", dialog);
-    n.pushReplacement("/c", { courseId: 1 });
-    expect(paths(n)).toEqual(["/c"]);
+    n.pushReplacement(replacement, { courseId: 1 });
+    expect(paths(n)).toEqual([replacement]);
     n.pop(true);
     await expect(first).resolves.toBe(true);
   });

@@ -71,8 +71,11 @@ export interface RouteEntry {
   readonly build: () => ReactNode;
   readonly transition: Transition;
   readonly overlay?: OverlayOptions;
-  /** Present while the entry animates out after a pop. */
-  exiting: boolean;
+  /**
+   * Set while the entry is on its way out: "pop" while it animates out after a pop or close, "replaced" while it
+   * stays drawn, still, beneath the page that replaced it until that page's entry transition has ended.
+   */
+  exiting: false | "pop" | "replaced";
   /** Settles the push that created this entry (or the entry it replaced). */
   complete: (value: unknown) => void;
 }
@@ -161,7 +164,16 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
     const at = this.entries.indexOf(top);
     // Overlays above the replaced page belonged to it and go with it.
     this.entries.slice(at + 1).forEach((e) => e.complete(undefined));
-    this.entries = [...this.entries.slice(0, at), this.createPage(path, args, top.complete)];
+    const replacement = this.createPage(path, args, top.complete);
+    top.complete = () => {}; // the push it settles now belongs to the replacement
+    if (replacement.transition === "none") {
+      this.entries = [...this.entries.slice(0, at), replacement];
+    } else {
+      // The replaced page stays drawn beneath while its replacement slides in, so no empty frame shows beside it.
+      top.exiting = "replaced";
+      this.entries = [...this.entries.slice(0, at + 1), replacement];
+      setTimeout(() => this.remove(top), TRANSITION_MS);
+    }
     this.notifyListeners();
   }
 
@@ -187,7 +199,7 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
     const animate = top.kind !== "page" || top.transition === "default";
     top.complete(value);
     if (animate) {
-      top.exiting = true;
+      top.exiting = "pop";
       setTimeout(() => this.remove(top), TRANSITION_MS);
     } else this.entries = this.entries.filter((e) => e !== top);
     this.notifyListeners();
@@ -231,7 +243,7 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
       return;
     }
     entry.complete(value);
-    entry.exiting = true;
+    entry.exiting = "pop";
     setTimeout(() => this.remove(entry), TRANSITION_MS);
     this.notifyListeners();
   }

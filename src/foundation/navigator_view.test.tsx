@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { AppNavigator } from "./navigator";
+import { AppNavigator, TRANSITION_MS } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { Provide, useProvided } from "./provider";
 import { useRouteScope } from "./route_context";
@@ -22,7 +22,14 @@ const overlay = (barrierDismissible: boolean, draggable?: boolean) => ({ barrier
 let nav: AppNavigator;
 beforeEach(() => {
   vi.useFakeTimers();
-  nav = new AppNavigator({ branches: ["/home_page"], build: () => <ScopeProbe name="shell" /> }, [{ path: "/page", transition: "none", build: () => <ScopeProbe name="page" /> }], "/home_page");
+  nav = new AppNavigator(
+    { branches: ["/home_page"], build: () => <ScopeProbe name="shell" /> },
+    [
+      { path: "/page", transition: "none", build: () => <ScopeProbe name="page" /> },
+      { path: "/watch", transition: "default", build: (args) => <ScopeProbe name={`watch ${String(args.courseId)}`} /> },
+    ],
+    "/home_page",
+  );
   render(<NavigatorView navigator={nav} />);
 });
 afterEach(() => vi.useRealTimers());
@@ -35,6 +42,20 @@ describe("NavigatorView", () => {
     act(() => void nav.push("/page"));
     expect(screen.getByTestId("shell").textContent).toBe("hidden");
     expect(screen.getByTestId("page").textContent).toBe("visible");
+  });
+
+  it("keeps a page replaced with a transition under its replacement until the transition ends", () => {
+    act(() => void nav.push("/watch", { courseId: 1 }));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    act(() => nav.pushReplacement("/watch", { courseId: 2 }));
+    // Both stand while the new one slides in, so nothing white shows beside it; only the new one is current.
+    expect(screen.getByTestId("watch 1").textContent).toBe("hidden");
+    expect(screen.getByTestId("watch 2").textContent).toBe("visible");
+    act(() => vi.advanceTimersByTime(TRANSITION_MS - 1));
+    expect(screen.queryByTestId("watch 1")).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId("watch 1")).toBeNull();
+    expect(screen.getByTestId("watch 2")).toBeTruthy();
   });
 
   it.each([

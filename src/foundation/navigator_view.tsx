@@ -47,7 +47,10 @@ function RouteContent({ entry, rebuildOn }: { entry: RouteEntry; rebuildOn: unkn
   return useBuilt(entry.build, rebuildOn);
 }
 
-const pageAnimation = (e: RouteEntry) => (e.transition === "none" ? undefined : e.exiting ? "route-exit" : "route-enter");
+const pageAnimation = (e: RouteEntry) => {
+  if (e.transition === "none" || e.exiting === "replaced") return undefined;
+  return e.exiting ? "route-exit" : "route-enter";
+};
 
 function Layer({ covered, animation, children }: { covered: boolean; animation?: string; children: ReactNode }) {
   return (
