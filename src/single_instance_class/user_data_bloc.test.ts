@@ -9,7 +9,7 @@ import { HttpModelUtil } from "../utils/http_model_util";
 import { installHttpFakes } from "../utils/testing/http_fakes";
 import { OssStsConfigModelEntity } from "./model/oss_sts_config_model_entity";
 import { UserLoginModelEntity } from "./model/user_login_model_entity";
-import { UserDataBloc } from "./user_data_bloc";
+import { endSession, UserDataBloc } from "./user_data_bloc";
 
 const nextTurn = () => new Promise((r) => setTimeout(r, 0));
 
@@ -71,6 +71,27 @@ describe("restore", () => {
     expect(s.events).toEqual([]);
     expect(s.emitted).toEqual([undefined]);
     if (text !== undefined) expect(s.secureStorage.items.get("userJson")).toBe(text); // left untouched
+  });
+
+  it.each([
+    ["a 401 that ends the session", (s: ReturnType<typeof load>) => endSession(s.store), undefined, [0]],
+    ["a login", (s: ReturnType<typeof load>) => (s.store.userData = s.UserLoginModelEntity.fromJson({ ...loginAnswer, token: "tok-new-login" })), "tok-new-login", [1]],
+  ])("%s while a restore is still reading wins over the session the restore read", async (_name, interleave, token, events) => {
+    const s = load({ secure: { userJson: JSON.stringify(loginAnswer) } });
+    await s.store.checkUserLoginData(); // signed in from the stored session
+    await nextTurn();
+    s.events.length = 0;
+    let finishRead = (_: string | undefined) => {};
+    const read = s.secureStorage.get;
+    s.secureStorage.get = (key) => new Promise((r) => (finishRead = (v) => r(v ?? undefined)));
+    const restore = s.store.checkUserLoginData(); // a root rebuild
+    interleave(s);
+    finishRead(JSON.stringify(loginAnswer)); // the text as it stood when the restore began
+    s.secureStorage.get = read;
+    await restore;
+    await nextTurn();
+    expect(s.store.userData?.token).toBe(token);
+    expect(s.events).toEqual(events);
   });
 
   it("moves a session left in the plain preferences into the protected storage", async () => {

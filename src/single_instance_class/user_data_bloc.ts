@@ -22,6 +22,8 @@ export class UserDataBloc {
 
   private session?: UserLoginModelEntity;
   private firstRestore?: Promise<unknown>;
+  /** Bumped by every login, save and clear: a restore that began before one of them leaves the session alone. */
+  private generation = 0;
   /** The current session after each restore, save and clear. */
   readonly userDataSubject = new Subject<UserLoginModelEntity | undefined>();
 
@@ -32,6 +34,7 @@ export class UserDataBloc {
   /** Begins a session with a login answer; an absent one changes nothing. */
   set userData(entity: UserLoginModelEntity | undefined) {
     if (!entity) return;
+    this.generation += 1;
     this.session = entity;
     AppUtilData.loginEvent.fire(1);
     void this.saveUserLoginStatus();
@@ -53,6 +56,7 @@ export class UserDataBloc {
   }
 
   private async restore(): Promise<string | undefined> {
+    const generation = this.generation;
     const secure = platform("secureStorage");
     let text = await secure.get(USER_JSON_KEY).catch((e: unknown) => void reportError("session", e));
     if (text === undefined) {
@@ -64,7 +68,8 @@ export class UserDataBloc {
         text = legacy;
       }
     }
-    if (text) {
+    // A login or an end of the session came while we read: what we read is older than what the store knows.
+    if (text && generation === this.generation) {
       const restored = decodeSession(text);
       if (restored) {
         this.session = restored;
@@ -76,12 +81,14 @@ export class UserDataBloc {
   }
 
   async saveUserLoginStatus(): Promise<void> {
+    this.generation += 1;
     if (this.session) await platform("secureStorage").set(USER_JSON_KEY, JSON.stringify(this.session.toJson()));
     this.userDataSubject.next(this.session);
   }
 
   /** Ends the session here; whoever ends it fires the login event with 0 afterwards. */
   async clearUserLoginStatus(): Promise<void> {
+    this.generation += 1;
     if (this.session) {
       this.session = undefined;
       await Promise.all([platform("secureStorage").remove(USER_JSON_KEY), platform("preferences").remove(USER_JSON_KEY)]);
