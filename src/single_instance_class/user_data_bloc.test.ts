@@ -83,7 +83,7 @@ describe("restore", () => {
     s.events.length = 0;
     let finishRead = (_: string | undefined) => {};
     const read = s.secureStorage.get;
-    s.secureStorage.get = (key) => new Promise((r) => (finishRead = (v) => r(v ?? undefined)));
+    s.secureStorage.get = () => new Promise((r) => (finishRead = r));
     const restore = s.store.checkUserLoginData(); // a root rebuild
     interleave(s);
     finishRead(JSON.stringify(loginAnswer)); // the text as it stood when the restore began

@@ -199,6 +199,25 @@ describe("PlayLetUrlBloc playback", () => {
     expect(player.seeks).toEqual(seeks);
   });
 
+  it("keeps the remembered second when play is asked for before the video is ready, until playback passes it", async () => {
+    await prefs.setInt("PlayLetCourseDetailsIdKey:1024", 7);
+    await prefs.setInt("PlayLetCourseDetailSecondsKey:1024", 42);
+    const bloc = new PlayLetUrlBloc();
+    await bloc.selectVideoUrl(7, 1024, urlData("http://media.test/7.mp4"));
+    const player = players.created[0];
+    const remembered = () => PlayLetPlayTool.getPlayCourseDetailSeconds(1024);
+    bloc.playerPlay(); // the episode became fully visible while its video still loads
+    await flush();
+    expect(await remembered()).toBe(42);
+    player.finishInitialize({ duration: 60_000 });
+    await flush();
+    expect(player.seeks).toEqual([42_000]);
+    expect(await remembered()).toBe(42);
+    player.setState({ position: 43_500 });
+    await flush();
+    expect(await remembered()).toBe(43);
+  });
+
   it("at the end seeks to 0, pauses, then runs the end callback, once per end", async () => {
     const steps: string[] = [];
     const { bloc, player } = await readyBloc({ duration: 5000, onVideoEnd: vi.fn(() => steps.push(`end callback, handling ${bloc.endHandling}`)) });

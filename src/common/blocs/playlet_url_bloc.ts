@@ -25,6 +25,8 @@ export class PlayLetUrlBloc {
   videoPlayerController?: VideoPlayer;
   customController?: CustomVideoPlayerController;
   endHandling = false;
+  /** Set while the resume seek runs: positions reported meanwhile are not yet the viewer's. */
+  private resuming?: object;
   /** Bumped by every set-up and release: a set-up still waiting when it changed is abandoned. */
   private generation = 0;
 
@@ -81,14 +83,20 @@ export class PlayLetUrlBloc {
     const player = this.videoPlayerController;
     if (!player) return;
     const { isPlaying, isInitialized, position, duration } = player.value;
-    if (isPlaying) void PlayLetPlayTool.saveCoursePlayerInfo(this._courseDetailsId, this._courseId, Math.trunc(position / 1000));
+    // Nothing is saved before the video is ready and the one-time resume has landed: `isPlaying` already means
+    // "playback wanted", and saving the position of a video that has not started would overwrite the remembered second.
     if (!isInitialized) return;
 
     if (this.rememberedDetailsId === this._courseDetailsId && UtilsBox.isNotEmpty(this.resumeSeconds)) {
       const seconds = this.resumeSeconds!;
       this.resumeSeconds = undefined; // before seeking: the seek notifies again
-      void player.seekTo(seconds * 1000);
+      const resuming = {};
+      this.resuming = resuming; // before seeking: the seek notifies before it returns
+      void player.seekTo(seconds * 1000).then(() => {
+        if (this.resuming === resuming) this.resuming = undefined;
+      });
     }
+    if (isPlaying && !this.resuming) void PlayLetPlayTool.saveCoursePlayerInfo(this._courseDetailsId, this._courseId, Math.trunc(position / 1000));
 
     if (position > 0 && position === duration && !this.endHandling) {
       this.endHandling = true;
@@ -119,6 +127,7 @@ export class PlayLetUrlBloc {
     this.videoPlayerController = undefined;
     this.customController = undefined;
     this.endHandling = false;
+    this.resuming = undefined;
     try {
       player?.removeListener(this._playerListener);
       controller?.dispose();
