@@ -268,6 +268,9 @@ describe("answers", () => {
 describe("401", () => {
   it.each([
     ["HTTP status 401", { status: 401, body: '{"code":401,"msg":"请先登录"}' }],
+    ["HTTP status 401 with an HTML page for a body", { status: 401, body: "<html><body>401 Authorization Required</body></html>" }],
+    ["HTTP status 401 with an empty body", { status: 401, body: "" }],
+    ["HTTP status 401 with a cut-off JSON body", { status: 401, body: '{"code":401,"ms' }],
     ["envelope code 401 with status 200", { body: '{"code":401,"msg":"请先登录"}' }],
   ])("%s clears the session and fires loginEvent 0, and the caller still gets its answer or error", async (name, reply) => {
     const app = await loadApp({ prefs: { isAgreement: true } });
@@ -282,6 +285,7 @@ describe("401", () => {
     expect(app.store.userData).toBeUndefined();
     expect(app.secureStorage.items.has("userJson")).toBe(false);
     expect(app.loginEvents).toEqual([0]);
+    expect(app.httpLogStore.entries.value[0].status).toBe(name.startsWith("HTTP") ? 401 : 200); // the log entry is closed
   });
 
   it("a JSON list or text answer gets no envelope check", async () => {

@@ -40,11 +40,19 @@ const inlineHandler = (onUnauthorized: () => void): Interceptor => ({
   },
 });
 
-/** JSON bodies are decoded (a malformed one fails the request); every other body stays text. */
-function decodeBody(data: unknown, headers: { getContentType?: () => unknown }): unknown {
+/**
+ * JSON bodies are decoded; every other body stays text. A malformed JSON body fails a successful answer, but an
+ * answer that fails anyway keeps it as text: its status (a 401, say) is what the error must carry.
+ */
+function decodeBody(data: unknown, headers: { getContentType?: () => unknown }, status?: number): unknown {
   const type = String(headers?.getContentType?.() ?? "");
-  if (typeof data === "string" && /[/+]json\b/i.test(type) && data !== "") return JSON.parse(data);
-  return data;
+  if (typeof data !== "string" || !/[/+]json\b/i.test(type) || data === "") return data;
+  try {
+    return JSON.parse(data);
+  } catch (e) {
+    if (status !== undefined && (status < 200 || status > 299)) return data;
+    throw e;
+  }
 }
 
 /** The app's HTTP client: base URL, 50 s time-outs, 2xx accepted, the interceptor chain. */
