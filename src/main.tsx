@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import "./base/app.css";
 import { initScreenScale, wh, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
+import { reportIfFails } from "./foundation/error_reporter";
 import { NavigatorView } from "./foundation/navigator_view";
 import { platform } from "./platform/platform";
 import { appNavigator, installAppNavigator } from "./routers/app_navigator";
@@ -53,7 +54,7 @@ export function VelmoraApp() {
   const metrics = useScreenMetrics();
   initScreenScale(metrics);
   useEffect(() => {
-    void UserDataBloc._instance.checkUserLoginData();
+    reportIfFails("session", UserDataBloc._instance.checkUserLoginData());
   }, [metrics]);
   useEffect(
     () =>

@@ -1,7 +1,7 @@
 import { KeepAwake } from "@capacitor-community/keep-awake";
 import { reportError } from "../foundation/error_reporter";
 
-/** Keeps the screen from dimming while switched on. Switching twice on, or off when off, is harmless. */
+/** Keeps the screen from dimming while switched on. Switching twice on, or off when off, is harmless; neither rejects. */
 export interface WakeLock {
   enable(): Promise<void>;
   disable(): Promise<void>;
@@ -36,7 +36,8 @@ export function webWakeLock(): WakeLock {
   };
 }
 
+/** Android: the Keep Awake plugin; a refusal is reported, as on the web, and never rejects. */
 export const nativeWakeLock = (): WakeLock => ({
-  enable: () => KeepAwake.keepAwake(),
-  disable: () => KeepAwake.allowSleep(),
+  enable: () => KeepAwake.keepAwake().catch((e: unknown) => reportError("wakeLock", e)),
+  disable: () => KeepAwake.allowSleep().catch((e: unknown) => reportError("wakeLock", e)),
 });

@@ -177,3 +177,47 @@ describe("object-storage credentials", () => {
     await expect(first!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "", securityToken: "", expiration: "" });
   });
 });
+
+describe("failing protected storage", () => {
+  const refused = () => Promise.reject(new Error("storage refused"));
+
+  it.each<[string, (s: ReturnType<typeof load>) => void]>([
+    ["a login whose save fails", (s) => (s.store.userData = s.UserLoginModelEntity.fromJson(loginAnswer))],
+    ["a 401 whose removal fails", (s) => endSession(s.store)],
+  ])("%s is reported, and rejects nowhere", async (_name, act) => {
+    const s = load({ secure: { userJson: JSON.stringify(loginAnswer) } });
+    await s.store.checkUserLoginData();
+    Object.assign(s.secureStorage, { set: refused, remove: refused });
+    errorReporter.clear();
+    act(s);
+    await nextTurn();
+    expect(errorReporter.entries.map((e) => [e.layer, e.message])).toEqual([["session", "Error: storage refused"]]);
+  });
+
+  it("a session left in the plain preferences is still restored when moving it fails, and stays where it was", async () => {
+    const s = load({ plain: { userJson: JSON.stringify(loginAnswer) } });
+    s.secureStorage.set = refused;
+    errorReporter.clear();
+    await expect(s.store.checkUserLoginData()).resolves.toBe(JSON.stringify(loginAnswer));
+    expect(s.store.userData?.token).toBe("tok-5f1e9a7c2b");
+    expect(await s.preferences.getString("userJson")).toBe(JSON.stringify(loginAnswer));
+    expect(errorReporter.entries.map((e) => e.layer)).toEqual(["session"]);
+  });
+
+  it("a read that never settles holds requests back for 3 s at most, then they go out signed out", async () => {
+    vi.useFakeTimers();
+    const s = load();
+    s.secureStorage.get = () => new Promise(() => {});
+    errorReporter.clear();
+    void s.store.checkUserLoginData();
+    let restored = false;
+    void s.store.whenRestored().then(() => (restored = true));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(restored).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restored).toBe(true);
+    expect(s.store.userData).toBeUndefined();
+    expect(errorReporter.entries.map((e) => e.layer)).toEqual(["session"]);
+    vi.useRealTimers();
+  });
+});

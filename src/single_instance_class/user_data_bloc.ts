@@ -1,5 +1,5 @@
 import { Subject } from "rxjs";
-import { reportError } from "../foundation/error_reporter";
+import { reportError, reportIfFails } from "../foundation/error_reporter";
 import { jsonConvert } from "../generated/json/base/json_convert_content";
 import { isJsonMap } from "../generated/json/base/json_type";
 import { objectStorage, type OssCredentials } from "../platform/object_storage";
@@ -37,21 +37,22 @@ export class UserDataBloc {
     this.generation += 1;
     this.session = entity;
     AppUtilData.loginEvent.fire(1);
-    void this.saveUserLoginStatus();
+    reportIfFails("session", this.saveUserLoginStatus());
   }
 
   /**
    * Settles once the first restore has read the stored session (at once when none was started), so that
-   * requests sent during start-up already carry the restored session.
+   * requests sent during start-up already carry the restored session; but 3 s after that restore began at the
+   * latest, so that protected storage that never answers cannot hold every request back: they go out signed out.
    */
   async whenRestored(): Promise<void> {
-    await this.firstRestore?.catch(() => undefined); // the root reports a failed restore
+    await this.firstRestore;
   }
 
   /** Restores the stored session (moving one left in the plain preferences by earlier versions). */
   checkUserLoginData(): Promise<string | undefined> {
     const restore = this.restore();
-    this.firstRestore ??= restore;
+    this.firstRestore ??= boundedWait(restore);
     return restore;
   }
 
@@ -63,9 +64,13 @@ export class UserDataBloc {
       const prefs = platform("preferences");
       const legacy = await prefs.getString(USER_JSON_KEY);
       if (legacy !== undefined) {
-        await secure.set(USER_JSON_KEY, legacy);
-        await prefs.remove(USER_JSON_KEY);
         text = legacy;
+        try {
+          await secure.set(USER_JSON_KEY, legacy);
+          await prefs.remove(USER_JSON_KEY);
+        } catch (e) {
+          reportError("session", e); // left where it was, the session moves on a later launch
+        }
       }
     }
     // A login or an end of the session came while we read: what we read is older than what the store knows.
@@ -132,8 +137,27 @@ export class UserDataBloc {
  * `main.tsx` hands this to the HTTP client as its `onUnauthorized`.
  */
 export function endSession(store: UserDataBloc = UserDataBloc._instance): void {
-  void store.clearUserLoginStatus();
+  reportIfFails("session", store.clearUserLoginStatus());
   AppUtilData.loginEvent.fire(0);
+}
+
+/** How long requests wait for the start-up restore at most. */
+export const RESTORE_WAIT_MS = 3000;
+
+/** Settles when `restore` does (whether it read or failed: the root reports a failure), or after RESTORE_WAIT_MS. */
+function boundedWait(restore: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      reportError("session", `the stored session was not read within ${RESTORE_WAIT_MS} ms: requests go out signed out`);
+      resolve();
+    }, RESTORE_WAIT_MS);
+  });
+  const read = restore.then(
+    () => clearTimeout(timer),
+    () => clearTimeout(timer),
+  );
+  return Promise.race([read, late]);
 }
 
 /** A stored session, or absent when the text is not JSON, not an object, or converts to nothing. */

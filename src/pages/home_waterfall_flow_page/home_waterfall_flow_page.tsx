@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
 import { loadingWidget, showSPDialog } from "../../base/base_widget_mixin";
+import { reportIfFails } from "../../foundation/error_reporter";
 import { useOwned, useSelect } from "../../foundation/hooks";
 import { VerticalPageView } from "../../foundation/page_view/vertical_page_view";
 import { platform } from "../../platform/platform";
@@ -21,14 +22,14 @@ async function checkAgreement(initDate: () => void): Promise<void> {
   const prefs = platform("preferences");
   if ((await prefs.getBool(IS_AGREEMENT_KEY)) === true) {
     initDate();
-    void AppUtilData.registerApi();
+    reportIfFails("weChat", AppUtilData.registerApi());
     return;
   }
   void showSPDialog(
     () => (
       <UserAgreementDialog
         onAgree={async () => {
-          void AppUtilData.registerApi();
+          reportIfFails("weChat", AppUtilData.registerApi());
           await prefs.setBool(IS_AGREEMENT_KEY, true);
           initDate();
         }}
