@@ -8,7 +8,7 @@ import { reportIfFails } from "./foundation/error_reporter";
 import { NavigatorView } from "./foundation/navigator_view";
 import { platform } from "./platform/platform";
 import { appNavigator, installAppNavigator } from "./routers/app_navigator";
-import { VelmoraRouter } from "./routers/velmora_router";
+import { initialLocation, VelmoraRouter } from "./routers/velmora_router";
 import { endSession, UserDataBloc } from "./single_instance_class/user_data_bloc";
 import { AppUtilData } from "./static_util/app_util_data";
 import { deployConfig } from "./static_util/deploy_config";
@@ -16,6 +16,7 @@ import { createHttpClient } from "./utils/interceptor/http_client";
 import { httpLogStore } from "./utils/interceptor/http_log_store";
 import { ToastHost } from "./utils/toast";
 import { DebugMenuOverlay } from "./utils/widget/debug_menu";
+import { checkAgreement } from "./utils/widget/user_agreement_dialog";
 
 /** Width of the phone frame the app is drawn in on a desktop browser. */
 const DESKTOP_FRAME_WIDTH = 430;
@@ -93,6 +94,8 @@ export function main(): void {
       '<div style="height:100%;display:flex;align-items:center;justify-content:center;color:#A3A3A9;background:#000;font-size:15px">维摩拉剧场已退出</div>';
   });
   root.render(<VelmoraApp />);
+  // Nothing before consent: the first-launch agreement comes first, whatever the start route; then it is opened.
+  reportIfFails("startup", checkAgreement().then(() => appNavigator().start(initialLocation())));
 }
 
 main();

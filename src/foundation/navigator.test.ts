@@ -93,6 +93,19 @@ describe("AppNavigator", () => {
     expect(n.tabIndex.value).toBe(0);
   });
 
+  it.each([
+    ["/mine_page", ["dialog"], 2],
+    ["/b", ["/b", "dialog"], 0],
+    ["/nowhere", ["dialog"], 0],
+  ])("without a start location opens nothing until started at %s; routes opened before stay above", (location, stack, tab) => {
+    const n = new AppNavigator(shell, [page("/a"), page("/b")]);
+    expect(n.isStarted).toBe(false);
+    void n.openOverlay("dialog", () => "agreement", dialog);
+    n.start(location);
+    n.start("/discover_page"); // once only
+    expect([n.isStarted, paths(n), n.tabIndex.value]).toEqual([true, stack, tab]);
+  });
+
   it("an unknown path opens nothing", async () => {
     const n = make();
     const err = vi.spyOn(console, "error").mockImplementation(() => {});

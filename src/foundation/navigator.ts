@@ -91,18 +91,39 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
   private readonly routes = new Map<string, RouteDefinition>();
   private entries: RouteEntry[] = [];
   /** Index of the current tab of the shell. */
-  readonly tabIndex: ValueNotifier<number>;
+  readonly tabIndex = new ValueNotifier(0);
+  private startedAt?: string;
 
+  /**
+   * `initialLocation` opens the navigator at once. Without one it opens nothing, not even the shell, until `start`:
+   * dialogs and the pages they push may come first (the first-launch agreement does).
+   */
   constructor(
     readonly shell: ShellDefinition,
     routes: readonly RouteDefinition[],
-    initialLocation: string,
+    initialLocation?: string,
   ) {
     super();
     for (const r of routes) this.routes.set(r.path, r);
-    const tab = shell.branches.indexOf(initialLocation);
-    this.tabIndex = new ValueNotifier(Math.max(0, tab));
-    if (tab < 0 && this.routes.has(initialLocation)) this.entries.push(this.createPage(initialLocation, {}, () => {}));
+    if (initialLocation !== undefined) this.start(initialLocation);
+  }
+
+  /** Whether the start location has been opened, and with it the shell. */
+  get isStarted(): boolean {
+    return this.startedAt !== undefined;
+  }
+
+  /**
+   * Opens the start location once: a tab of the shell, or a page above the feed tab; anything else opens the
+   * feed tab. Routes opened before stay above.
+   */
+  start(location: string): void {
+    if (this.isStarted) return;
+    this.startedAt = location;
+    const tab = this.shell.branches.indexOf(location);
+    this.tabIndex.value = Math.max(0, tab);
+    if (tab < 0 && this.routes.has(location)) this.entries.unshift(this.createPage(location, {}, () => {}));
+    this.notifyListeners();
   }
 
   /** The routes above the shell, bottom first; exiting ones included until their animation ends. */

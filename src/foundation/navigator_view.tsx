@@ -12,11 +12,14 @@ export interface NavigatorViewProps {
   rebuildOn?: unknown;
 }
 
+const nothing = () => null;
+
 /** Draws the shell and every route of `navigator`, bottom first; covered pages stay mounted but unpainted. */
 export function NavigatorView({ navigator, rebuildOn }: NavigatorViewProps) {
   useNotified(navigator);
   const shellVisible = !navigator.isCovered(undefined);
-  const shell = useBuilt(navigator.shell.build, rebuildOn);
+  // Until the navigator is started, nothing of the shell is built: only what was opened above it draws.
+  const shell = useBuilt(navigator.isStarted ? navigator.shell.build : nothing, rebuildOn);
   return (
     <div className="nav-root">
       <Layer covered={!shellVisible}>

@@ -5,7 +5,7 @@ import { MineRouter } from "./mine_router";
 import { HOME_PAGE, TAB_PATHS, type VelmoraRoutes } from "./route_paths";
 
 /** The platform's start route: "/" (and anything unknown) opens the feed tab. */
-function initialLocation(): string {
+export function initialLocation(): string {
   const path = globalThis.location?.pathname ?? "/";
   return path === "/" ? HOME_PAGE : path;
 }
@@ -14,12 +14,14 @@ let router: AppNavigator<VelmoraRoutes> | undefined;
 
 /** The route table. Only `main.tsx` imports it (it imports every page); pages reach the navigator through `appNavigator()`. */
 export const VelmoraRouter = {
-  /** The app's navigator, created on first use: the tab shell, then the watch routes, then the mine area's. */
+  /**
+   * The app's navigator, created on first use: the tab shell, then the watch routes, then the mine area's. It opens
+   * nothing until `main` starts it at `initialLocation()`, once the first-launch agreement has been accepted.
+   */
   get router(): AppNavigator<VelmoraRoutes> {
     return (router ??= new AppNavigator<VelmoraRoutes>(
       { branches: TAB_PATHS, build: () => <ScaffoldBottomBar navigationShell={VelmoraRouter.router} /> },
       [...CommonPageRouter.routes, ...MineRouter.routes],
-      initialLocation(),
     ));
   },
 };
