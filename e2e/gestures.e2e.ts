@@ -62,3 +62,39 @@ test.describe("the progress bar inside the vertical pager", () => {
     await cdp.detach();
   });
 });
+
+test.describe("a bottom sheet 400 px high", () => {
+  /**
+   * A finger from y 500 down by `dy` in steps of `step` px, `intervalMs` apart by the events' own timestamps,
+   * so that the release speed the sheet measures is exactly step ÷ interval.
+   */
+  async function swipe(page: Page, dy: number, step: number, intervalMs: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 187, y, id: 1 }];
+    const t0 = Date.now() / 1000;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(500), timestamp: t0 });
+    const steps = Math.round(Math.abs(dy) / step);
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(500 + (dy * i) / steps), timestamp: t0 + (i * intervalMs) / 1000 });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: t0 + ((steps + 1) * intervalMs) / 1000 });
+    await cdp.detach();
+  }
+
+  // Slow: 10 px every 40 ms (250 px/s); a fling: 30 px every 16 ms (1875 px/s, past the 700 px/s that closes).
+  for (const [what, dy, step, intervalMs, stays] of [
+    ["slowly down less than half its height springs back", 150, 10, 40, true],
+    ["slowly down more than half its height closes", 230, 10, 40, false],
+    ["flung down a little closes", 60, 30, 16, false],
+    ["flung up springs back", -60, 30, 16, true],
+  ] as const) {
+    test(`dragged ${what}`, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate(() => (window.sheet = window.VelmoraGestures.mountSheet(400)));
+      await expect(page.getByText("选集")).toBeVisible();
+      await swipe(page, dy, step, intervalMs);
+      await page.waitForTimeout(350);
+      expect(await page.evaluate(() => window.sheet.isOpen())).toBe(stays);
+    });
+  }
+});

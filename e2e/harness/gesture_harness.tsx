@@ -10,9 +10,14 @@ import { VerticalPageView } from "../../src/foundation/page_view/vertical_page_v
 import { PlayerScrollPhysics } from "../../src/pages/home_waterfall_flow_page/views/player_scroll_physics";
 import { FakeVideoPlayer } from "../../src/platform/testing/fake_video_player";
 
+import appCss from "../../src/base/app.css?inline";
+
 let root: Root | undefined;
 
 function mount(view: React.ReactNode): void {
+  const style = document.createElement("style");
+  style.textContent = appCss; // the navigator view lays its routes out with the app's own rules
+  document.head.appendChild(style);
   const host = document.createElement("div");
   host.style.cssText = "position:fixed;inset:0;z-index:10;background:#000";
   document.body.appendChild(host);

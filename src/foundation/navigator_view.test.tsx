@@ -75,23 +75,6 @@ describe("NavigatorView", () => {
     expect(screen.getByTestId("page").textContent).toBe("visible");
   });
 
-  it("a sheet closes when dragged down, and springs back when dragged up", () => {
-    act(() => void nav.openOverlay("sheet", () => <p>选集</p>, overlay(true)));
-    const sheet = document.querySelector(".sheet-box") as HTMLElement;
-    // jsdom has no pointer capture; the sheet only needs the calls to exist.
-    Object.assign(sheet, { setPointerCapture: vi.fn(), hasPointerCapture: () => false });
-    const drag = (dy: number) => {
-      fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 300 });
-      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 300 + dy / 2 });
-      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 300 + dy });
-      fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 300 + dy });
-    };
-    drag(-120);
-    expect(nav.top?.kind).toBe("sheet");
-    drag(160);
-    expect(nav.top).toBeUndefined();
-  });
-
   it("a sheet that may not be dragged ignores drags", () => {
     act(() => void nav.openOverlay("sheet", () => <p>支付方式</p>, overlay(true, false)));
     const box = document.querySelector(".sheet-box")!;
