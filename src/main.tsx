@@ -1,3 +1,5 @@
+// The process entry: the one place that builds the app's long-lived objects (the session store, the HTTP client,
+// the navigator) and hands them out. How a page reaches them, and how a test replaces them: README, "How the app is wired".
 import { Capacitor } from "@capacitor/core";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -83,6 +85,7 @@ export function main(): void {
     showDebugMenu: deployConfig.showDebugMenu,
   });
   const session = UserDataBloc._instance;
+  // Callers keep using AppUtilData.httpClient and appNavigator(); they are installed here, before anything runs.
   AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: httpLogStore }));
   installAppNavigator(VelmoraRouter.router);
   const container = document.getElementById("root")!;
