@@ -18,7 +18,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Every module specifier of a file: import and export declarations, `import("…")` and `import x = require("…")`. */
+/** Every module specifier of a file: import and export declarations, `import("…")` calls and `import("…")` types. */
 function specifiers(file: string): string[] {
   const source = ts.createSourceFile(file, fs.readFileSync(file, "utf8"), ts.ScriptTarget.Latest, false);
   const found: string[] = [];

@@ -92,7 +92,7 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
   private entries: RouteEntry[] = [];
   /** Index of the current tab of the shell. */
   readonly tabIndex = new ValueNotifier(0);
-  private startedAt?: string;
+  private started = false;
 
   /**
    * `initialLocation` opens the navigator at once. Without one it opens nothing, not even the shell, until `start`:
@@ -110,7 +110,7 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
 
   /** Whether the start location has been opened, and with it the shell. */
   get isStarted(): boolean {
-    return this.startedAt !== undefined;
+    return this.started;
   }
 
   /**
@@ -118,8 +118,8 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
    * feed tab. Routes opened before stay above.
    */
   start(location: string): void {
-    if (this.isStarted) return;
-    this.startedAt = location;
+    if (this.started) return;
+    this.started = true;
     const tab = this.shell.branches.indexOf(location);
     this.tabIndex.value = Math.max(0, tab);
     if (tab < 0 && this.routes.has(location)) this.entries.unshift(this.createPage(location, {}, () => {}));
