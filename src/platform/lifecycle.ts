@@ -1,4 +1,5 @@
 import { App } from "@capacitor/app";
+import { reportIfFails } from "../foundation/error_reporter";
 
 /** Application lifecycle: foreground changes, the system back action and process exit. */
 export interface Lifecycle {
@@ -95,8 +96,8 @@ export function webLifecycle(): Lifecycle {
 export function nativeLifecycle(): Lifecycle {
   const foreground = foregroundTracker(true);
   const back = listenerSet<[]>();
-  void App.addListener("appStateChange", ({ isActive }) => foreground.platform(isActive));
-  void App.addListener("backButton", () => back.emit());
+  reportIfFails("lifecycle", App.addListener("appStateChange", ({ isActive }) => foreground.platform(isActive)));
+  reportIfFails("lifecycle", App.addListener("backButton", () => back.emit()));
   return {
     onForegroundChange: foreground.add,
     leaveForOtherApp: foreground.leaveForOtherApp,

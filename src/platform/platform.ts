@@ -1,12 +1,11 @@
 import { Capacitor } from "@capacitor/core";
-import { deployConfig } from "../static_util/deploy_config";
 import { sandboxAlipaySdk, type AlipaySdk } from "./alipay_sdk";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
 import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
-import { frameCashier, readSandboxSwitches, type SandboxDeps } from "./sandbox_cashier";
+import { frameCashier, readSandboxSwitches, type SandboxCashier, type SandboxDeps } from "./sandbox_cashier";
 import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
 import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
 
@@ -33,27 +32,32 @@ const factories: Factories = {
   lifecycle: () => (native() ? nativeLifecycle() : webLifecycle()),
   wakeLock: () => (native() ? nativeWakeLock() : webWakeLock()),
   // Until a merchant account exists, both builds pay through the demo service's sandbox cashier.
-  weChat: () => sandboxWeChatSdk(sandbox()),
-  alipay: () => sandboxAlipaySdk(sandbox()),
+  weChat: () => sandboxWeChatSdk(sandbox),
+  alipay: () => sandboxAlipaySdk(sandbox),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
 };
 
 const instances: Partial<PlatformServices> = {};
 
-/** The demo service's sandbox cashier page, with the demo secret a service beyond loopback asks for. */
-function cashierUrl(): string {
-  const url = new URL("demo/cashier", deployConfig.apiBaseUrl);
-  if (deployConfig.demoSecret) url.searchParams.set("demoSecret", deployConfig.demoSecret);
-  return url.href;
-}
+let sandboxCashierUrl: string | undefined;
+let cashier: SandboxCashier | undefined;
+/** What the sandbox SDKs pay with, resolved when a payment starts. */
+const sandbox: SandboxDeps = {
+  cashier: {
+    visit(app, payment) {
+      if (!sandboxCashierUrl) throw new Error("no sandbox cashier installed: main.tsx installs the demo service's");
+      return (cashier ??= frameCashier(sandboxCashierUrl, platform("lifecycle"))).visit(app, payment);
+    },
+  },
+  switches: () => readSandboxSwitches(platform("preferences")),
+};
 
-let sandboxDeps: SandboxDeps | undefined;
-const sandbox = (): SandboxDeps =>
-  (sandboxDeps ??= {
-    cashier: frameCashier(cashierUrl(), platform("lifecycle")),
-    switches: () => readSandboxSwitches(platform("preferences")),
-  });
+/** Where the sandbox payment SDKs open the demo service's cashier page; `main.tsx` installs it from the deployment values. */
+export function installSandboxCashier(url: string): void {
+  sandboxCashierUrl = url;
+  cashier = undefined;
+}
 
 /** The platform facility `name`, created on first use for the platform the app runs on. */
 export function platform<K extends keyof PlatformServices>(name: K): PlatformServices[K] {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { errorReporter } from "../foundation/error_reporter";
 import { installPlatformFakes } from "../platform/platform";
 import { FakeAlipaySdk, FakeWeChatSdk } from "../platform/testing/fake_pay_sdks";
 import type { AlipayResult } from "../platform/alipay_sdk";
@@ -40,6 +41,7 @@ describe("payForWX", () => {
     await expect(PaySdkUtil.payForWX("wx0demo", "n", "p", "m", "wx1", "s", "1")).resolves.toBe(false);
     weChat.pay = () => Promise.reject(new Error("WeChat is gone"));
     await expect(PaySdkUtil.payForWX("wx0demo", "n", "p", "m", "wx1", "s", "1")).resolves.toBe(false);
+    expect(errorReporter.entries[0]).toMatchObject({ layer: "payment", message: "Error: WeChat is gone" });
   });
 });
 
@@ -87,5 +89,6 @@ describe("toAlipay", () => {
   it("counts a failing SDK as not paid", async () => {
     alipay.pay = () => Promise.reject(new Error("Alipay crashed"));
     await expect(PaySdkUtil.toAlipay("order")).resolves.toBe(false);
+    expect(errorReporter.entries[0]).toMatchObject({ layer: "payment", message: "Error: Alipay crashed" });
   });
 });

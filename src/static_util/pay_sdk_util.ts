@@ -1,3 +1,4 @@
+import { reportError } from "../foundation/error_reporter";
 import { platform } from "../platform/platform";
 import type { WeChatSdk } from "../platform/wechat_sdk";
 import { tivLog } from "../utils/tiv_print";
@@ -31,7 +32,7 @@ export class PaySdkUtil {
     try {
       return await PaySdkUtil.wechatApi.pay({ appId, partnerId, prepayId, packageValue, nonceStr, timeStamp: Number(timestamp), sign });
     } catch (e) {
-      tivLog("WeChat pay request failed", e);
+      reportError("payment", e);
       return false;
     }
   }
@@ -62,7 +63,7 @@ export class PaySdkUtil {
       if (hasResult) tivLog("Alipay result", result);
       return false;
     } catch (e) {
-      tivLog("Alipay payment failed", e);
+      reportError("payment", e);
       return false;
     }
   }

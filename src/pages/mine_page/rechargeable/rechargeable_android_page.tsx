@@ -4,8 +4,9 @@ import { showAppSheet, showSPDialog } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { useOwned, useStream } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
-import { VelmoraRouter } from "../../../routers/velmora_router";
+import { appNavigator } from "../../../routers/app_navigator";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
+import { showLoadingDialog } from "../../../utils/widget/loading_dialog";
 import { ALIPAY_PAY, RechargeableAndroidPageState, WECHAT_PAY, type PayType, type RechargeablePageView } from "./rechargeable_android_page_state";
 import { PayErrorDialog } from "./view/pay_error_dialog";
 import { RechargeableListView } from "./view/rechargeable_list_view";
@@ -55,16 +56,15 @@ function createPayTypeView(onWeChat: () => void, onAlipay: () => void, selected:
 
 /** The page's screens for the flow. */
 function pageView(): RechargeablePageView {
-  const router = () => VelmoraRouter.router;
   return {
     loadingStart() {
-      ViewUtilsTool.loadingStart();
-      return () => ViewUtilsTool.loadingStop();
+      const handle = showLoadingDialog();
+      return () => ViewUtilsTool.loadingStop(handle);
     },
-    showPayTypeSheet: (state) => void showAppSheet(RechargeableAndroidPageState, state, <PayTypeSheet />, { draggable: false }),
-    closePayTypeSheet: () => router().pop(),
-    showPayErrorDialog: (onRetry) => void showSPDialog(<PayErrorDialog onRetry={onRetry} />, { canPop: false }),
-    close: (result) => router().pop(result),
+    showPayTypeSheet: (state) => void showAppSheet(RechargeableAndroidPageState, state, () => <PayTypeSheet />, { draggable: false }),
+    closePayTypeSheet: () => appNavigator().pop(),
+    showPayErrorDialog: (onRetry) => void showSPDialog(() => <PayErrorDialog onRetry={onRetry} />, { canPop: false }),
+    close: (result) => appNavigator().pop(result),
   };
 }
 

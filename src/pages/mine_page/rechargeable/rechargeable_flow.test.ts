@@ -6,9 +6,15 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildService, type Service } from "../../../../server/app";
-import { RechargeableModelData } from "./model/rechargeable_model_entity";
-import { ALIPAY_PAY, WECHAT_PAY, type PayType } from "./rechargeable_android_page_state";
+import { installPlatformFakes } from "../../../platform/platform";
+import { memoryPreferences } from "../../../platform/preferences";
 import { FakeAlipaySdk, FakeLifecycle, FakeWeChatSdk } from "../../../platform/testing/fake_pay_sdks";
+import { AppUtilData } from "../../../static_util/app_util_data";
+import { createHttpClient } from "../../../utils/interceptor/http_client";
+import { HttpLogStore } from "../../../utils/interceptor/http_log_store";
+import * as toast from "../../../utils/toast";
+import { RechargeableModelData } from "./model/rechargeable_model_entity";
+import { ALIPAY_PAY, RechargeableAndroidPageState, WECHAT_PAY, type PayType } from "./rechargeable_android_page_state";
 
 /**
  * The recharge flow with the app's real HTTP client against the demo service on loopback; the payment apps
@@ -87,44 +93,38 @@ function recordingView() {
   return view;
 }
 
-/** A fresh app against `apiBase` with a signed-in viewer and the recharge page's state started. */
+const cleanups: (() => void)[] = [];
+afterEach(() => cleanups.splice(0).reverse().forEach((c) => c()));
+
+/** The app's real client against `apiBase`, a signed-in viewer, and the recharge page's state started. */
 async function openRechargePage({ apiBase = base, signedIn = true } = {}) {
-  vi.resetModules();
-  const { env } = await import("../../../env");
-  env.init({ environmentName: "test", apiBaseUrl: apiBase, showDebugMenu: false });
-  const { installPlatformFakes } = await import("../../../platform/platform");
-  const { memoryPreferences } = await import("../../../platform/preferences");
-  const { memorySecureStorage } = await import("../../../platform/secure_storage");
+  const session = signedIn ? await signInTel() : undefined;
+  const httpSession = { whenRestored: async () => {}, userData: session && { token: session.token, user: session.user } };
+  cleanups.push(AppUtilData.installHttpClient(createHttpClient({ baseUrl: apiBase, session: httpSession, onUnauthorized: () => {}, log: new HttpLogStore() })));
   const weChat = new FakeWeChatSdk();
   const alipay = new FakeAlipaySdk();
   const lifecycle = new FakeLifecycle();
-  installPlatformFakes({
-    preferences: memoryPreferences({ isAgreement: true }),
-    secureStorage: memorySecureStorage(),
-    device: { androidId: async () => "a1b2c3d4e5f60718", packageInfo: async () => ({ version: "1.0.0", buildNumber: "1" }) },
-    lifecycle,
-    weChat,
-    alipay,
-  });
-  const session = signedIn ? await signInTel() : undefined;
-  if (session) {
-    const { UserDataBloc } = await import("../../../single_instance_class/user_data_bloc");
-    const { UserLoginModelEntity } = await import("../../../single_instance_class/model/user_login_model_entity");
-    UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: session.token, user: session.user });
-  }
-  const toast = await import("../../../utils/toast");
+  cleanups.push(
+    installPlatformFakes({
+      preferences: memoryPreferences({ isAgreement: true }),
+      device: { androidId: async () => "a1b2c3d4e5f60718", packageInfo: async () => ({ version: "1.0.0", buildNumber: "1" }) },
+      lifecycle,
+      weChat,
+      alipay,
+    }),
+  );
   const toasts: string[] = [];
   vi.spyOn(toast, "showToast").mockImplementation((t) => void toasts.push(t));
-  const { AppUtilData } = await import("../../../static_util/app_util_data");
   const recharges: unknown[] = [];
-  AppUtilData.rechargeableEvent.on().subscribe((v) => recharges.push(v));
-  const { RechargeableAndroidPageState } = await import("./rechargeable_android_page_state");
+  const subscription = AppUtilData.rechargeableEvent.on().subscribe((v) => recharges.push(v));
+  cleanups.push(() => subscription.unsubscribe());
   const view = recordingView();
   const state = new RechargeableAndroidPageState(view);
+  cleanups.push(() => state.dispose());
   const emitted: number[] = [];
+  state._bloc.productStream.subscribe((v) => emitted.push(v));
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   state.initResult();
-  state._bloc.productStream.subscribe((v) => emitted.push(v));
   calls.length = 0;
 
   /** Taps the package `configId` and waits for the pay-type sheet. */
@@ -162,7 +162,6 @@ describe("the packages", () => {
     await until(() => page.emitted.length > 0, "the packages");
     expect(page.state._bloc.productList.map((p) => p.configId)).toEqual([101, 102, 103, 104, 105, 106]);
     expect(page.emitted).toEqual([1]);
-    page.state.dispose();
   });
 
   /** A peer that answers the package list with `body` (status `status`). */
@@ -187,7 +186,6 @@ describe("the packages", () => {
       expect(page.toasts).toEqual(toasts);
       expect(page.emitted).toEqual(configIds ? [1] : []);
       expect(page.state._bloc.productList.map((p) => p.configId)).toEqual(configIds ?? []);
-      page.state.dispose();
     } finally {
       peer.close();
     }
@@ -201,7 +199,6 @@ describe("ordering a package", () => {
     expect(page.called("order/createPropOrders").map((c) => c.body)).toEqual([{ configId: 104 }]);
     expect(page.state._bloc.orderId).toBeGreaterThan(0);
     expect(page.view.shown).toEqual(["loading", "loading closed", "pay-type sheet"]);
-    page.state.dispose();
   });
 
   it("a refused order shows the service's message, closes the loading dialog and opens no sheet", async () => {
@@ -212,7 +209,6 @@ describe("ordering a package", () => {
     expect(page.toasts).toHaveLength(1);
     expect(page.toasts[0]).not.toBe("后端错误");
     expect(page.view.shown).toEqual(["loading", "loading closed"]);
-    page.state.dispose();
   });
 });
 
@@ -233,7 +229,6 @@ describe("settling a WeChat payment", () => {
     expect(page.state._bloc.isPaying).toBe(true);
     expect(page.state._bloc.pendingPrepayId).toBe(request.prepayId);
     expect(page.view.openLoadings).toBe(1);
-    page.state.dispose();
   });
 
   it("SDK result first: success closes the page with true, and the resume check later asks nothing", async () => {
@@ -252,7 +247,6 @@ describe("settling a WeChat payment", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(page.called("order/getPaymentResult")).toEqual([]);
     expect(page.view.shown.filter((s) => s.startsWith("page closed"))).toHaveLength(1);
-    page.state.dispose();
   });
 
   it("SDK result first: a cancellation shows the failure dialog once, and the resume check adds nothing", async () => {
@@ -264,7 +258,6 @@ describe("settling a WeChat payment", () => {
     expect(page.view.shown.slice(-2)).toEqual(["loading closed", "failure dialog"]);
     expect(page.view.shown.filter((s) => s === "failure dialog")).toHaveLength(1);
     expect(page.called("order/getPaymentResult")).toEqual([]);
-    page.state.dispose();
   });
 
   it("resume check first: the service says paid, the page stays without a toast, a later SDK success is ignored, back gives true", async () => {
@@ -285,7 +278,6 @@ describe("settling a WeChat payment", () => {
     page.state.goBackAction();
     expect(page.view.shown.at(-1)).toBe("page closed with true");
     expect(page.recharges).toEqual([true]);
-    page.state.dispose();
   });
 
   it("neither: back in the app without a result and the service says not paid, the failure dialog shows after 2 s", async () => {
@@ -302,7 +294,6 @@ describe("settling a WeChat payment", () => {
     expect(page.state.recharged).toBe(false);
     page.state.goBackAction();
     expect(page.view.shown.at(-1)).toBe("page closed with false");
-    page.state.dispose();
   });
 
   it("a return to the foreground with no payment in flight asks nothing and shows nothing", async () => {
@@ -313,7 +304,6 @@ describe("settling a WeChat payment", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(page.called("order/getPaymentResult")).toEqual([]);
     expect(page.view.shown).toEqual(shown);
-    page.state.dispose();
   });
 
   it("a WeChat success this page did not launch is ignored, even while an Alipay payment is in flight", async () => {
@@ -327,7 +317,6 @@ describe("settling a WeChat payment", () => {
     page.alipay.finish({ resultStatus: "6001", result: "" });
     await until(() => page.view.shown.includes("failure dialog"), "the failure dialog");
     expect(page.state.recharged).toBe(false);
-    page.state.dispose();
   });
 
   it("a refused request shows the failure dialog at once; the retry pays the same order, with the choice remembered", async () => {
@@ -354,7 +343,6 @@ describe("settling a WeChat payment", () => {
     await page.settleAtCashier("paid");
     page.weChat.respond(0);
     expect(page.view.shown.at(-1)).toBe("page closed with true");
-    page.state.dispose();
   });
 });
 
@@ -376,7 +364,6 @@ describe("settling an Alipay payment", () => {
     expect(page.toasts).toEqual(["支付成功", "充值成功"]);
     expect(page.view.openLoadings).toBe(0);
     await until(() => page.recharges.length > 0, "the recharge event");
-    page.state.dispose();
   });
 
   it("without the Alipay app: the install toast, then the failure dialog", async () => {
@@ -387,7 +374,6 @@ describe("settling an Alipay payment", () => {
     await until(() => page.view.shown.includes("failure dialog"), "the failure dialog");
     expect(page.toasts).toEqual(["请先安装支付宝"]);
     expect(page.view.openLoadings).toBe(0);
-    page.state.dispose();
   });
 });
 
@@ -408,7 +394,6 @@ describe("payment parameters that cannot be obtained", () => {
     expect(page.state._bloc.isPaying).toBe(false);
     await page.orderPackage();
     expect(page.view.shown.at(-1)).toBe("pay-type sheet");
-    page.state.dispose();
   });
 
   it("an order already paid elsewhere shows the service's message and closes the loading dialog", async () => {
@@ -421,7 +406,6 @@ describe("payment parameters that cannot be obtained", () => {
     await vi.advanceTimersByTimeAsync(500);
     await until(() => page.view.openLoadings === 0 && page.toasts.length === 2, "the refusal");
     expect(page.toasts[1]).toBe("订单已支付，请勿重复支付");
-    page.state.dispose();
   });
 });
 

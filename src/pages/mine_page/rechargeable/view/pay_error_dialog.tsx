@@ -1,11 +1,11 @@
 import { sp, wh } from "../../../../base/screen_scale";
-import { VelmoraRouter } from "../../../../routers/velmora_router";
+import { appNavigator } from "../../../../routers/app_navigator";
 import { ViewUtilsTool } from "../../../../utils/view_utils_tool";
 import { CurrencyButton } from "../../../../utils/widget/currency_button";
 
 /** The payment failure dialog: pay the same order again, or go back to the packages. */
 export function PayErrorDialog({ onRetry }: { onRetry: () => void }) {
-  const close = () => VelmoraRouter.router.pop();
+  const close = () => appNavigator().pop();
   return (
     <div
       role="dialog"

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from "react";
 import { sp, wh } from "../../../../base/screen_scale";
-import { VelmoraRouter } from "../../../../routers/velmora_router";
-import { WEB_VIEW_PAGE } from "../../../../routers/mine_router";
+import { appNavigator } from "../../../../routers/app_navigator";
+import { WEB_VIEW_PAGE } from "../../../../routers/route_paths";
 import { agreementUrl } from "../../../../static_util/deploy_config";
 import { UtilsBox } from "../../../../utils/util_box";
 import { assetUrl, ViewUtilsTool } from "../../../../utils/view_utils_tool";
@@ -162,7 +162,7 @@ export function RechargeableListView({ productList, onRecharge }: { productList:
         <span
           role="link"
           style={{ color: "#5B84D0", cursor: "pointer" }}
-          onClick={() => void VelmoraRouter.router.push(WEB_VIEW_PAGE, { appName: "用户充值协议", webUrl: agreementUrl(246) })}
+          onClick={() => void appNavigator().push(WEB_VIEW_PAGE, { appName: "用户充值协议", webUrl: agreementUrl(246) })}
         >
           《用户充值协议》
         </span>
