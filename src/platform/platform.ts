@@ -3,7 +3,7 @@ import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
-import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
+import { heldWakeLock, nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
 import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
 import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
 
@@ -27,7 +27,7 @@ const factories: Factories = {
   secureStorage: () => (native() ? nativeSecureStorage() : webSecureStorage()),
   device: () => (native() ? nativeDevice() : webDevice()),
   lifecycle: () => (native() ? nativeLifecycle() : webLifecycle()),
-  wakeLock: () => (native() ? nativeWakeLock() : webWakeLock()),
+  wakeLock: () => heldWakeLock(native() ? nativeWakeLock() : webWakeLock()),
   weChat: () => sandboxWeChatSdk(),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),

@@ -1,12 +1,34 @@
 import { KeepAwake } from "@capacitor-community/keep-awake";
 
-/** Keeps the screen from dimming while switched on. Switching twice on, or off when off, is harmless. */
-export interface WakeLock {
+/** The device's screen lock: keeps the screen from dimming while switched on. Switching twice on, or off when off, is harmless. */
+export interface ScreenWakeLock {
   enable(): Promise<void>;
   disable(): Promise<void>;
 }
 
-export function webWakeLock(): WakeLock {
+/** The wake lock as pages use it: every page that wants the screen on holds it, and it is off only when none does. */
+export interface WakeLock {
+  /** Holds the lock until the returned release runs; releasing twice counts once. */
+  hold(): () => void;
+}
+
+/** Counts the holders of `screen`: switched on by the first hold, off by the last release. */
+export function heldWakeLock(screen: ScreenWakeLock): WakeLock {
+  let holders = 0;
+  return {
+    hold() {
+      if (holders++ === 0) void screen.enable();
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        if (--holders === 0) void screen.disable();
+      };
+    },
+  };
+}
+
+export function webWakeLock(): ScreenWakeLock {
   let wanted = false;
   let sentinel: WakeLockSentinel | undefined;
   const acquire = async () => {
@@ -34,7 +56,7 @@ export function webWakeLock(): WakeLock {
   };
 }
 
-export const nativeWakeLock = (): WakeLock => ({
+export const nativeWakeLock = (): ScreenWakeLock => ({
   enable: () => KeepAwake.keepAwake(),
   disable: () => KeepAwake.allowSleep(),
 });

@@ -42,10 +42,9 @@ export function HomeWaterfallFlowPage() {
   const dataList = useSelect(flowBloc, (b) => b.dataList);
 
   useEffect(() => {
-    const wakeLock = platform("wakeLock");
-    void wakeLock.enable();
+    const release = platform("wakeLock").hold();
     void checkAgreement(() => void flowBloc.getRecommendStreamData());
-    return () => void wakeLock.disable();
+    return release;
   }, [flowBloc]);
 
   return (
