@@ -6,7 +6,7 @@ import * as toast from "../../../utils/toast";
 import { PlayLetVideoUrlData } from "../../home_waterfall_flow_page/model/playlet_video_url_entity";
 import { PlayLetCourseDetailData } from "../model/playlet_course_detail_entity";
 import { fakeWatchService, signedInAs } from "../testing/fake_watch_service";
-import { PlayLetWatchBloc } from "./playlet_watch_bloc";
+import { episodeLine, PlayLetWatchBloc } from "./playlet_watch_bloc";
 
 const DETAIL = "playlet-service/app/course/selectCourseDetailsById";
 const COLLECT = "playlet-service/app/courseCollect/insertCourseCollect";
@@ -341,5 +341,16 @@ describe("lockedEpisodeToUnlock: the lock check", () => {
     const check = bloc.lockedEpisodeToUnlock();
     await vi.advanceTimersByTimeAsync(300);
     expect(await check).toBeUndefined();
+  });
+});
+
+describe("episodeLine", () => {
+  it.each<[number, number | undefined, number | undefined, string]>([
+    [0, 1, 80, "第1集/80集全"],
+    [2, 0, 40, "第3集/更新至第40集"],
+    [2, undefined, 40, "第3集/更新至第40集"],
+    [4, 1, undefined, "第5集/--集全"],
+  ])("position %i of a drama with over %s and %s episodes reads %s", (index, over, count, text) => {
+    expect(episodeLine(index, over, count)).toBe(text);
   });
 });

@@ -28,6 +28,15 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 const sectionNumber = (piece: string | undefined) => (piece !== undefined && /^\s*\d+\s*$/.test(piece) ? Number.parseInt(piece, 10) : 0);
 
 /**
+ * The episode line of the bottom bar and the unlock sheet, counting positions (not the episodes' own numbers):
+ * "第3集/80集全" for a complete drama, "第3集/更新至第40集" for one still updating; "--" while the count is unknown.
+ */
+export function episodeLine(currentIndex: number, over: number | undefined, courseCount: number | undefined): string {
+  const count = courseCount === undefined ? "--" : String(courseCount);
+  return over === 1 ? `第${currentIndex + 1}集/${count}集全` : `第${currentIndex + 1}集/更新至第${count}集`;
+}
+
+/**
  * The state of one watched drama: its episodes and sections, the current episode, where the episode pages and
  * the episode grid stand, and the viewer's coin balance. Shared by the watch page and its two sheets.
  */
