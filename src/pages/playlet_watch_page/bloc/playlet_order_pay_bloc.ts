@@ -5,10 +5,10 @@ import { showToast } from "../../../utils/toast";
 import { UtilsBox } from "../../../utils/util_box";
 import type { PlayLetCourseDetailData, PlayLetCourseDetailDataEntity } from "../model/playlet_course_detail_entity";
 import { PlayLetOrderEntity, type PlayLetOrderData } from "../model/playlet_order_entity";
+import { LOCKED } from "./playlet_watch_bloc";
 
 /** The service's code for a balance too small to pay the order. */
 export const TOO_FEW_COINS = 4001;
-const LOCKED = 2;
 const FALLBACK = "后端错误";
 
 /**

@@ -20,12 +20,13 @@ import {
 const COLLECT_PATH = "playlet-service/app/courseCollect/insertCourseCollect";
 const NEXT_EPISODE_MS = 500;
 export const LOCK_CHECK_MS = 300;
-const LOCKED = 2;
+/** `videoAuthStatus` of a locked episode. */
+export const LOCKED = 2;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A section label's number piece; empty text or anything but a whole decimal number reads as 0. */
-const sectionNumber = (piece: string | undefined) => (piece !== undefined && /^\s*\d+\s*$/.test(piece) ? Number.parseInt(piece, 10) : 0);
+/** A piece of a section label ("1-30") read as a whole decimal number; undefined for anything else. */
+export const sectionNumber = (piece: string | undefined): number | undefined => (piece !== undefined && /^\s*\d+\s*$/.test(piece) ? Number.parseInt(piece, 10) : undefined);
 
 /**
  * The episode line of the bottom bar and the unlock sheet, counting positions (not the episodes' own numbers):
@@ -196,8 +197,9 @@ export class PlayLetWatchBloc extends ChangeNotifier {
     (this.courseDetail?.diversityDetail ?? []).forEach((section, i) => {
       if (section.titleName === undefined) return;
       const pieces = section.titleName.split("-");
-      const first = sectionNumber(pieces[0]);
-      const last = sectionNumber(pieces[pieces.length - 1]);
+      // A piece that is empty or not a number reads as 0.
+      const first = sectionNumber(pieces[0]) ?? 0;
+      const last = sectionNumber(pieces[pieces.length - 1]) ?? 0;
       if (first <= n && n < last) {
         this.sectionIndex = i;
         this.notifyListeners();

@@ -8,7 +8,7 @@ import { useProvided } from "../../../foundation/provider";
 import { runAnimation, type RunningAnimation } from "../../../foundation/page_view/animation_loop";
 import { VelmoraRouter } from "../../../routers/velmora_router";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
-import { PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
+import { LOCKED, PlayLetWatchBloc, sectionNumber } from "../bloc/playlet_watch_bloc";
 import type { PlayLetCourseDramDtailsEntity } from "../model/playlet_course_detail_entity";
 import { PlayLetStateTagView } from "./playlet_state_tag_view";
 
@@ -16,7 +16,6 @@ const COLUMNS = 4;
 const SECTION_SCROLL_MS = 500;
 /** The standard "ease" curve. */
 const ease = cubicBezier(0.25, 0.1, 0.25, 1);
-const LOCKED = 2;
 
 /** Opens the selection sheet over the watch page and, 100 ms later, brings its grid to the current episode. */
 export function showSelectionsSheet(watchBloc: PlayLetWatchBloc): void {
@@ -29,8 +28,7 @@ export function showSelectionsSheet(watchBloc: PlayLetWatchBloc): void {
 /** The first episode number of a section label "f-l", or undefined for any other shape. */
 function sectionStart(titleName: string | undefined): number | undefined {
   const pieces = titleName?.split("-");
-  if (pieces?.length !== 2 || !/^\s*\d+\s*$/.test(pieces[0])) return undefined;
-  return Number.parseInt(pieces[0], 10);
+  return pieces?.length === 2 ? sectionNumber(pieces[0]) : undefined;
 }
 
 /** The episode grid sheet of the watch page: heading, section chips and a grid of every episode. */
