@@ -6,9 +6,8 @@ import { useOwned, useSelect } from "../../foundation/hooks";
 import { VerticalPageView } from "../../foundation/page_view/vertical_page_view";
 import { Provide } from "../../foundation/provider";
 import { platform } from "../../platform/platform";
-import { WATCH_PAGE_NO_TRANSITION } from "../../routers/common_page_router";
-import { USER_LOGIN_PAGE } from "../../routers/mine_router";
-import { VelmoraRouter } from "../../routers/velmora_router";
+import { appNavigator } from "../../routers/app_navigator";
+import { USER_LOGIN_PAGE, WATCH_PAGE_NO_TRANSITION } from "../../routers/route_paths";
 import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { ViewUtilsTool } from "../../utils/view_utils_tool";
@@ -33,9 +32,9 @@ async function _showSelectionBottomSheet(watchBloc: PlayLetWatchBloc): Promise<v
     showLockSheet(watchBloc);
     return;
   }
-  await VelmoraRouter.router.push(USER_LOGIN_PAGE);
+  await appNavigator().push(USER_LOGIN_PAGE);
   if (signedIn() && !watchBloc.isDisposed) {
-    VelmoraRouter.router.pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId: ep.courseId ?? 0, describes: ep.courseDetailsId ?? 0, level: ep.level ?? 0 });
+    appNavigator().pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId: ep.courseId ?? 0, describes: ep.courseDetailsId ?? 0, level: ep.level ?? 0 });
   }
 }
 
@@ -91,7 +90,7 @@ function WatchBody({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
         <PlayLetBottomView />
       </div>
       <div style={{ position: "absolute", left: `calc(${wh(44)}px + env(safe-area-inset-left))`, top: `calc(${wh(22)}px + env(safe-area-inset-top))`, display: "flex", alignItems: "center", gap: wh(36) }}>
-        <button aria-label="返回" onClick={() => VelmoraRouter.router.pop()}>
+        <button aria-label="返回" onClick={() => appNavigator().pop()}>
           {ViewUtilsTool.buildIconWidget("assets/playlet/white_back.png", { width: wh(48), height: wh(48) })}
         </button>
         <h1 style={{ margin: 0, color: "#fff", fontSize: sp(34), fontWeight: 600 }}>{`第${currentIndex + 1}集`}</h1>

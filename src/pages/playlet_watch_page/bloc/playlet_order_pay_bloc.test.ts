@@ -45,8 +45,8 @@ describe("unlocking: the order, then its payment", () => {
     bloc.addListener(notified);
     await bloc.unlockEpisode(episode(512));
     expect(s.sent).toEqual([
-      { url: CREATE, params: { courseId: 7, areaName: "中国", courseDetailsId: 512 }, isGet: true },
-      { url: PAY, params: { orderId: 91, areaName: "中国" }, isForm: true },
+      { url: CREATE, method: "get", params: { courseId: "7", areaName: "中国", courseDetailsId: "512" } },
+      { url: PAY, method: "post", form: true, params: { orderId: "91", areaName: "中国" } },
     ]);
     expect(bloc.orderData?.orders?.ordersId).toBe(91);
     expect(bloc.payResult?.code).toBe(0);
@@ -57,7 +57,7 @@ describe("unlocking: the order, then its payment", () => {
   it("the whole drama: the order carries no courseDetailsId at all", async () => {
     const s = service();
     await new PlayLetOrderPayBloc().unlockDrama(drama);
-    expect(s.sent[0].params).toEqual({ courseId: 7, areaName: "中国" });
+    expect(s.sent[0].params).toEqual({ courseId: "7", areaName: "中国" });
     expect(s.paths()).toEqual([CREATE, PAY]);
   });
 

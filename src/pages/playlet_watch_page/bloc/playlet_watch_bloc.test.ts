@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { installPlatformFakes } from "../../../platform/platform";
 import { memoryPreferences } from "../../../platform/preferences";
+import { memorySecureStorage } from "../../../platform/secure_storage";
 import * as toast from "../../../utils/toast";
-import { PlayLetVideoUrlData } from "../../home_waterfall_flow_page/model/playlet_video_url_entity";
+import { PlayLetVideoUrlData } from "../../../common/model/playlet_video_url_entity";
 import { PlayLetCourseDetailData } from "../model/playlet_course_detail_entity";
+import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { fakeWatchService, signedInAs } from "../testing/fake_watch_service";
 import { episodeLine, PlayLetWatchBloc } from "./playlet_watch_bloc";
 
@@ -41,11 +43,12 @@ let fetchedUrls: MockInstance<typeof PlayLetUrlBloc.obtainVideoUrl>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"] });
   prefs = memoryPreferences();
-  uninstall = installPlatformFakes({ preferences: prefs });
+  uninstall = installPlatformFakes({ preferences: prefs, secureStorage: memorySecureStorage() });
   shown = vi.spyOn(toast, "showToast").mockImplementation(() => {});
   fetchedUrls = vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  await UserDataBloc._instance.clearUserLoginStatus();
   uninstall();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -99,11 +102,10 @@ describe("selectCourseDetailsById: the episode to start with", () => {
 
   it("asks with the signed-in viewer's id, and without one for a signed-out viewer", async () => {
     const out = await loaded();
-    expect(out.service.sent[0]).toEqual({ url: DETAIL, params: { id: COURSE }, isGet: true });
-    vi.restoreAllMocks();
+    expect(out.service.sent[0]).toEqual({ url: DETAIL, method: "get", params: { id: String(COURSE) } });
     signedInAs(42);
     const inside = await loaded();
-    expect(inside.service.sent[0].params).toEqual({ userId: 42, id: COURSE });
+    expect(inside.service.sent[0].params).toEqual({ userId: "42", id: String(COURSE) });
   });
 
   it.each<[string, unknown, string]>([
@@ -135,7 +137,7 @@ describe("watch history", () => {
       { classify: 3, courseId: COURSE, courseDetailsId: 504, areaName: "中国", type: 1 },
     ]);
 
-    vi.restoreAllMocks();
+    await UserDataBloc._instance.clearUserLoginStatus();
     const signedOut = await loaded();
     signedOut.bloc.playVideoWithPage(3);
     await vi.advanceTimersByTimeAsync(0);
@@ -158,6 +160,7 @@ describe("collectPlayLet", () => {
     service.answers[COLLECT] = () => new Promise((r) => (answer = r));
     const following = bloc.collectPlayLet();
     expect(bloc.courseDetail!.isCollect).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(service.sent.at(-1)!.params).toEqual({ classify: 1, courseId: COURSE, courseDetailsId: 77, areaName: "中国", type: 1 });
     answer({ code: 0, msg: "追剧成功" });
     await following;
@@ -189,6 +192,7 @@ describe("collectPlayLet", () => {
     service.answers[COLLECT] = () => new Promise((r) => (answer = r));
     const first = bloc.collectPlayLet();
     await bloc.collectPlayLet();
+    await vi.advanceTimersByTimeAsync(0);
     expect(service.sent.filter((c) => c.url === COLLECT)).toHaveLength(1);
     expect(bloc.courseDetail!.isCollect).toBe(1);
     answer({ code: 0 });

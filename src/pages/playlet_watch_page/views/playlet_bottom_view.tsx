@@ -1,8 +1,8 @@
 import { sp, wh } from "../../../base/screen_scale";
 import { useSelect } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
-import { USER_LOGIN_PAGE } from "../../../routers/mine_router";
-import { VelmoraRouter } from "../../../routers/velmora_router";
+import { appNavigator } from "../../../routers/app_navigator";
+import { USER_LOGIN_PAGE } from "../../../routers/route_paths";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
 import { episodeLine, PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
@@ -35,7 +35,7 @@ export function PlayLetBottomView() {
       void watchBloc.collectPlayLet();
       return;
     }
-    const signedIn = await VelmoraRouter.router.push<boolean>(USER_LOGIN_PAGE);
+    const signedIn = await appNavigator().push(USER_LOGIN_PAGE);
     if (signedIn === true) void watchBloc.collectPlayLet();
   };
 

@@ -3,9 +3,8 @@ import { showAppSheet } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { useOwned, useSelect } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
-import { WATCH_PAGE_NO_TRANSITION } from "../../../routers/common_page_router";
-import { RECHARGEABLE_PAGE, WEB_VIEW_PAGE } from "../../../routers/mine_router";
-import { VelmoraRouter } from "../../../routers/velmora_router";
+import { appNavigator } from "../../../routers/app_navigator";
+import { RECHARGEABLE_PAGE, WATCH_PAGE_NO_TRANSITION, WEB_VIEW_PAGE } from "../../../routers/route_paths";
 import { agreementUrl } from "../../../static_util/deploy_config";
 import { assetUrl, ViewUtilsTool } from "../../../utils/view_utils_tool";
 import type { BaseCodeEntity } from "../../../common/model/base_code_state_entity";
@@ -19,7 +18,7 @@ const LIGHT = "rgb(229, 229, 234)";
 /** Opens the unlock sheet over the watch page; while it is open no lock check opens another. */
 export function showLockSheet(watchBloc: PlayLetWatchBloc): void {
   watchBloc.lockSheetOpen = true;
-  void showAppSheet(PlayLetWatchBloc, watchBloc, <PlayLetLockSheetView />).finally(() => (watchBloc.lockSheetOpen = false));
+  void showAppSheet(PlayLetWatchBloc, watchBloc, () => <PlayLetLockSheetView />).finally(() => (watchBloc.lockSheetOpen = false));
 }
 
 /** A price as a whole number, the fraction dropped; "--" while the service has not given it. */
@@ -27,8 +26,8 @@ const whole = (n: number | undefined) => (n === undefined ? "--" : String(Math.t
 
 /** What follows a finished unlock attempt: too few coins opens the recharge page, success reopens the drama. */
 function afterUnlock(payResult: BaseCodeEntity | undefined, courseId: number): void {
-  if (payResult?.code === TOO_FEW_COINS) void VelmoraRouter.router.push(RECHARGEABLE_PAGE);
-  else if (payResult?.code === 0) VelmoraRouter.router.pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId });
+  if (payResult?.code === TOO_FEW_COINS) void appNavigator().push(RECHARGEABLE_PAGE);
+  else if (payResult?.code === 0) appNavigator().pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId });
 }
 
 /** The unlock sheet: which drama and episode, the payment notice, the balance and one or two unlock buttons. */
@@ -43,9 +42,9 @@ export function PlayLetLockSheetView() {
   const line = episodeLine(currentIndex, courseDetail?.over, courseDetail?.courseCount);
 
   const unlock = async (run: () => Promise<void>, courseId: number) => {
-    ViewUtilsTool.loadingStart();
+    const loading = ViewUtilsTool.loadingStart();
     await run();
-    ViewUtilsTool.loadingStop();
+    ViewUtilsTool.loadingStop(loading);
     afterUnlock(orderBloc.payResult, courseId);
   };
   const _unLockSignalEp = () => void unlock(() => orderBloc.unlockEpisode(currentEpisode), currentEpisode?.courseId ?? 0);
@@ -65,7 +64,7 @@ export function PlayLetLockSheetView() {
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${wh(28)}px ${wh(32)}px` }}>
       <span style={{ color: "#fff", fontSize: sp(28) }}>付费须知</span>
       <button
-        onClick={() => void VelmoraRouter.router.push(WEB_VIEW_PAGE, { appName: "用户充值协议", webUrl: agreementUrl(246) })}
+        onClick={() => void appNavigator().push(WEB_VIEW_PAGE, { appName: "用户充值协议", webUrl: agreementUrl(246) })}
         style={{ display: "flex", alignItems: "center", gap: wh(8), color: GREY, fontSize: sp(24) }}
       >
         可重复观看·不支持退款
@@ -113,7 +112,7 @@ export function PlayLetLockSheetView() {
   const _progressWidget = () => (
     <button
       onClick={() => {
-        VelmoraRouter.router.pop();
+        appNavigator().pop();
         showSelectionsSheet(watchBloc);
       }}
       style={{

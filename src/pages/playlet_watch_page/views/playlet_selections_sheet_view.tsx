@@ -6,7 +6,7 @@ import { displayedCells, offsetOfCell, type GridGeometry, type ObservedGrid } fr
 import { useSelect } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
 import { runAnimation, type RunningAnimation } from "../../../foundation/page_view/animation_loop";
-import { VelmoraRouter } from "../../../routers/velmora_router";
+import { appNavigator } from "../../../routers/app_navigator";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
 import { LOCKED, PlayLetWatchBloc, sectionNumber } from "../bloc/playlet_watch_bloc";
 import type { PlayLetCourseDramDtailsEntity } from "../model/playlet_course_detail_entity";
@@ -19,7 +19,7 @@ const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 
 /** Opens the selection sheet over the watch page and, 100 ms later, brings its grid to the current episode. */
 export function showSelectionsSheet(watchBloc: PlayLetWatchBloc): void {
-  void showAppSheet(PlayLetWatchBloc, watchBloc, <PlayLetSelectionsSheetView />);
+  void showAppSheet(PlayLetWatchBloc, watchBloc, () => <PlayLetSelectionsSheetView />);
   setTimeout(() => {
     if (!watchBloc.isDisposed) watchBloc.jumpToEpisodeCurrent();
   }, 100);
@@ -41,7 +41,7 @@ export function PlayLetSelectionsSheetView() {
   const _titleTopWidget = () => (
     <div style={{ padding: wh(32), display: "flex", alignItems: "center" }}>
       <span style={{ color: "#fff", fontSize: sp(32), fontWeight: 500, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
-      <button aria-label="关闭" onClick={() => VelmoraRouter.router.pop()}>
+      <button aria-label="关闭" onClick={() => appNavigator().pop()}>
         {ViewUtilsTool.buildIconWidget("assets/arrow/bottom_icon.png", { width: wh(28), height: wh(28) })}
       </button>
     </div>
@@ -174,7 +174,7 @@ function VideoCollectionWidget({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
 
 function _onCellTap(watchBloc: PlayLetWatchBloc, index: number): void {
   watchBloc.jumpToPagePlay(index);
-  VelmoraRouter.router.pop();
+  appNavigator().pop();
 }
 
 /** `_episodeTextWidget`: one cell, filling its slot. */

@@ -12,9 +12,8 @@ import { PlayLetCustomTimePosition } from "../../../common/view/playlet_custom_t
 import { useOwned, useSelect, useStream, useValue } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
 import { VisibilityDetector } from "../../../foundation/visibility_detector";
-import { WATCH_PAGE } from "../../../routers/common_page_router";
-import { USER_LOGIN_PAGE } from "../../../routers/mine_router";
-import { VelmoraRouter } from "../../../routers/velmora_router";
+import { appNavigator } from "../../../routers/app_navigator";
+import { USER_LOGIN_PAGE, WATCH_PAGE } from "../../../routers/route_paths";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { UtilsBox } from "../../../utils/util_box";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
@@ -103,9 +102,9 @@ function LockedView({ episode }: { episode: PlayLetCourseDetailDataEntity }) {
       if (!watchBloc.lockSheetOpen) showLockSheet(watchBloc);
       return;
     }
-    await VelmoraRouter.router.push(USER_LOGIN_PAGE);
+    await appNavigator().push(USER_LOGIN_PAGE);
     if (UserDataBloc._instance.userData) {
-      VelmoraRouter.router.pushReplacement(WATCH_PAGE, { courseId: episode.courseId ?? 0, describes: episode.courseDetailsId ?? 0, level: episode.level ?? 0 });
+      appNavigator().pushReplacement(WATCH_PAGE, { courseId: episode.courseId ?? 0, describes: episode.courseDetailsId ?? 0, level: episode.level ?? 0 });
     }
   };
   return (
