@@ -4,7 +4,7 @@ import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
-import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
+import { heldWakeLock, nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
 import { frameCashier, readSandboxSwitches, type SandboxCashier, type SandboxDeps } from "./sandbox_cashier";
 import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
 import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
@@ -30,7 +30,7 @@ const factories: Factories = {
   secureStorage: () => (native() ? nativeSecureStorage() : webSecureStorage()),
   device: () => (native() ? nativeDevice() : webDevice()),
   lifecycle: () => (native() ? nativeLifecycle() : webLifecycle()),
-  wakeLock: () => (native() ? nativeWakeLock() : webWakeLock()),
+  wakeLock: () => heldWakeLock(native() ? nativeWakeLock() : webWakeLock()),
   // Until a merchant account exists, both builds pay through the demo service's sandbox cashier.
   weChat: () => sandboxWeChatSdk(sandbox),
   alipay: () => sandboxAlipaySdk(sandbox),
