@@ -37,17 +37,24 @@ async function waitHealthy(url: string, child: { exitCode: number | null }, ms: 
   throw new Error(`demo service did not answer ${url} within ${ms} ms`);
 }
 
+export interface StartOptions {
+  /** The built app must be there (browser runs); a service-only run does without. */
+  app?: boolean;
+  /** Service settings besides the port, host and data folder. */
+  env?: Record<string, string>;
+}
+
 /**
  * Starts the demo service the way the start command does (tsx, demo mode) on a free loopback port with a
  * fresh temporary data folder, serving the built app from dist/. `stop` ends it and removes the folder.
  */
-export async function startDemoService(): Promise<RunningService> {
-  if (!fs.existsSync(path.join(root, "dist", "index.html"))) throw new Error("dist/ is missing: run npm run build first");
+export async function startDemoService(opts: StartOptions = {}): Promise<RunningService> {
+  if ((opts.app ?? true) && !fs.existsSync(path.join(root, "dist", "index.html"))) throw new Error("dist/ is missing: run npm run build first");
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-run-"));
   const port = await freePort();
   const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), ["server/main.ts", "--demo"], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    env: { ...process.env, ...opts.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const log = fs.createWriteStream(path.join(dataDir, "service.log"));
