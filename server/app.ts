@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyInstance } from "fastify";
-import multipart from "@fastify/multipart";
 import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +13,7 @@ import { registerDemo } from "./demo/routes";
 import { registerDocuments } from "./documents/routes";
 import { registerApiCors } from "./http/cors";
 import { endpoints, registerErrorHandling } from "./http/endpoint";
+import { registerForms } from "./http/forms";
 import { registerRequestLog } from "./http/request_log";
 import { registerOrders } from "./orders/routes";
 import { registerPayments } from "./payments/routes";
@@ -83,7 +83,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   registerRequestLog(app);
   registerApiCors(app, ctx);
   app.addHook("onRequest", (req, reply) => ctx.faults.apply(req, reply, ctx.now()));
-  await app.register(multipart, { attachFieldsToBody: "keyValues", limits: { files: 0, fields: 20, parts: 20, fieldSize: 16 * 1024 } });
+  await registerForms(app);
 
   const api = endpoints(app, ctx, "/playlet-service/app/");
   registerCatalogue(api, ctx);

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { viewerByToken, type Viewer } from "../accounts/sessions";
 import type { ServiceContext } from "../context";
 import { ApiError, Codes, envelope, sendUnauthorized } from "./envelope";
+import { BAD_FORM } from "./forms";
 import { requestOrigin } from "./origin";
 import { Params } from "./params";
 
@@ -82,6 +83,7 @@ const requestFaults: Record<string, string> = {
   FST_FILES_LIMIT: "不接受文件上传",
   FST_PARTS_LIMIT: "表单字段过多",
   FST_FIELDS_LIMIT: "表单字段过多",
+  [BAD_FORM]: "表单内容格式错误",
 };
 
 /**

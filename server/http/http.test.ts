@@ -131,6 +131,26 @@ describe("bad input answers a failure envelope and changes nothing", () => {
   });
 });
 
+const postEndpoints = [
+  "sms/send-sms-code", "Login/sms-login", "Login/auth/logout", "Login/auth/logoff", "user/updateUsers",
+  "courseCollect/insertCourseCollect", "order/createPropOrders", "order/getPaymentResult", "order/payOrders",
+  "wxPay/payAppOrder", "aliPay/payAppOrder", "version-update/set-update-later",
+  "/demo/cashier/settle", "/demo/faults", "/demo/release", "/demo/unauthorized-mode",
+];
+const brokenMultipart: Array<[string, CallOptions]> = [
+  ["a multipart body cut short", { headers: { "content-type": "multipart/form-data; boundary=b" }, body: "--b\r\nbroken" }],
+  ["a multipart type without boundary", { headers: { "content-type": "multipart/form-data" }, body: "--b\r\n\r\n--b--\r\n" }],
+];
+
+describe("malformed multipart bodies", () => {
+  it("answer a failure envelope on every POST endpoint, signed in or not", async () => {
+    const { s, token } = await setUp();
+    const cases = postEndpoints.flatMap((path) => brokenMultipart.map(([name, opts]): Case => [`${path}: ${name}`, "POST", path, opts]));
+    await expectRefused(s, token, cases);
+    await expectRefused(s, "", cases.filter(([, , path]) => path === "Login/auth/logout"));
+  });
+});
+
 describe("the 401 rule", () => {
   const viewerEndpoints: Array<["GET" | "POST", string]> = [
     ["POST", "courseCollect/insertCourseCollect"],
