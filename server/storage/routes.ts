@@ -61,6 +61,8 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
   app.register(async (scope) => {
     scope.setErrorHandler((err: FastifyError, req, reply) => {
       if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return ossError(req, reply, 400, "EntityTooLarge", "Your proposed upload exceeds the maximum allowed size.");
+      // Whatever else the request itself got wrong (an empty Content-Type, say) is the client's to fix.
+      if (err.statusCode !== undefined && err.statusCode < 500) return ossError(req, reply, 400, "InvalidArgument", "The request is not valid.");
       req.log.error({ err }, "object storage failure");
       return ossError(req, reply, 500, "InternalError", "We encountered an internal error. Please try again.");
     });

@@ -99,6 +99,18 @@ describe("object storage", () => {
     expect(s.count("oss_objects")).toBe(0);
   });
 
+  it("answers a body the service cannot take with a 4xx OSS error, before any access check", async () => {
+    const s = await startService();
+    const cases: Array<[Record<string, string>, string | Buffer, number, string]> = [
+      [{ "content-type": "" }, picture, 400, "InvalidArgument"],
+      [{ "content-type": "image/jpeg" }, Buffer.alloc(5 * 1024 * 1024 + 1), 400, "EntityTooLarge"],
+    ];
+    for (const [headers, body, status, code] of cases) {
+      const res = await s.call("PUT", "/image/2025-03/1-100000", { headers: { host: BUCKET_HOST, ...headers }, body });
+      expect([res.status, xmlCode(res.text)]).toEqual([status, code]);
+    }
+  });
+
   it("refuses overwriting an existing key, expired credentials and avatars that are not the viewer's objects", async () => {
     const s = await startService();
     const token = await s.signIn();
