@@ -139,7 +139,12 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
       const storageClass = first(req.headers["x-oss-storage-class"]) ?? "Standard";
       if (!ACLS.includes(acl)) return ossError(req, reply, 400, "InvalidArgument", "The ACL you provided is not valid.");
       if (!STORAGE_CLASSES.includes(storageClass)) return ossError(req, reply, 400, "InvalidArgument", "The storage class you specified is not valid.");
-      if (first(req.headers["x-oss-forbid-overwrite"])?.toLowerCase() === "true" && findObject(ctx, bucket, key)) {
+      const existing = findObject(ctx, bucket, key);
+      // A key is its uploader's: another user's write would take over their avatar and outlive their account.
+      if (existing && existing.userId !== cred.userId) {
+        return ossError(req, reply, 403, "AccessDenied", "You have no right to access this object because it belongs to another user.");
+      }
+      if (existing && first(req.headers["x-oss-forbid-overwrite"])?.toLowerCase() === "true") {
         return ossError(req, reply, 409, "FileAlreadyExists", "The object you specified already exists and can not be overwritten.");
       }
       const etag = putObject(

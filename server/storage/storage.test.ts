@@ -99,6 +99,23 @@ describe("object storage", () => {
     expect(s.count("oss_objects")).toBe(0);
   });
 
+  it("lets the owner overwrite an object but refuses another user, and the owner's deletion removes it", async () => {
+    const s = await startService();
+    const ownerToken = await s.signIn("13700000001");
+    const owner = await credentials(s, ownerToken);
+    const other = await credentials(s, await s.signIn("13700000002"));
+    const key = "image/2025-03/1741579200000000-700000";
+    const overwrite = { "x-oss-forbid-overwrite": "false" };
+    expect((await upload(s, owner, key, overwrite)).status).toBe(200);
+    expect((await upload(s, owner, key, overwrite)).status).toBe(200);
+    const taken = await upload(s, other, key, overwrite);
+    expect([taken.status, xmlCode(taken.text)]).toEqual([403, "AccessDenied"]);
+    expect(s.db.prepare("SELECT user_id AS userId FROM oss_objects").all()).toEqual([{ userId: 1 }]);
+
+    await s.call("POST", api("Login/auth/logoff"), { token: ownerToken });
+    expect(s.count("oss_objects")).toBe(0);
+  });
+
   it("answers a body the service cannot take with a 4xx OSS error, before any access check", async () => {
     const s = await startService();
     const cases: Array<[Record<string, string>, string | Buffer, number, string]> = [
