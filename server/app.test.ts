@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { buildService, repoRoot, type Service } from "./app";
 import { runMigrations } from "./db/database";
+import { migrations } from "./db/migrations";
 
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
 const services: Service[] = [];
@@ -46,6 +47,30 @@ describe("migrations", () => {
     const db = new Database(":memory:");
     const up = () => {};
     expect(() => runMigrations(db, [{ version: 2, name: "b", up }, { version: 1, name: "a", up }])).toThrow(/out of order/);
+  });
+});
+
+describe("the users table", () => {
+  it("moves to ids that are never reused, keeping every user and what belongs to them", () => {
+    const db = new Database(":memory:");
+    db.pragma("foreign_keys = ON");
+    runMigrations(db, migrations.filter((m) => m.version <= 3));
+    const addUser = db.prepare("INSERT INTO users (phone, user_name, coins, created_at, updated_at) VALUES (?, 'u', ?, 1, 1)");
+    for (const [phone, coins] of [["13700000001", 5], ["13700000002", 7], ["13700000003", 9]] as const) addUser.run(phone, coins);
+    db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ('h3', 3, 1, 2)").run();
+
+    runMigrations(db, migrations);
+    expect(db.prepare("SELECT id, phone, coins FROM users ORDER BY id").all()).toEqual([
+      { id: 1, phone: "13700000001", coins: 5 },
+      { id: 2, phone: "13700000002", coins: 7 },
+      { id: 3, phone: "13700000003", coins: 9 },
+    ]);
+    expect(db.prepare("SELECT user_id AS userId FROM sessions").all()).toEqual([{ userId: 3 }]);
+    expect(db.pragma("foreign_key_check")).toEqual([]);
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    db.prepare("DELETE FROM users WHERE id = 3").run();
+    expect(db.prepare("SELECT COUNT(*) AS n FROM sessions").get()).toEqual({ n: 0 });
+    expect(Number(addUser.run("13700000004", 0).lastInsertRowid)).toBe(4);
   });
 });
 

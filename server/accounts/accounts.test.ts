@@ -74,6 +74,14 @@ describe("SMS sign-in", () => {
     expect(tables.map((t) => s.count(t))).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect((await s.call("GET", api("user/selectUserById"), { token })).body.code).toBe(401);
   });
+  it("never gives a deleted account's id to a new one", async () => {
+    const s = await startService();
+    await s.signIn("13700000001");
+    const second = await s.signIn("13700000002");
+    await s.call("POST", api("Login/auth/logoff"), { token: second });
+    const third = await s.signIn("13700000003");
+    expect((await s.call("GET", api("user/selectUserById"), { token: third })).body.data.userId).toBe(3);
+  });
 });
 
 describe("profile", () => {
