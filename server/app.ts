@@ -18,6 +18,7 @@ import { registerRequestLog } from "./http/request_log";
 import { registerOrders } from "./orders/routes";
 import { registerPayments } from "./payments/routes";
 import { loadSettings } from "./settings";
+import { sweepOrphanFiles } from "./storage/objects";
 import { bucketRewrite, registerBuckets, registerStsEndpoint } from "./storage/routes";
 import { registerVersion } from "./version/routes";
 import { registerAgreementPages } from "./web/agreements";
@@ -75,6 +76,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     media: new MediaUrls(settings.mediaSecret),
     faults: new FaultSwitches(opts.unauthorizedAsHttpStatus ?? false),
   };
+  sweepOrphanFiles(ctx);
   const print = opts.print ?? console.log;
   const outbox = opts.demoMode ? demoOutbox(print) : noOutbox(print);
 

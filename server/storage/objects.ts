@@ -56,6 +56,22 @@ export function putObject(ctx: ServiceContext, obj: NewObject, body: Buffer): st
   return etag;
 }
 
+const FILE_NAME = /^[0-9a-f]{32}$/;
+
+/**
+ * A crash can leave a file without its record: written but not yet recorded, replaced or deleted but not yet
+ * removed. Run at start, before any upload, this removes such files; a record never lacks its file, as the file
+ * is written first.
+ */
+export function sweepOrphanFiles(ctx: ServiceContext): void {
+  const dir = objectsDir(ctx);
+  if (!fs.existsSync(dir)) return;
+  const recorded = new Set((ctx.db.prepare("SELECT file FROM oss_objects").all() as Array<{ file: string }>).map((r) => r.file));
+  for (const name of fs.readdirSync(dir)) {
+    if (FILE_NAME.test(name) && !recorded.has(name)) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}
+
 /** Removes everything a viewer uploaded (account deletion). */
 export function deleteObjectsOf(ctx: ServiceContext, userId: number): void {
   const files = ctx.db.prepare("SELECT file FROM oss_objects WHERE user_id = ?").all(userId) as Array<{ file: string }>;

@@ -1,4 +1,6 @@
 import { createHash, createHmac } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { api, startService, type TestService } from "../testing";
 
@@ -114,6 +116,21 @@ describe("object storage", () => {
 
     await s.call("POST", api("Login/auth/logoff"), { token: ownerToken });
     expect(s.count("oss_objects")).toBe(0);
+  });
+
+  it("removes at start the files a crash left without a record, and keeps the stored objects", async () => {
+    const first = await startService();
+    const sts = await credentials(first, await first.signIn());
+    expect((await upload(first, sts, "image/kept")).status).toBe(200);
+    await first.app.close();
+    const objects = path.join(first.ctx.dataDir, "objects");
+    const stray = path.join(objects, "0123456789abcdef0123456789abcdef");
+    fs.writeFileSync(stray, "written just before a crash");
+
+    const again = await startService({ dataDir: first.ctx.dataDir });
+    expect(fs.existsSync(stray)).toBe(false);
+    expect(fs.readdirSync(objects)).toHaveLength(1);
+    expect((await again.call("GET", "/image/kept", { headers: { host: BUCKET_HOST } })).raw.equals(picture)).toBe(true);
   });
 
   it("answers a body the service cannot take with a 4xx OSS error, before any access check", async () => {
