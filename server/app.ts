@@ -90,7 +90,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   const api = endpoints(app, ctx, "/playlet-service/app/");
   registerCatalogue(api, ctx);
   registerCollects(api, ctx);
-  registerAccounts(api, ctx, new SmsCodes(db, settings.smsSecret, outbox));
+  registerAccounts(api, ctx, new SmsCodes(db, settings.smsSecret, outbox, settings.smsLimits));
   registerWallet(api, ctx);
   registerOrders(api, ctx);
   registerPayments(api, ctx);

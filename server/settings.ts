@@ -8,6 +8,11 @@ export interface Release {
   minVersionCode: number;
 }
 
+export interface SmsLimits {
+  perClientHourly: number;
+  hourly: number;
+}
+
 export interface ServiceSettings {
   /** Keys the SMS code hashes. */
   smsSecret: string;
@@ -16,6 +21,8 @@ export interface ServiceSettings {
   wechat: { appId: string; mchId: string; key: string };
   alipay: { appId: string; privateKeyPem: string; publicKeyPem: string };
   release: Release;
+  /** Codes sent per hour: to one client (by address), and to everyone. */
+  smsLimits: SmsLimits;
   /** Origins of the app besides the service's own (the Capacitor WebView, the dev server). */
   appOrigins: string[];
   buckets: string[];
@@ -76,6 +83,7 @@ export function loadSettings(db: Db, env: NodeJS.ProcessEnv): ServiceSettings {
       versionName: env.APP_LATEST_VERSION_NAME || "1.1.0",
       minVersionCode: positiveInt(env, "APP_MIN_VERSION_CODE", 1),
     },
+    smsLimits: { perClientHourly: positiveInt(env, "SMS_CLIENT_HOURLY_LIMIT", 10), hourly: positiveInt(env, "SMS_HOURLY_LIMIT", 100) },
     appOrigins: list(env.APP_ORIGINS ?? "https://localhost,http://localhost,capacitor://localhost,http://localhost:5173"),
     buckets: ["velmora-avatar", "velmora-avatar-test"],
     ossEndpoints: list(env.OSS_ENDPOINTS ?? "").map((s) => s.toLowerCase()),

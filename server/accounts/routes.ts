@@ -30,9 +30,9 @@ function userRecord(u: Viewer) {
 export function registerAccounts(api: Endpoints, ctx: ServiceContext, sms: SmsCodes): void {
   const { db } = ctx;
 
-  api.post("sms/send-sms-code", { stamped: true }, ({ p, now }) => {
+  api.post("sms/send-sms-code", { stamped: true }, ({ p, req, now }) => {
     const tel = p.text("tel", { max: 11, pattern: PHONE });
-    sms.send(tel, now);
+    sms.send(tel, req.ip, now);
     return { msg: "验证码已发送", data: "" };
   });
 

@@ -210,4 +210,15 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 5,
+    name: "SMS sends per client",
+    up(db) {
+      db.exec(`
+        CREATE TABLE sms_sends (client TEXT NOT NULL, sent_at INTEGER NOT NULL);
+        CREATE INDEX sms_sends_client ON sms_sends(client, sent_at);
+        CREATE INDEX sms_sends_time ON sms_sends(sent_at);
+      `);
+    },
+  },
 ];
