@@ -14,6 +14,7 @@ import { registerDocuments } from "./documents/routes";
 import { registerApiCors } from "./http/cors";
 import { endpoints, registerErrorHandling } from "./http/endpoint";
 import { registerForms } from "./http/forms";
+import { ServiceOrigins } from "./http/origin";
 import { registerRequestLog } from "./http/request_log";
 import { registerOrders } from "./orders/routes";
 import { registerPayments } from "./payments/routes";
@@ -74,6 +75,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     demoMode: opts.demoMode,
     dataDir: opts.dataDir,
     media: new MediaUrls(settings.mediaSecret),
+    origins: new ServiceOrigins(settings.publicOrigin, settings.allowedHosts),
     faults: new FaultSwitches(opts.unauthorizedAsHttpStatus ?? false),
   };
   sweepOrphanFiles(ctx);

@@ -7,7 +7,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? "127.0.0.1";
   const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(repoRoot, ".data"));
-  const { app } = await buildService({ dataDir, demoMode, logger: process.env.LOG_REQUESTS === "1" });
+  const { app, ctx } = await buildService({ dataDir, demoMode, logger: process.env.LOG_REQUESTS === "1" });
 
   let closing = false;
   const stop = (signal: string) => {
@@ -28,7 +28,9 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === "object" && address ? address.port : port;
+  ctx.origins.listening(host, actualPort);
   console.log(`Velmora demo service listening; data in ${dataDir}`);
+  console.log(`Addresses in answers point to ${ctx.origins.publicOrigin} unless the request names one of this service's hosts.`);
   console.log(demoMode ? "Demo mode is ON: sandbox payments, SMS code lookup and fault switches are enabled." : "Demo mode is off.");
   console.log(`Open http://localhost:${actualPort}/`);
 }

@@ -2,7 +2,6 @@ import type { ServiceContext } from "../context";
 import { ApiError, Codes, chinaTime } from "../http/envelope";
 import type { Endpoints } from "../http/endpoint";
 import { K, record } from "../http/entities";
-import { requestHost } from "../http/origin";
 import { deleteObjectsOf, isAvatarOf } from "../storage/objects";
 import { createSession, endSession, SESSION_MS, viewerById, type Viewer } from "./sessions";
 import type { SmsCodes } from "./sms";
@@ -75,7 +74,7 @@ export function registerAccounts(api: Endpoints, ctx: ServiceContext, sms: SmsCo
     if (userName === "") throw new ApiError(Codes.badInput, "昵称不能为空");
     if (userName !== undefined && [...userName].length > 20) throw new ApiError(Codes.badInput, "昵称不能超过20个字");
     // The current avatar comes back with every nickname change; only a new address is checked.
-    if (avatar !== undefined && avatar !== viewer.avatar && !isAvatarOf(ctx, avatar, requestHost(req), viewer.id)) {
+    if (avatar !== undefined && avatar !== viewer.avatar && !isAvatarOf(ctx, avatar, ctx.origins.host(req), viewer.id)) {
       throw new ApiError(Codes.badInput, "头像地址无效，请重新上传");
     }
     db.prepare("UPDATE users SET user_name = ?, avatar = ?, updated_at = ? WHERE id = ?").run(

@@ -55,7 +55,8 @@ describe("catalogue", () => {
   });
 
   it("hands out a video address only for a playable episode, and serves it with ranges", async () => {
-    const s = await startService();
+    // A phone on the LAN reaches the service by one of its addresses.
+    const s = await startService({ env: { ALLOWED_HOSTS: "192.168.1.5" } });
     const free = (await s.call("GET", api("course/selectVideoUrl"), { query: { id: 1, courseDetailsId: 1, areaName: "中国" }, headers: { host: "192.168.1.5:8080" } })).body;
     expect(free.data.status).toBe(1);
     expect(free.data.videoUrl).toMatch(/^http:\/\/192\.168\.1\.5:8080\/media\/video\/1\/1-[\w-]{22}\.mp4$/);

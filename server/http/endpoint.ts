@@ -3,7 +3,6 @@ import { viewerByToken, type Viewer } from "../accounts/sessions";
 import type { ServiceContext } from "../context";
 import { ApiError, Codes, envelope, sendUnauthorized } from "./envelope";
 import { BAD_FORM } from "./forms";
-import { requestOrigin } from "./origin";
 import { Params } from "./params";
 
 export interface Call {
@@ -52,7 +51,7 @@ export function endpoints(app: FastifyInstance, ctx: ServiceContext, prefix: str
           const viewer = typeof token === "string" && token !== "" ? viewerByToken(ctx.db, token, now) : null;
           if (needsViewer && !viewer) return sendUnauthorized(req, reply, now, ctx.faults.unauthorizedAsHttpStatus);
           const p = Params.from(method === "POST" ? req.body : req.query);
-          const answer = await handler({ req, p, viewer, origin: requestOrigin(req), now });
+          const answer = await handler({ req, p, viewer, origin: ctx.origins.origin(req), now });
           return reply.send(envelope(req, now, Codes.ok, answer.msg ?? "success", answer.data, answer.extra));
         } catch (err) {
           if (!(err instanceof ApiError)) throw err;

@@ -199,6 +199,24 @@ describe("the 401 rule", () => {
   });
 });
 
+describe("absolute addresses", () => {
+  it.each([
+    ["an unknown Host", "attacker.example", "http://velmora.example:8080"],
+    ["a Host on the allow-list", "phone.lan:8080", "http://phone.lan:8080"],
+    ["a loopback Host", "localhost:18300", "http://localhost:18300"],
+  ])("with %s (%s) are built for %s", async (_name, host, origin) => {
+    const s = await startService({ env: { PUBLIC_ORIGIN: "http://velmora.example:8080", ALLOWED_HOSTS: "phone.lan:8080" } });
+    const token = await s.signIn();
+    const headers = { host, versioncode: "1" };
+    const version = await s.call("GET", api("version-update/get-android-new-version"), { query: { fromSetting: 1 }, headers });
+    expect(version.body.data.newUrl).toBe(`${origin}/media/app/velmora-release.apk?v=2`);
+    const feed = await s.call("GET", api("course/recommend-stream"), { query: { lastId: 0, limit: 1 }, headers });
+    expect(feed.body.data.courseDetailsList[0].videoUrl.startsWith(`${origin}/media/video/`)).toBe(true);
+    const sts = await s.call("GET", api("alioss/appGetSTSToken"), { token, headers });
+    expect(sts.body.data.endpoint).toBe(`oss.${new URL(origin).host}`);
+  });
+});
+
 describe("CORS for the packaged app", () => {
   it("answers the preflight of a configured app origin with the client headers, and nothing for others", async () => {
     const s = await startService();

@@ -35,7 +35,7 @@ export function registerStsEndpoint(api: Endpoints, ctx: ServiceContext): void {
         accessKeyId: cred.accessKeyId,
         expiration: new Date(cred.expiresAt).toISOString().replace(/\.\d{3}Z$/, "Z"),
         region: "oss-cn-shanghai",
-        endpoint: ctx.settings.ossEndpoints[0] ?? `oss.${requestHost(req)}`,
+        endpoint: ctx.settings.ossEndpoints[0] ?? `oss.${ctx.origins.host(req)}`,
         bucketName: ctx.settings.buckets[0],
       }),
     };
@@ -70,16 +70,12 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) => done(null, body));
 
-    const appOrigins = (req: FastifyRequest, bucket: string) => {
-      const host = requestHost(req);
-      const service = host.startsWith(`${bucket}.oss.`) ? host.slice(bucket.length + 5) : host;
-      return new Set([`http://${service}`, `https://${service}`, ...ctx.settings.appOrigins]);
-    };
+    const isAppOrigin = (origin: string) => ctx.origins.isServiceOrigin(origin) || ctx.settings.appOrigins.includes(origin);
 
     // CORS like a bucket rule: the app's origins, any method the SDK uses, any request header.
-    scope.addHook<{ Params: { bucket: string } }>("onRequest", async (req, reply) => {
+    scope.addHook("onRequest", async (req, reply) => {
       const origin = first(req.headers.origin);
-      if (!origin || !appOrigins(req, req.params.bucket).has(origin)) return;
+      if (!origin || !isAppOrigin(origin)) return;
       reply
         .header("Access-Control-Allow-Origin", origin)
         .header("Access-Control-Expose-Headers", "ETag, x-oss-request-id")
@@ -88,10 +84,10 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
 
     const known = (bucket: string) => ctx.settings.buckets.includes(bucket);
 
-    scope.options<{ Params: { bucket: string } }>("/oss/:bucket/*", (req, reply) => {
+    scope.options("/oss/:bucket/*", (req, reply) => {
       const origin = first(req.headers.origin);
       const method = first(req.headers["access-control-request-method"]);
-      if (!origin || !method || !CORS_METHODS.includes(method) || !appOrigins(req, req.params.bucket).has(origin)) {
+      if (!origin || !method || !CORS_METHODS.includes(method) || !isAppOrigin(origin)) {
         return ossError(req, reply, 403, "AccessForbidden", "CORSResponse: This CORS request is not allowed. This is usually because the evalution of Origin, request method / Access-Control-Request-Method or Access-Control-Request-Headers are not allowed by the bucket's CORS rules.");
       }
       const headers = first(req.headers["access-control-request-headers"]);
