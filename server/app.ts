@@ -57,14 +57,13 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export async function buildService(opts: ServiceOptions): Promise<Service> {
   const db = openDatabase(opts.dataDir);
   const settings = loadSettings(db, opts.env ?? process.env);
-  const rewrite = bucketRewrite(settings.buckets);
   const app = Fastify({
     logger: opts.logger ? { level: "info", redact: ["req.headers.token", "req.headers.authorization"] } : false,
     bodyLimit: 256 * 1024,
     // Our own request line (http/request_log.ts) replaces Fastify's, which would log headers.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomBytes(8).toString("hex"),
-    rewriteUrl: (req) => rewrite(req.headers.host, req.url ?? "/"),
+    rewriteUrl: bucketRewrite(settings.buckets),
   });
   app.addHook("onClose", async () => db.close());
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { IncomingMessage } from "node:http";
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { ServiceContext } from "../context";
 import type { Endpoints } from "../http/endpoint";
@@ -8,6 +9,7 @@ import { hasControlChars } from "../http/params";
 import { sendFile } from "../web/file_sender";
 import { findCredential, issueCredential } from "./credentials";
 import { findObject, objectPath, PUBLIC_ACLS, putObject } from "./objects";
+import { pictureType } from "./pictures";
 import { sign, stringToSign } from "./signature";
 
 const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
@@ -16,14 +18,26 @@ const ACLS = ["private", "public-read", "public-read-write", "default"];
 const STORAGE_CLASSES = ["Standard", "IA", "Archive", "ColdArchive", "DeepColdArchive"];
 const CORS_METHODS = ["GET", "PUT", "POST", "DELETE", "HEAD"];
 
-/** Requests to "<bucket>.oss.<host>" are object storage; they are routed as "/oss/<bucket>/<key>". */
+/** Requests that reached the object storage through one of its own hosts; only these are object requests. */
+const storageRequests = new WeakSet<IncomingMessage>();
+
+/**
+ * Requests to "<bucket>.oss.<host>" are object storage; they are routed as "/oss/<bucket>/<key>". Objects are
+ * served on those hosts only: on the app's origin, a stored file would be a page that shares its storage.
+ */
 export function bucketRewrite(buckets: string[]) {
   const virtualHost = new RegExp(`^(${buckets.map((b) => b.replace(/[-.]/g, "\\$&")).join("|")})\\.oss\\.`, "i");
-  return (host: string | undefined, url: string): string => {
-    const m = host ? virtualHost.exec(host) : null;
-    return m ? `/oss/${m[1].toLowerCase()}${url}` : url;
+  return (req: IncomingMessage): string => {
+    const url = req.url ?? "/";
+    const m = req.headers.host ? virtualHost.exec(req.headers.host) : null;
+    if (!m) return url;
+    storageRequests.add(req);
+    return `/oss/${m[1].toLowerCase()}${url}`;
   };
 }
+
+/** Every object answer: never sniffed into another type, and inert even when opened as a page. */
+const OBJECT_HEADERS = { "X-Content-Type-Options": "nosniff", "Content-Security-Policy": "default-src 'none'; img-src 'self'; sandbox" };
 
 export function registerStsEndpoint(api: Endpoints, ctx: ServiceContext): void {
   api.viewerGet("alioss/appGetSTSToken", { stamped: true }, ({ req, viewer, now }) => {
@@ -71,6 +85,11 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
     scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) => done(null, body));
 
     const isAppOrigin = (origin: string) => ctx.origins.isServiceOrigin(origin) || ctx.settings.appOrigins.includes(origin);
+
+    scope.addHook("onRequest", async (req, reply) => {
+      if (!storageRequests.has(req.raw)) return reply.callNotFound();
+      reply.headers(OBJECT_HEADERS);
+    });
 
     // CORS like a bucket rule: the app's origins, any method the SDK uses, any request header.
     scope.addHook("onRequest", async (req, reply) => {
@@ -131,6 +150,8 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
       if (md5 && createHash("md5").update(body).digest("base64") !== md5) {
         return ossError(req, reply, 400, "InvalidDigest", "The Content-MD5 you specified is not valid.");
       }
+      const contentType = pictureType(first(req.headers["content-type"]), body);
+      if (!contentType) return ossError(req, reply, 400, "InvalidArgument", "Only JPEG, PNG, WebP and GIF pictures can be stored in this bucket.");
       const acl = first(req.headers["x-oss-object-acl"]) ?? "default";
       const storageClass = first(req.headers["x-oss-storage-class"]) ?? "Standard";
       if (!ACLS.includes(acl)) return ossError(req, reply, 400, "InvalidArgument", "The ACL you provided is not valid.");
@@ -148,7 +169,7 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
         {
           bucket,
           key,
-          contentType: first(req.headers["content-type"]) || "application/octet-stream",
+          contentType,
           acl,
           storageClass,
           cacheControl: first(req.headers["cache-control"]) ?? null,

@@ -101,6 +101,48 @@ describe("object storage", () => {
     expect(s.count("oss_objects")).toBe(0);
   });
 
+  const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+  const gif = Buffer.from("GIF89a\x01\x00\x01\x00", "latin1");
+  const webp = Buffer.concat([Buffer.from("RIFF"), Buffer.from([4, 0, 0, 0]), Buffer.from("WEBPVP8 ")]);
+  const page = Buffer.from("<script>parent.postMessage(localStorage.userJson, '*')</script>");
+
+  it.each([
+    ["image/png", png, 200],
+    ["image/gif", gif, 200],
+    ["image/webp", webp, 200],
+    ["IMAGE/JPEG; charset=binary", picture, 200],
+    ["text/html", page, 400],
+    ["image/svg+xml", Buffer.from("<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>"), 400],
+    ["image/png", page, 400],
+    ["image/jpeg", png, 400],
+    ["application/octet-stream", picture, 400],
+  ])("stores a %s body only when it is that kind of picture", async (type, body, status) => {
+    const s = await startService();
+    const sts = await credentials(s, await s.signIn());
+    const headers = signedHeaders(sts, "image/x", { "content-type": type, "x-oss-date": new Date(s.clock.now).toUTCString(), "x-oss-object-acl": "public-read" });
+    const put = await s.call("PUT", "/image/x", { headers, body });
+    expect(put.status).toBe(status);
+    expect(s.count("oss_objects")).toBe(status === 200 ? 1 : 0);
+    if (status !== 200) expect(xmlCode(put.text)).toBe("InvalidArgument");
+  });
+
+  it("serves objects on the bucket host only, never as a page of the app's origin", async () => {
+    const s = await startService();
+    const sts = await credentials(s, await s.signIn());
+    expect((await upload(s, sts, "image/y")).status).toBe(200);
+    const onBucket = await s.call("GET", "/image/y", { headers: { host: BUCKET_HOST } });
+    const missing = await s.call("GET", "/image/none", { headers: { host: BUCKET_HOST } });
+    for (const res of [onBucket, missing]) {
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      expect(res.headers["content-security-policy"]).toBe("default-src 'none'; img-src 'self'; sandbox");
+    }
+    for (const method of ["GET", "PUT"] as const) {
+      const onApp = await s.call(method, `/oss/${BUCKET}/image/y`, { headers: { ...signedHeaders(sts, "image/y", { "content-type": "image/jpeg", "x-oss-date": new Date(s.clock.now).toUTCString() }), host: SERVICE_HOST }, body: method === "PUT" ? picture : undefined });
+      expect(onApp.status).toBe(404);
+      expect(onApp.raw.equals(picture)).toBe(false);
+    }
+  });
+
   it("lets the owner overwrite an object but refuses another user, and the owner's deletion removes it", async () => {
     const s = await startService();
     const ownerToken = await s.signIn("13700000001");
