@@ -1,5 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { randomBytes } from "node:crypto";
+import type { AddressInfo } from "node:net";
+import type { Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { registerAccounts } from "./accounts/routes";
@@ -20,7 +22,7 @@ import { registerOrders } from "./orders/routes";
 import { registerPayments } from "./payments/routes";
 import { loadSettings } from "./settings";
 import { sweepOrphanFiles } from "./storage/objects";
-import { bucketRewrite, registerBuckets, registerStsEndpoint } from "./storage/routes";
+import { bucketRewrite, listenStorage, registerBuckets, registerStsEndpoint } from "./storage/routes";
 import { registerVersion } from "./version/routes";
 import { registerAgreementPages } from "./web/agreements";
 import { MediaUrls, registerMedia } from "./web/media";
@@ -46,10 +48,19 @@ export interface ServiceOptions {
   print?: (line: string) => void;
 }
 
+export interface ListenOptions {
+  host: string;
+  port: number;
+  /** The object storage's own port, for addresses by path (0 picks a free one). */
+  storagePort: number;
+}
+
 export interface Service {
   app: FastifyInstance;
   db: Db;
   ctx: ServiceContext;
+  /** Listens for the app and the object storage; answers the ports taken. */
+  listen(o: ListenOptions): Promise<{ port: number; storagePort: number }>;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -65,7 +76,11 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     genReqId: () => randomBytes(8).toString("hex"),
     rewriteUrl: bucketRewrite(settings.buckets),
   });
-  app.addHook("onClose", async () => db.close());
+  let storageServer: Server | undefined;
+  app.addHook("onClose", async () => {
+    if (storageServer) await new Promise((resolve) => storageServer!.close(resolve));
+    db.close();
+  });
 
   const ctx: ServiceContext = {
     db,
@@ -105,5 +120,13 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   app.get("/healthz", async () => ({ status: "ok", demoMode: opts.demoMode }));
   registerAgreementPages(app);
   await registerStaticApp(app, opts.distDir ?? path.join(repoRoot, "dist"));
-  return { app, db, ctx };
+
+  const listen = async ({ host, port, storagePort }: ListenOptions) => {
+    await app.listen({ host, port });
+    storageServer = await listenStorage(app, host, storagePort);
+    const ports = { port: (app.server.address() as AddressInfo).port, storagePort: (storageServer.address() as AddressInfo).port };
+    ctx.origins.listening(host, ports.port, ports.storagePort);
+    return ports;
+  };
+  return { app, db, ctx, listen };
 }

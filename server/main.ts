@@ -1,13 +1,13 @@
 import path from "node:path";
 import { buildService, repoRoot } from "./app";
 
-/** Starts the demo service: `tsx server/main.ts [--demo]`; PORT, HOST and DATA_DIR may override the defaults. */
+/** Starts the demo service: `tsx server/main.ts [--demo]`; PORT, OSS_PORT, HOST and DATA_DIR may override the defaults. */
 async function main(): Promise<void> {
   const demoMode = process.argv.includes("--demo");
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? "127.0.0.1";
   const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(repoRoot, ".data"));
-  const { app, ctx } = await buildService({ dataDir, demoMode, logger: process.env.LOG_REQUESTS === "1" });
+  const { app, ctx, listen } = await buildService({ dataDir, demoMode, logger: process.env.LOG_REQUESTS === "1" });
 
   let closing = false;
   const stop = (signal: string) => {
@@ -25,14 +25,13 @@ async function main(): Promise<void> {
   process.on("SIGTERM", () => stop("SIGTERM"));
   process.on("SIGINT", () => stop("SIGINT"));
 
-  await app.listen({ port, host });
-  const address = app.server.address();
-  const actualPort = typeof address === "object" && address ? address.port : port;
-  ctx.origins.listening(host, actualPort);
+  const storagePort = Number(process.env.OSS_PORT ?? (port ? port + 1 : 0));
+  const ports = await listen({ host, port, storagePort });
   console.log(`Velmora demo service listening; data in ${dataDir}`);
+  console.log(`Object storage by IP address on port ${ports.storagePort}.`);
   console.log(`Addresses in answers point to ${ctx.origins.publicOrigin} unless the request names one of this service's hosts.`);
   console.log(demoMode ? "Demo mode is ON: sandbox payments, SMS code lookup and fault switches are enabled." : "Demo mode is off.");
-  console.log(`Open http://localhost:${actualPort}/`);
+  console.log(`Open http://localhost:${ports.port}/`);
 }
 
 main().catch((err: unknown) => {

@@ -13,6 +13,9 @@ export function requestHost(req: FastifyRequest): string {
 /** The name of a host without its port ("[::1]:8080" is "[::1]"). */
 export const hostName = (host: string) => host.replace(/:\d+$/, "");
 
+/** Whether a host names an IP address: such a host has no subdomains for buckets. */
+export const isIpHost = (host: string) => isIP(hostName(host).replace(/^\[(.*)\]$/, "$1")) !== 0;
+
 const LOOPBACK_NAMES = ["localhost", "127.0.0.1", "[::1]"];
 const WILDCARDS = ["0.0.0.0", "::"];
 
@@ -33,6 +36,8 @@ export class ServiceOrigins {
   /** Allowed hosts: a name alone allows it on any port, "name:port" on that port. */
   private readonly allowed: Set<string>;
   private publicUrl: URL;
+  /** Port of the object storage's own listener (addresses by path), once it listens. */
+  storagePort: number | undefined;
   constructor(
     private readonly configuredOrigin: string | undefined,
     allowedHosts: string[],
@@ -42,11 +47,12 @@ export class ServiceOrigins {
   }
 
   /** Once listening: the listen addresses are the service's names, and the default public origin is one of them. */
-  listening(host: string, port: number): void {
+  listening(host: string, port: number, storagePort: number): void {
     const wildcard = WILDCARDS.includes(host);
     const name = isIP(host) === 6 ? `[${host}]` : host;
     for (const n of wildcard ? interfaceNames() : [name]) this.allowed.add(n);
     if (this.configuredOrigin === undefined) this.publicUrl = new URL(`http://${wildcard ? "localhost" : name}:${port}`);
+    this.storagePort = storagePort;
   }
 
   get publicOrigin(): string {

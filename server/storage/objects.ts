@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { ServiceContext } from "../context";
+import { hostName, isIpHost } from "../http/origin";
 
 export interface StoredObject {
   bucket: string;
@@ -79,13 +80,38 @@ export function deleteObjectsOf(ctx: ServiceContext, userId: number): void {
   for (const { file } of files) fs.rmSync(path.join(objectsDir(ctx), file), { force: true });
 }
 
-/** Bucket hosts the app may address: "<bucket>.oss.<service host>" and the configured endpoints. */
-function bucketHosts(ctx: ServiceContext, serviceHost: string): Map<string, string> {
-  const hosts = new Map<string, string>();
-  for (const endpoint of [`oss.${serviceHost}`, ...ctx.settings.ossEndpoints]) {
-    for (const bucket of ctx.settings.buckets) hosts.set(`${bucket}.${endpoint}`, bucket);
+export interface StorageEndpoint {
+  host: string;
+  /** Objects are "/<bucket>/<key>" on the endpoint itself, not "/<key>" on "<bucket>.<endpoint>". */
+  byPath: boolean;
+}
+
+/**
+ * The object storage's endpoint for a service host: "oss." + the host, whose subdomains are the buckets; for an
+ * IP address, which has none, the storage's own port on that address, where objects are addressed by path.
+ */
+export function storageEndpoint(ctx: ServiceContext, serviceHost: string): StorageEndpoint {
+  const port = ctx.origins.storagePort;
+  if (isIpHost(serviceHost) && port !== undefined) return { host: `${hostName(serviceHost)}:${port}`, byPath: true };
+  return { host: `oss.${serviceHost}`, byPath: false };
+}
+
+/** The bucket and key an address names, when it is an object address of this storage for that service host. */
+function objectOf(ctx: ServiceContext, url: URL, serviceHost: string): { bucket: string; key: string } | undefined {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname.slice(1));
+  } catch {
+    return undefined;
   }
-  return hosts;
+  const endpoint = storageEndpoint(ctx, serviceHost);
+  if (endpoint.byPath && url.host === endpoint.host) {
+    const [bucket, ...key] = path.split("/");
+    return ctx.settings.buckets.includes(bucket) ? { bucket, key: key.join("/") } : undefined;
+  }
+  const virtualEndpoints = endpoint.byPath ? ctx.settings.ossEndpoints : [endpoint.host, ...ctx.settings.ossEndpoints];
+  const bucket = ctx.settings.buckets.find((b) => virtualEndpoints.some((e) => url.host === `${b}.${e}`));
+  return bucket ? { bucket, key: path } : undefined;
 }
 
 /** An avatar must be a public object of this storage that the viewer uploaded themselves. */
@@ -97,14 +123,8 @@ export function isAvatarOf(ctx: ServiceContext, address: string, serviceHost: st
     return false;
   }
   if (!["http:", "https:"].includes(url.protocol) || url.search || url.hash || url.username || url.password) return false;
-  const bucket = bucketHosts(ctx, serviceHost).get(url.host);
-  if (!bucket) return false;
-  let key: string;
-  try {
-    key = decodeURIComponent(url.pathname.slice(1));
-  } catch {
-    return false;
-  }
-  const obj = findObject(ctx, bucket, key);
+  const named = objectOf(ctx, url, serviceHost);
+  if (!named) return false;
+  const obj = findObject(ctx, named.bucket, named.key);
   return obj !== undefined && obj.userId === userId && PUBLIC_ACLS.includes(obj.acl);
 }

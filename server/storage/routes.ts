@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { IncomingMessage } from "node:http";
+import { createServer, type IncomingMessage, type Server } from "node:http";
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { ServiceContext } from "../context";
 import type { Endpoints } from "../http/endpoint";
@@ -8,7 +8,7 @@ import { requestHost } from "../http/origin";
 import { hasControlChars } from "../http/params";
 import { sendFile } from "../web/file_sender";
 import { findCredential, issueCredential } from "./credentials";
-import { findObject, objectPath, PUBLIC_ACLS, putObject } from "./objects";
+import { findObject, objectPath, PUBLIC_ACLS, putObject, storageEndpoint } from "./objects";
 import { pictureType } from "./pictures";
 import { sign, stringToSign } from "./signature";
 
@@ -20,6 +20,8 @@ const CORS_METHODS = ["GET", "PUT", "POST", "DELETE", "HEAD"];
 
 /** Requests that reached the object storage through one of its own hosts; only these are object requests. */
 const storageRequests = new WeakSet<IncomingMessage>();
+/** Requests to the object storage's own port, addressed by path: "/<bucket>/<key>". */
+const pathStyleRequests = new WeakSet<IncomingMessage>();
 
 /**
  * Requests to "<bucket>.oss.<host>" are object storage; they are routed as "/oss/<bucket>/<key>". Objects are
@@ -29,11 +31,30 @@ export function bucketRewrite(buckets: string[]) {
   const virtualHost = new RegExp(`^(${buckets.map((b) => b.replace(/[-.]/g, "\\$&")).join("|")})\\.oss\\.`, "i");
   return (req: IncomingMessage): string => {
     const url = req.url ?? "/";
+    if (pathStyleRequests.has(req)) {
+      storageRequests.add(req);
+      return `/oss${url}`;
+    }
     const m = req.headers.host ? virtualHost.exec(req.headers.host) : null;
     if (!m) return url;
     storageRequests.add(req);
     return `/oss/${m[1].toLowerCase()}${url}`;
   };
+}
+
+/**
+ * The object storage's own listener, for hosts that have no bucket subdomains (an IP address): objects are
+ * addressed by path there, on another origin than the app's.
+ */
+export function listenStorage(app: FastifyInstance, host: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    pathStyleRequests.add(req);
+    app.routing(req, res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => resolve(server));
+  });
 }
 
 /** Every object answer: never sniffed into another type, and inert even when opened as a page. */
@@ -49,7 +70,7 @@ export function registerStsEndpoint(api: Endpoints, ctx: ServiceContext): void {
         accessKeyId: cred.accessKeyId,
         expiration: new Date(cred.expiresAt).toISOString().replace(/\.\d{3}Z$/, "Z"),
         region: "oss-cn-shanghai",
-        endpoint: ctx.settings.ossEndpoints[0] ?? `oss.${ctx.origins.host(req)}`,
+        endpoint: ctx.settings.ossEndpoints[0] ?? storageEndpoint(ctx, ctx.origins.host(req)).host,
         bucketName: ctx.settings.buckets[0],
       }),
     };

@@ -143,6 +143,30 @@ describe("object storage", () => {
     }
   });
 
+  it("takes and serves objects by path on a port of their own when the service is reached by IP address", async () => {
+    const s = await startService();
+    const { port, storagePort } = await s.listen({ host: "127.0.0.1", port: 0, storagePort: 0 });
+    const appHost = `127.0.0.1:${port}`;
+    const token = await s.signIn();
+    const sts = (await s.call("GET", api("alioss/appGetSTSToken"), { token, headers: { host: appHost } })).body.data;
+    expect(sts.endpoint).toBe(`127.0.0.1:${storagePort}`);
+
+    const key = "image/2025-03/1741579200000000-800000";
+    const objectUrl = `http://127.0.0.1:${storagePort}/${BUCKET}/${key}`;
+    const { host: _bucketHost, ...headers } = signedHeaders(sts, key, { "content-type": "image/jpeg", "x-oss-date": new Date(s.clock.now).toUTCString(), "x-oss-object-acl": "public-read" });
+    const put = await fetch(objectUrl, { method: "PUT", headers, body: picture });
+    expect(put.status).toBe(200);
+    const get = await fetch(objectUrl);
+    expect([get.status, get.headers.get("content-type"), get.headers.get("x-content-type-options")]).toEqual([200, "image/jpeg", "nosniff"]);
+    expect(Buffer.from(await get.arrayBuffer()).equals(picture)).toBe(true);
+    for (const onApp of [`http://${appHost}/${BUCKET}/${key}`, `http://${appHost}/oss/${BUCKET}/${key}`]) {
+      expect(Buffer.from(await (await fetch(onApp)).arrayBuffer()).equals(picture)).toBe(false);
+    }
+
+    const saved = await s.call("POST", api("user/updateUsers"), { token, json: { avatar: objectUrl, userName: "" }, headers: { host: appHost } });
+    expect(saved.body).toMatchObject({ code: 0, user: { avatar: objectUrl } });
+  });
+
   it("lets the owner overwrite an object but refuses another user, and the owner's deletion removes it", async () => {
     const s = await startService();
     const ownerToken = await s.signIn("13700000001");
