@@ -22,7 +22,7 @@ export default defineConfig({
   server: {
     // The dev server proxies everything that belongs to the demo service.
     proxy: Object.fromEntries(
-      ["/playlet-service", "/privacyagreement.html", "/media", "/demo", "/oss", "/healthz"].map((p) => [p, { target: serviceTarget }]),
+      ["/playlet-service", "/privacyagreement.html", "/media", "/demo", "/healthz"].map((p) => [p, { target: serviceTarget }]),
     ),
   },
   test: {

@@ -58,6 +58,9 @@ async function episodeUrl(baseURL: string, courseId: number, courseDetailsId: nu
   return answer.data.videoUrl as string;
 }
 
+// The module under test is added as an inline script to a plain page, which the page's policy would refuse.
+test.use({ bypassCSP: true });
+
 let bundle = "";
 test.beforeAll(async () => {
   bundle = await bundleForPage("src/platform/video_player.ts", "VelmoraVideo");

@@ -9,6 +9,9 @@ declare global {
   }
 }
 
+// The module under test is added as an inline script to a plain page, which the page's policy would refuse.
+test.use({ bypassCSP: true });
+
 let harness = "";
 test.beforeAll(async () => {
   harness = await bundleForPage("e2e/harness/session_harness.ts", "VelmoraSession");

@@ -100,6 +100,36 @@ describe("web host", () => {
   });
 });
 
+describe("content security", () => {
+  const directives = (policy: unknown) => new Map(String(policy).split(/;\s*/).map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
+
+  it.each([
+    ["a name", "localhost:18300", ["velmora-avatar.oss.localhost:18300", "velmora-avatar-test.oss.localhost:18300"]],
+    ["an IP address", "127.0.0.1:18300", ["http://127.0.0.1:18301"]],
+  ])("lets the app's page reached by %s load only its own scripts, and media and objects from the service's hosts", async (_name, host, storage) => {
+    const dist = tmp();
+    fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>app</title>");
+    const s = await buildService({ dataDir: tmp(), demoMode: true, distDir: dist });
+    services.push(s);
+    s.ctx.origins.listening("127.0.0.1", 18300, 18301);
+    for (const url of ["/", "/pages/mine_page/mine_page"]) {
+      const res = await s.app.inject({ url, headers: { host } });
+      expect(res.statusCode).toBe(200);
+      const policy = directives(res.headers["content-security-policy"]);
+      expect(policy.get("script-src")).toEqual(["'self'"]);
+      expect(policy.get("object-src")).toEqual(["'none'"]);
+      expect(policy.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(policy.get("media-src")).toEqual(expect.arrayContaining(["'self'", "blob:"]));
+      for (const src of ["img-src", "connect-src"]) expect(policy.get(src)).toEqual(expect.arrayContaining(["'self'", ...storage]));
+      expect(policy.get("frame-src")).toEqual(expect.arrayContaining(["'self'", "http:", "https:"]));
+      expect(policy.get("worker-src")).toEqual(expect.arrayContaining(["'self'"]));
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    }
+    const agreement = await s.app.inject({ url: "/privacyagreement.html?id=154", headers: { host } });
+    expect(directives(agreement.headers["content-security-policy"]).get("default-src")).toEqual(["'none'"]);
+  });
+});
+
 describe("start command", () => {
   it("says demo mode is on, keeps its data in the data folder and stops cleanly on SIGTERM", async () => {
     const dataDir = tmp();

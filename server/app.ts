@@ -25,6 +25,7 @@ import { sweepOrphanFiles } from "./storage/objects";
 import { bucketRewrite, listenStorage, registerBuckets, registerStsEndpoint } from "./storage/routes";
 import { registerVersion } from "./version/routes";
 import { registerAgreementPages } from "./web/agreements";
+import { registerContentSecurity } from "./web/csp";
 import { MediaUrls, registerMedia } from "./web/media";
 import { registerStaticApp } from "./web/static_app";
 import { registerWallet } from "./wallet/routes";
@@ -99,6 +100,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   // Hooks and the error handler first: Fastify binds them to the routes declared after them.
   registerErrorHandling(app, ctx);
   registerRequestLog(app);
+  registerContentSecurity(app, ctx);
   registerApiCors(app, ctx);
   app.addHook("onRequest", (req, reply) => ctx.faults.apply(req, reply, ctx.now()));
   await registerForms(app);
