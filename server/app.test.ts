@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -130,6 +130,21 @@ describe("content security", () => {
   });
 });
 
+/** What the start command printed up to its "Open" line. */
+function startLines(child: ChildProcessWithoutNullStreams): Promise<string> {
+  let out = "";
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start line in: ${out}`)), 20_000);
+    child.stdout.on("data", (d) => {
+      out += d;
+      if (out.includes("Open http://localhost:")) {
+        clearTimeout(timer);
+        resolve(out);
+      }
+    });
+  });
+}
+
 describe("start command", () => {
   it("says demo mode is on, keeps its data in the data folder and stops cleanly on SIGTERM", async () => {
     const dataDir = tmp();
@@ -137,17 +152,7 @@ describe("start command", () => {
       cwd: repoRoot,
       env: { ...process.env, PORT: "0", DATA_DIR: dataDir },
     });
-    let out = "";
-    child.stdout.on("data", (d) => (out += d));
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no start line in: ${out}`)), 20_000);
-      child.stdout.on("data", () => {
-        if (out.includes("Open http://localhost:")) {
-          clearTimeout(timer);
-          resolve();
-        }
-      });
-    });
+    const out = await startLines(child);
     expect(out).toContain("Demo mode is ON");
     expect(fs.existsSync(path.join(dataDir, "velmora.sqlite"))).toBe(true);
     const code = await new Promise<number | null>((resolve) => {
@@ -155,5 +160,22 @@ describe("start command", () => {
       child.kill("SIGTERM");
     });
     expect(code).toBe(0);
+  }, 30_000);
+
+  it("listening beyond loopback in demo mode, prints the demo secret and refuses demo calls without it", async () => {
+    const child = spawn(path.join(repoRoot, "node_modules", ".bin", "tsx"), ["server/main.ts", "--demo"], {
+      cwd: repoRoot,
+      env: { ...process.env, HOST: "0.0.0.0", PORT: "0", DATA_DIR: tmp() },
+    });
+    try {
+      const out = await startLines(child);
+      const secret = /demoSecret=([\w-]+)/.exec(out)?.[1];
+      expect(secret).toMatch(/^[\w-]{20,}$/);
+      const port = /Open http:\/\/localhost:(\d+)/.exec(out)![1];
+      expect((await fetch(`http://127.0.0.1:${port}/demo/faults`)).status).toBe(403);
+      expect((await fetch(`http://127.0.0.1:${port}/demo/faults?demoSecret=${secret}`)).status).toBe(200);
+    } finally {
+      child.kill("SIGTERM");
+    }
   }, 30_000);
 });

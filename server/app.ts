@@ -35,6 +35,8 @@ export interface ServiceOptions {
   dataDir: string;
   /** Enables the demo-only endpoints (sandbox cashier, SMS code lookup, fault switches). */
   demoMode: boolean;
+  /** When set, every demo-only call must carry it (`demoSecret` in the query). */
+  demoSecret?: string;
   /** Built web app to serve; defaults to the repository's dist/. */
   distDir?: string;
   /** Log requests to stdout. */
@@ -117,7 +119,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   registerDocuments(api);
   registerBuckets(app, ctx);
   registerMedia(app, ctx.media);
-  registerDemo(app, ctx, outbox);
+  registerDemo(app, ctx, outbox, opts.demoSecret);
 
   app.get("/healthz", async () => ({ status: "ok", demoMode: opts.demoMode }));
   registerAgreementPages(app);

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { buildService, repoRoot } from "./app";
 
@@ -7,7 +8,10 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? "127.0.0.1";
   const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(repoRoot, ".data"));
-  const { app, ctx, listen } = await buildService({ dataDir, demoMode, logger: process.env.LOG_REQUESTS === "1" });
+  // Beyond loopback, the demo powers (anyone's SMS code, paying any order) would be everyone's on the network.
+  const loopback = host === "localhost" || host === "::1" || /^127\./.test(host);
+  const demoSecret = demoMode && !loopback ? process.env.DEMO_SECRET || randomBytes(18).toString("base64url") : undefined;
+  const { app, ctx, listen } = await buildService({ dataDir, demoMode, demoSecret, logger: process.env.LOG_REQUESTS === "1" });
 
   let closing = false;
   const stop = (signal: string) => {
@@ -31,6 +35,10 @@ async function main(): Promise<void> {
   console.log(`Object storage by IP address on port ${ports.storagePort}.`);
   console.log(`Addresses in answers point to ${ctx.origins.publicOrigin} unless the request names one of this service's hosts.`);
   console.log(demoMode ? "Demo mode is ON: sandbox payments, SMS code lookup and fault switches are enabled." : "Demo mode is off.");
+  if (demoSecret !== undefined) {
+    const shown = process.env.DEMO_SECRET ? "the DEMO_SECRET you set" : demoSecret;
+    console.log(`The service listens beyond loopback: every /demo/ call needs demoSecret=${shown} in its query (the sandbox cashier page gets it in its address).`);
+  }
   console.log(`Open http://localhost:${ports.port}/`);
 }
 
