@@ -1,5 +1,5 @@
 import { createPublicKey, generateKeyPairSync, randomBytes } from "node:crypto";
-import type { Db } from "./db/database";
+import { statement, type Db } from "./db/database";
 
 export interface Release {
   versionCode: number;
@@ -42,10 +42,10 @@ function secret(db: Db, env: NodeJS.ProcessEnv, envName: string, make: () => str
   const fromEnv = env[envName];
   if (fromEnv) return fromEnv;
   const key = `secret:${envName}`;
-  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+  const row = statement(db, "SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
   if (row) return row.value;
   const value = make();
-  db.prepare("INSERT INTO meta (key, value) VALUES (?, ?)").run(key, value);
+  statement(db, "INSERT INTO meta (key, value) VALUES (?, ?)").run(key, value);
   return value;
 }
 

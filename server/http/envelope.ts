@@ -48,6 +48,12 @@ export function envelope(
   return body;
 }
 
+/** A success envelope as JSON text around data that is JSON text already, keys in the envelope's order. */
+export function envelopeText(req: FastifyRequest, now: number, msg: string, dataJson: string): string {
+  const fields = Object.entries(envelope(req, now, Codes.ok, msg, null)).map(([k, v]) => `${JSON.stringify(k)}:${k === "data" ? dataJson : JSON.stringify(v)}`);
+  return `{${fields.join(",")}}`;
+}
+
 /** Sends a 401 either as the envelope with HTTP 200 (the default) or with HTTP status 401. */
 export function sendUnauthorized(req: FastifyRequest, reply: FastifyReply, now: number, asHttpStatus: boolean, msg = "请先登录") {
   return reply.code(asHttpStatus ? 401 : 200).send(envelope(req, now, Codes.unauthorized, msg, null));

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { ServiceContext } from "../context";
+import { statement } from "../db/database";
 import { hostName, isIpHost } from "../http/origin";
 
 export interface StoredObject {
@@ -23,13 +24,12 @@ export const PUBLIC_ACLS = ["public-read", "public-read-write"];
 const objectsDir = (ctx: ServiceContext) => path.join(ctx.dataDir, "objects");
 
 export function findObject(ctx: ServiceContext, bucket: string, key: string): StoredObject | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT bucket, object_key AS key, file, size, etag, content_type AS contentType, acl, storage_class AS storageClass,
+  return statement(
+    ctx.db,
+    `SELECT bucket, object_key AS key, file, size, etag, content_type AS contentType, acl, storage_class AS storageClass,
               cache_control AS cacheControl, user_id AS userId, created_at AS createdAt
        FROM oss_objects WHERE bucket = ? AND object_key = ?`,
-    )
-    .get(bucket, key) as StoredObject | undefined;
+  ).get(bucket, key) as StoredObject | undefined;
 }
 
 export const objectPath = (ctx: ServiceContext, obj: StoredObject) => path.join(objectsDir(ctx), obj.file);
@@ -44,15 +44,14 @@ export function putObject(ctx: ServiceContext, obj: NewObject, body: Buffer): st
   const etag = `"${createHash("md5").update(body).digest("hex").toUpperCase()}"`;
   fs.writeFileSync(path.join(dir, file), body);
   const previous = findObject(ctx, obj.bucket, obj.key);
-  ctx.db
-    .prepare(
-      `INSERT INTO oss_objects (bucket, object_key, file, size, etag, content_type, acl, storage_class, cache_control, user_id, created_at)
+  statement(
+    ctx.db,
+    `INSERT INTO oss_objects (bucket, object_key, file, size, etag, content_type, acl, storage_class, cache_control, user_id, created_at)
        VALUES (@bucket, @key, @file, @size, @etag, @contentType, @acl, @storageClass, @cacheControl, @userId, @createdAt)
        ON CONFLICT (bucket, object_key) DO UPDATE SET file = excluded.file, size = excluded.size, etag = excluded.etag,
          content_type = excluded.content_type, acl = excluded.acl, storage_class = excluded.storage_class,
          cache_control = excluded.cache_control, user_id = excluded.user_id, created_at = excluded.created_at`,
-    )
-    .run({ ...obj, file, size: body.length, etag, createdAt: ctx.now() });
+  ).run({ ...obj, file, size: body.length, etag, createdAt: ctx.now() });
   if (previous) fs.rmSync(objectPath(ctx, previous), { force: true });
   return etag;
 }
@@ -67,7 +66,7 @@ const FILE_NAME = /^[0-9a-f]{32}$/;
 export function sweepOrphanFiles(ctx: ServiceContext): void {
   const dir = objectsDir(ctx);
   if (!fs.existsSync(dir)) return;
-  const recorded = new Set((ctx.db.prepare("SELECT file FROM oss_objects").all() as Array<{ file: string }>).map((r) => r.file));
+  const recorded = new Set((statement(ctx.db, "SELECT file FROM oss_objects").all() as Array<{ file: string }>).map((r) => r.file));
   for (const name of fs.readdirSync(dir)) {
     if (FILE_NAME.test(name) && !recorded.has(name)) fs.rmSync(path.join(dir, name), { force: true });
   }
@@ -75,8 +74,8 @@ export function sweepOrphanFiles(ctx: ServiceContext): void {
 
 /** Removes everything a viewer uploaded (account deletion). */
 export function deleteObjectsOf(ctx: ServiceContext, userId: number): void {
-  const files = ctx.db.prepare("SELECT file FROM oss_objects WHERE user_id = ?").all(userId) as Array<{ file: string }>;
-  ctx.db.prepare("DELETE FROM oss_objects WHERE user_id = ?").run(userId);
+  const files = statement(ctx.db, "SELECT file FROM oss_objects WHERE user_id = ?").all(userId) as Array<{ file: string }>;
+  statement(ctx.db, "DELETE FROM oss_objects WHERE user_id = ?").run(userId);
   for (const { file } of files) fs.rmSync(path.join(objectsDir(ctx), file), { force: true });
 }
 
