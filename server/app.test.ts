@@ -5,6 +5,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { buildService, repoRoot, type Service } from "./app";
+import zlib from "node:zlib";
+import { precompress } from "../scripts/build/precompress";
 import { runMigrations } from "./db/database";
 import { migrations } from "./db/migrations";
 
@@ -97,6 +99,50 @@ describe("web host", () => {
     const api = await app.inject("/playlet-service/app/nothing-here");
     expect(api.statusCode).toBe(404);
     expect(api.json()).toMatchObject({ code: 404 });
+  });
+});
+
+describe("compression", () => {
+  const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+
+  it("compresses answers the client accepts compressed, but not media", async () => {
+    const { app } = await start();
+    const feed = "/playlet-service/app/course/recommend-stream?lastId=0&limit=200";
+    const plain = await app.inject(feed);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    const unstamped = (text: string) => ({ ...JSON.parse(text), serviceTime: 0, traceId: 0 });
+    for (const encoding of ["br", "gzip"]) {
+      const res = await app.inject({ url: feed, headers: { "accept-encoding": encoding } });
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
+      expect(unstamped(decoders[encoding](res.rawPayload).toString())).toEqual(unstamped(plain.body));
+    }
+    const cover = JSON.parse(plain.body).data.courseDetailsList[0].titleImg as string;
+    const video = JSON.parse(plain.body).data.courseDetailsList[0].videoUrl as string;
+    for (const url of [cover, video]) {
+      const res = await app.inject({ url: new URL(url).pathname, headers: { "accept-encoding": "br, gzip" } });
+      expect([res.statusCode, res.headers["content-encoding"]]).toEqual([200, undefined]);
+    }
+  });
+
+  it("serves the built app's files compressed at build time, the index page on every app path too", async () => {
+    const dist = tmp();
+    const script = `console.log(${JSON.stringify("维摩拉".repeat(2000))});`;
+    fs.mkdirSync(path.join(dist, "static"));
+    fs.writeFileSync(path.join(dist, "static", "index-abc.js"), script);
+    fs.writeFileSync(path.join(dist, "index.html"), `<!doctype html><title>app</title><script src="/static/index-abc.js"></script>${" ".repeat(2000)}`);
+    fs.writeFileSync(path.join(dist, "static", "cover.png"), Buffer.alloc(4000));
+    await precompress(dist);
+    expect(fs.readdirSync(path.join(dist, "static")).sort()).toEqual(["cover.png", "index-abc.js", "index-abc.js.br", "index-abc.js.gz"]);
+    const { app } = await start(dist);
+    for (const [url, file] of [["/static/index-abc.js", "static/index-abc.js"], ["/", "index.html"], ["/pages/mine_page/mine_page", "index.html"]]) {
+      for (const encoding of ["br", "gzip"]) {
+        const res = await app.inject({ url, headers: { "accept-encoding": encoding } });
+        expect([url, res.statusCode, res.headers["content-encoding"]]).toEqual([url, 200, encoding]);
+        expect(decoders[encoding](res.rawPayload).equals(fs.readFileSync(path.join(dist, file)))).toBe(true);
+        expect(res.rawPayload.equals(fs.readFileSync(path.join(dist, `${file}.${encoding === "br" ? "br" : "gz"}`)))).toBe(true);
+      }
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { randomBytes } from "node:crypto";
 import type { AddressInfo } from "node:net";
@@ -105,6 +106,8 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   registerContentSecurity(app, ctx);
   registerApiCors(app, ctx);
   app.addHook("onRequest", (req, reply) => ctx.faults.apply(req, reply, ctx.now()));
+  // JSON, HTML and XML answers; media types are not compressible, and the built app comes compressed already.
+  await app.register(compress, { encodings: ["br", "gzip"] });
   await registerForms(app);
 
   const api = endpoints(app, ctx, "/playlet-service/app/");
