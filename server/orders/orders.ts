@@ -44,17 +44,25 @@ export function newOrderNo(prefix: string, now: number): string {
   return prefix + chinaTime(now).replace(/\D/g, "") + String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
+/** Six random digits repeat within a second once orders come by the thousand: a taken number is drawn again. */
+const ORDER_NO_TRIES = 20;
+
 export function insertOrder(
   db: Db,
   o: Pick<OrderRow, "userId" | "kind" | "dramaId" | "episodeId" | "configId" | "amount" | "coins" | "bonus">,
   now: number,
 ): OrderRow {
-  const id = statement(
+  const insert = statement(
     db,
     `INSERT INTO orders (order_no, user_id, kind, drama_id, episode_id, config_id, amount, coins, bonus, created_at)
-       VALUES (@orderNo, @userId, @kind, @dramaId, @episodeId, @configId, @amount, @coins, @bonus, @createdAt)`,
-  ).run({ ...o, orderNo: newOrderNo(o.kind === UNLOCK_ORDER ? "U" : "R", now), createdAt: now }).lastInsertRowid;
-  return orderById(db, Number(id))!;
+       VALUES (@orderNo, @userId, @kind, @dramaId, @episodeId, @configId, @amount, @coins, @bonus, @createdAt)
+     ON CONFLICT (order_no) DO NOTHING`,
+  );
+  for (let i = 0; i < ORDER_NO_TRIES; i++) {
+    const result = insert.run({ ...o, orderNo: newOrderNo(o.kind === UNLOCK_ORDER ? "U" : "R", now), createdAt: now });
+    if (result.changes === 1) return orderById(db, Number(result.lastInsertRowid))!;
+  }
+  throw new Error("no free order number");
 }
 
 export function rechargeOrderRecord(o: OrderRow) {
