@@ -3,10 +3,14 @@
  * 500 connections; prints requests per second, p50, p99 and errors. Run with `npm run bench:service`.
  */
 import autocannon from "autocannon";
+import path from "node:path";
 import { startDemoService } from "../lib/demo_service";
 
 const DURATION_S = 10;
 const CONNECTIONS = [50, 500];
+/** The client runs in threads of its own, so that it is not what sets the pace. */
+const WORKERS = 4;
+const successEnvelope = path.join(import.meta.dirname, "success_envelope.cjs");
 /** What a browser offers; the service may answer any of them, or none. */
 const BROWSER_ENCODINGS = "gzip, deflate, br, zstd";
 
@@ -40,31 +44,35 @@ async function lockedEpisode(base: string): Promise<number> {
 }
 
 function run(base: string, s: Scenario, connections: number): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
-  let failed = 0;
+  const encoded = s.headers?.["accept-encoding"] !== undefined;
   return new Promise((resolve, reject) => {
     autocannon(
       {
         url: base,
         connections,
         duration: DURATION_S,
-        requests: [
-          {
-            method: "GET",
-            path: s.path,
-            headers: s.headers,
-            // A failure envelope is an error too, whatever its HTTP status.
-            onResponse: (status, body) => {
-              if (status !== 200 || !body.startsWith('{"code":0,')) failed++;
-            },
-          },
-        ],
+        workers: WORKERS,
+        // A failure envelope is an error too; compressed bodies are checked once before the run instead.
+        // In worker threads a check is a module's path, which the typings do not know.
+        verifyBody: encoded ? undefined : (successEnvelope as unknown as autocannon.Options["verifyBody"]),
+        requests: [{ method: "GET", path: s.path, headers: s.headers }],
       },
       (err, r) => {
         if (err) return reject(err);
-        resolve({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx + failed });
+        resolve({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx + r.mismatches });
       },
     );
   });
+}
+
+/** A compressed answer must decode to a success envelope. */
+async function checkEncoded(base: string, s: Scenario): Promise<string> {
+  const res = await fetch(base + s.path, { headers: s.headers });
+  const encoding = res.headers.get("content-encoding") ?? "none";
+  // fetch decodes the body itself; reading it checks that it decodes.
+  const body = await res.text();
+  if (!body.startsWith('{"code":0,')) throw new Error(`${s.name}: not a success envelope`);
+  return encoding;
 }
 
 async function main(): Promise<void> {
@@ -81,10 +89,11 @@ async function main(): Promise<void> {
       { name: "drama detail", path: `${api}course/selectCourseDetailsById?id=1` },
       { name: "unlock order, signed in", path: `${api}order/insertCourseOrders?courseId=1&courseDetailsId=${episode}&areaName=%E4%B8%AD%E5%9B%BD`, headers: { token } },
     ];
-    console.log(`${DURATION_S} s per run, service on ${base}`);
+    console.log(`${DURATION_S} s per run, ${WORKERS} client threads, service on ${base}; errors: connection errors, time-outs, non-2xx, failure envelopes`);
     console.log("| scenario | connections | req/s | p50 ms | p99 ms | errors |");
     console.log("|---|---:|---:|---:|---:|---:|");
     for (const s of scenarios) {
+      if (s.headers?.["accept-encoding"]) console.log(`${s.name}: answered with content-encoding ${await checkEncoded(base, s)}`);
       for (const c of CONNECTIONS) {
         const r = await run(base, s, c);
         console.log(`| ${s.name} | ${c} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${r.errors} |`);

@@ -14,13 +14,13 @@ interface Page {
   entries: Array<{ drama: DramaRow; episode: EpisodeRow }>;
   items: unknown[];
   lastId: number;
-  /** The page's data for a viewer who follows none of its dramas, as JSON text. */
-  json: string;
+  /** The page's data for a viewer who follows none of its dramas, as UTF-8 JSON. */
+  json: Buffer;
 }
 
 /**
  * Feed pages as every viewer gets them, before the viewer's own follows are marked: built once per origin and
- * cursor, kept a short while, and served as ready JSON text.
+ * cursor, kept a short while, and served as ready UTF-8 JSON.
  */
 export class FeedPages {
   private readonly pages = new Map<string, Page>();
@@ -37,12 +37,12 @@ export class FeedPages {
       SELECT * FROM feed WHERE seq > ? ORDER BY seq LIMIT ?`);
   }
 
-  /** The page after `lastId` as JSON text, with the dramas in `followed` marked as followed. */
-  json(origin: string, lastId: number, limit: number, followed: ReadonlySet<number>, now: number): string {
+  /** The page after `lastId` as UTF-8 JSON, with the dramas in `followed` marked as followed. */
+  json(origin: string, lastId: number, limit: number, followed: ReadonlySet<number>, now: number): Buffer {
     const page = this.page(origin, lastId, limit, now);
     if (!page.entries.some((e) => followed.has(e.drama.id))) return page.json;
     const items = page.entries.map((e, i) => (followed.has(e.drama.id) ? feedItem(e.drama, e.episode, true, origin, this.ctx.media) : page.items[i]));
-    return JSON.stringify(record(K.recommendList, { courseDetailsList: items, lastId: page.lastId }));
+    return Buffer.from(JSON.stringify(record(K.recommendList, { courseDetailsList: items, lastId: page.lastId })));
   }
 
   private page(origin: string, lastId: number, limit: number, now: number): Page {
@@ -58,7 +58,7 @@ export class FeedPages {
     });
     const items = entries.map((e) => feedItem(e.drama, e.episode, false, origin, this.ctx.media));
     const pageLastId = rows.length ? rows[rows.length - 1].seq : lastId;
-    const page = { builtAt: now, entries, items, lastId: pageLastId, json: JSON.stringify(record(K.recommendList, { courseDetailsList: items, lastId: pageLastId })) };
+    const page = { builtAt: now, entries, items, lastId: pageLastId, json: Buffer.from(JSON.stringify(record(K.recommendList, { courseDetailsList: items, lastId: pageLastId }))) };
     this.pages.delete(key);
     this.pages.set(key, page);
     if (this.pages.size > MAX_PAGES) this.pages.delete(this.pages.keys().next().value!);

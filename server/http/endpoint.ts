@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { viewerByToken, type Viewer } from "../accounts/sessions";
 import type { ServiceContext } from "../context";
-import { ApiError, Codes, envelope, envelopeText, sendUnauthorized } from "./envelope";
+import { ApiError, Codes, envelope, envelopeBytes, sendUnauthorized } from "./envelope";
 import { BAD_FORM } from "./forms";
 import { Params } from "./params";
 
@@ -21,8 +21,8 @@ export interface SignedInCall extends Call {
 
 export interface Answer {
   data?: unknown;
-  /** The data as ready JSON text, in place of `data`. */
-  dataJson?: string;
+  /** The data as ready UTF-8 JSON, in place of `data`. */
+  dataJson?: Buffer;
   msg?: string;
   /** Envelope keys besides code, msg and data (the sign-in answer's token, user, expire). */
   extra?: Record<string, unknown>;
@@ -55,7 +55,7 @@ export function endpoints(app: FastifyInstance, ctx: ServiceContext, prefix: str
           const p = Params.from(method === "POST" ? req.body : req.query);
           const answer = await handler({ req, p, viewer, origin: ctx.origins.origin(req), now });
           const msg = answer.msg ?? "success";
-          if (answer.dataJson !== undefined) return reply.type("application/json; charset=utf-8").send(envelopeText(req, now, msg, answer.dataJson));
+          if (answer.dataJson !== undefined) return reply.type("application/json; charset=utf-8").send(envelopeBytes(req, now, msg, answer.dataJson));
           return reply.send(envelope(req, now, Codes.ok, msg, answer.data, answer.extra));
         } catch (err) {
           if (!(err instanceof ApiError)) throw err;
