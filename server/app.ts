@@ -78,11 +78,17 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     // Our own request line (http/request_log.ts) replaces Fastify's, which would log headers.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomBytes(8).toString("hex"),
+    // A browser may hold a video's answer open indefinitely; stopping must not wait for it.
+    forceCloseConnections: true,
     rewriteUrl: bucketRewrite(settings.buckets),
   });
   let storageServer: Server | undefined;
   app.addHook("onClose", async () => {
-    if (storageServer) await new Promise((resolve) => storageServer!.close(resolve));
+    if (storageServer) {
+      const closed = new Promise((resolve) => storageServer!.close(resolve));
+      storageServer.closeAllConnections();
+      await closed;
+    }
     db.close();
   });
 

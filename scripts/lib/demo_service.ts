@@ -62,7 +62,8 @@ export async function startDemoService(opts: StartOptions = {}): Promise<Running
   if ((opts.app ?? true) && !fs.existsSync(path.join(root, "dist", "index.html"))) throw new Error("dist/ is missing: run npm run build first");
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-run-"));
   const port = await freePortPair();
-  const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), ["server/main.ts", "--demo"], {
+  // Node itself with tsx's loader, not the tsx wrapper: a signal then reaches the service, and a kill leaves no orphan.
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--demo"], {
     cwd: root,
     env: { ...process.env, ...opts.env, PORT: String(port), OSS_PORT: String(port + 1), HOST: "127.0.0.1", DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "pipe"],
