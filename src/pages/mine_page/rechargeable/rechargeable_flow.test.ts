@@ -28,13 +28,15 @@ const calls: { path: string; body: unknown }[] = [];
 
 beforeAll(async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-recharge-"));
-  service = await buildService({ dataDir, demoMode: true, distDir: dataDir, print: () => {} });
+  // Every test signs a viewer of its own in from this one address.
+  const env = { ...process.env, SMS_CLIENT_HOURLY_LIMIT: "1000", SMS_HOURLY_LIMIT: "1000" };
+  service = await buildService({ dataDir, demoMode: true, distDir: dataDir, print: () => {}, env });
   service.app.addHook("preHandler", async (req) => {
     const p = req.url.split("?")[0];
     if (p.startsWith("/playlet-service/")) calls.push({ path: p.replace("/playlet-service/app/", ""), body: req.body });
   });
-  await service.app.listen({ port: 0, host: "127.0.0.1" });
-  base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/`;
+  const { port } = await service.listen({ host: "127.0.0.1", port: 0, storagePort: 0 });
+  base = `http://127.0.0.1:${port}/`;
 });
 afterAll(async () => {
   await service.app.close();
