@@ -41,6 +41,8 @@ export class RechargeableAndroidPageState {
   selectedPayType?: PayType;
   readonly payTypeSubject = new Subject<number>();
   private stopLoading?: () => void;
+  /** Counts the payments started, so that a resume check knows the one it was scheduled for. */
+  private payAttempt = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopLifecycle?: () => void;
   private disposed = false;
@@ -74,6 +76,7 @@ export class RechargeableAndroidPageState {
   }
 
   async choosePayRequest(isAlipay: boolean): Promise<void> {
+    this.payAttempt++;
     const stop = this.loading();
     if (isAlipay) {
       this.payResultStatus(await this._bloc.payPropOrders());
@@ -110,13 +113,18 @@ export class RechargeableAndroidPageState {
     this.later(CHOICE_DELAY_MS, () => this.choosePayType());
   }
 
-  /** The application-lifecycle hook: 2 s after a return to the foreground, ask the service about a payment still open. */
+  /**
+   * The application-lifecycle hook: 2 s after a return to the foreground, ask the service about the payment that
+   * was open at that return. A payment started since (a quick retry) is not this check's to settle.
+   */
   didChangeAppLifecycleState(foreground: boolean): void {
-    if (foreground) this.later(RESUME_CHECK_MS, () => void this.resumeCheck());
+    if (!foreground) return;
+    const attempt = this._bloc.isPaying ? this.payAttempt : undefined;
+    this.later(RESUME_CHECK_MS, () => void this.resumeCheck(attempt));
   }
 
-  private async resumeCheck(): Promise<void> {
-    if (!this._bloc.isPaying) return;
+  private async resumeCheck(attempt: number | undefined): Promise<void> {
+    if (!this._bloc.isPaying || attempt !== this.payAttempt) return;
     this.stopLoading?.();
     this._bloc.isPaying = false;
     const paid = await this._bloc.getPaymentResult();

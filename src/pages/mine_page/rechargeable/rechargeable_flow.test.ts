@@ -321,6 +321,28 @@ describe("settling a WeChat payment", () => {
     expect(page.state.recharged).toBe(false);
   });
 
+  it("a quick retry after a cancellation is not settled by the first return's resume check", async () => {
+    const page = await openRechargePage();
+    await page.orderPackage();
+    await page.pay(WECHAT_PAY);
+    page.lifecycle.setForeground(false); // off to WeChat
+    page.lifecycle.setForeground(true); // back: a resume check in 2 s
+    page.weChat.respond(-2);
+    expect(page.view.shown.at(-1)).toBe("failure dialog");
+    page.view.retry!();
+    await vi.advanceTimersByTimeAsync(500);
+    await page.pay(WECHAT_PAY); // 1 s after the return, the second payment is in WeChat
+    page.lifecycle.setForeground(false);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(page.called("order/getPaymentResult")).toEqual([]);
+    expect(page.view.shown.filter((s) => s === "failure dialog")).toHaveLength(1);
+    expect(page.view.openLoadings).toBe(1);
+    await page.settleAtCashier("paid");
+    page.lifecycle.setForeground(true);
+    page.weChat.respond(0);
+    expect(page.view.shown.at(-1)).toBe("page closed with true");
+  });
+
   it("a refused request shows the failure dialog at once; the retry pays the same order, with the choice remembered", async () => {
     const page = await openRechargePage();
     await page.orderPackage();
