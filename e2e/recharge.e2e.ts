@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { openAndConsent, signIn } from "./app";
+import { balanceOf, openAndConsent, openHarnessPage, signIn } from "./app";
+import { bundleForPage } from "./bundle";
 import { test, expect } from "./fixtures";
 
 const RECHARGE = "/pages/mine_page/rechargeable/rechargeable_page";
@@ -32,6 +33,17 @@ async function buy(page: Page, coins: number, method: "微信支付" | "支付�
   await card(page, coins).click();
   await payTypeSheet(page).getByRole("radio", { name: method }).click();
   await expect(payTypeSheet(page)).toBeHidden();
+}
+
+/** The sandbox cashier over the app: its frame, and the demo service's page inside it. */
+const cashierFrame = (page: Page) => page.getByRole("dialog", { name: /（沙箱）$/ });
+const cashier = (page: Page) => page.frameLocator("iframe[title=沙箱收银台]");
+
+/** Pays at the cashier and goes back to the app with the cashier's "完成". */
+async function payAtCashier(page: Page) {
+  await cashier(page).getByRole("button", { name: "确认支付" }).click();
+  await cashier(page).getByRole("button", { name: "完成" }).click();
+  await expect(cashierFrame(page)).toBeHidden();
 }
 
 /** Counts the page's calls of one service path. */
@@ -126,6 +138,78 @@ test.describe("recharge page", () => {
       await expect(failureDialog(page)).toHaveCount(0);
       await card(page, 1800).click();
       await expect(payTypeSheet(page)).toBeVisible();
+    });
+  });
+
+  for (const method of ["微信支付", "支付宝支付"] as const) {
+    test(`buys a package with ${method} at the sandbox cashier: 充值成功, the page closes, the wallet has the coins`, async ({ page, baseURL }) => {
+      const token = await openRecharge(page);
+      await buy(page, 3000, method);
+      await expect(cashierFrame(page)).toBeVisible();
+      const frame = cashier(page);
+      await expect(frame.getByText("沙箱环境")).toBeVisible();
+      await expect(frame.getByText("¥30.00")).toBeVisible();
+      await expect(frame.getByText("维摩拉剧场", { exact: true })).toBeVisible();
+      await page.screenshot({ path: `test-results/recharge-cashier-${method === "微信支付" ? "wechat" : "alipay"}.png` });
+      await payAtCashier(page);
+      await expect(toast(page)).toHaveText("充值成功");
+      await expect(page.getByRole("heading", { name: "充值" })).toBeHidden();
+      expect(await balanceOf(baseURL!, token)).toBe(3600);
+    });
+  }
+
+  test("cancel at the cashier brings the failure dialog; 重新支付 pays the same order", async ({ page, baseURL }) => {
+    const token = await openRecharge(page);
+    const orders = countCalls(page, "order/createPropOrders");
+    const payments = countCalls(page, "wxPay/payAppOrder");
+    await buy(page, 600, "微信支付");
+    await cashier(page).getByRole("button", { name: "取消支付" }).click();
+    await expect(cashierFrame(page)).toBeHidden();
+    await expect(failureDialog(page)).toBeVisible();
+    await failureDialog(page).getByRole("button", { name: "重新支付" }).click();
+    await payTypeSheet(page).getByRole("radio", { name: "微信支付" }).click();
+    await payAtCashier(page);
+    await expect(toast(page)).toHaveText("充值成功");
+    expect(orders).toHaveLength(1);
+    expect(payments).toHaveLength(2);
+    expect(new Set(payments).size).toBe(1); // both for the same order id
+    expect(await balanceOf(baseURL!, token)).toBe(600);
+  });
+
+  test("closing the cashier without choosing counts as cancelled", async ({ page }) => {
+    await openRecharge(page);
+    await buy(page, 600, "微信支付");
+    await cashierFrame(page).getByRole("button", { name: "关闭收银台" }).click();
+    await expect(failureDialog(page)).toBeVisible();
+  });
+
+  test.describe("back without an answer from WeChat", () => {
+    let harness = "";
+    test.beforeAll(async () => {
+      harness = await bundleForPage("e2e/harness/recharge_harness.tsx", "VelmoraRecharge");
+    });
+
+    test("paid at the cashier but left without 完成: the page stays without a toast, and closing it gives true", async ({ page, baseURL }) => {
+      const token = await signIn(page, newViewer());
+      await openHarnessPage(page, harness);
+      await page.evaluate(() => (window as unknown as { VelmoraRecharge: { pushRechargePage(): Promise<void> } }).VelmoraRecharge.pushRechargePage());
+      const closedWith = () => page.evaluate(() => (window as unknown as { VelmoraRecharge: { closedWith(): unknown } }).VelmoraRecharge.closedWith());
+      const results = countCalls(page, "order/getPaymentResult");
+      await buy(page, 600, "微信支付");
+      await cashier(page).getByRole("button", { name: "确认支付" }).click();
+      await expect(cashier(page).getByText("支付成功")).toBeVisible();
+      await page.screenshot({ path: "test-results/recharge-cashier-paid.png" });
+      await cashierFrame(page).getByRole("button", { name: "关闭收银台" }).click();
+      await expect.poll(() => results.length, { timeout: 5000 }).toBe(1);
+      await expect(loading(page)).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await expect(toast(page)).toHaveCount(0);
+      await expect(failureDialog(page)).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "充值" })).toBeVisible();
+      expect(await closedWith()).toBe("open");
+      expect(await balanceOf(baseURL!, token)).toBe(600);
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect.poll(closedWith).toBe(true);
     });
   });
 });
