@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
+import { nativePermissions, webPermissions, type Permissions } from "./permissions";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
 import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
@@ -16,6 +17,7 @@ export interface PlatformServices {
   wakeLock: WakeLock;
   weChat: WeChatSdk;
   videoPlayer: VideoPlayerFactory;
+  permissions: Permissions;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -31,6 +33,7 @@ const factories: Factories = {
   weChat: () => sandboxWeChatSdk(),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
+  permissions: () => (native() ? nativePermissions() : webPermissions()),
 };
 
 const instances: Partial<PlatformServices> = {};
