@@ -21,6 +21,8 @@ export class UserDataBloc {
 
   private session?: UserLoginModelEntity;
   private firstRestore?: Promise<unknown>;
+  /** The credentials request under way, if any. */
+  private ossTokenRequest?: Promise<void>;
   /** The current session after each restore, save and clear. */
   readonly userDataSubject = new Subject<UserLoginModelEntity | undefined>();
 
@@ -89,7 +91,21 @@ export class UserDataBloc {
   }
 
   /** Fetches temporary object-storage credentials and sets up the object-storage client with them. */
-  async appGetOssSTSToken(): Promise<void> {
+  appGetOssSTSToken(): Promise<void> {
+    const request = this.requestOssClient();
+    this.ossTokenRequest = request;
+    void request.finally(() => {
+      if (this.ossTokenRequest === request) this.ossTokenRequest = undefined;
+    });
+    return request;
+  }
+
+  /** Settles once the credentials request under way (if any) has set up the client or failed. */
+  async whenOssReady(): Promise<void> {
+    await this.ossTokenRequest;
+  }
+
+  private async requestOssClient(): Promise<void> {
     let answer: OssStsConfigModelEntity | undefined;
     try {
       answer = await new HttpModelUtil().requestUrlByT(OssStsConfigModelEntity, "playlet-service/app/alioss/appGetSTSToken", { isGet: true });
@@ -102,6 +118,7 @@ export class UserDataBloc {
     objectStorage.init({
       endpoint: UrlUtilData.ossEndpoint,
       bucket: UrlUtilData.bucketName,
+      scheme: UrlUtilData.ossScheme,
       transport: AppUtilData.httpClient,
       credentialsProvider: () => this._authGetter(data),
     });
