@@ -1,5 +1,8 @@
 import { Capacitor } from "@capacitor/core";
+import { nativeClipboard, webClipboard, type ClipboardAccess } from "./clipboard";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
+import { nativeDialer, webDialer, type Dialer } from "./dialer";
+import { nativeImagePicker, webImagePicker, type ImagePicker } from "./image_picker";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePermissions, webPermissions, type Permissions } from "./permissions";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
@@ -18,6 +21,9 @@ export interface PlatformServices {
   weChat: WeChatSdk;
   videoPlayer: VideoPlayerFactory;
   permissions: Permissions;
+  imagePicker: ImagePicker;
+  clipboard: ClipboardAccess;
+  dialer: Dialer;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -34,6 +40,9 @@ const factories: Factories = {
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
   permissions: () => (native() ? nativePermissions() : webPermissions()),
+  imagePicker: () => (native() ? nativeImagePicker() : webImagePicker()),
+  clipboard: () => (native() ? nativeClipboard() : webClipboard()),
+  dialer: () => (native() ? nativeDialer() : webDialer()),
 };
 
 const instances: Partial<PlatformServices> = {};
