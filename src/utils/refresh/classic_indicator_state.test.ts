@@ -75,10 +75,14 @@ describe("indicator states", () => {
     expect(header.mode).toBe("ready");
   });
 
-  it("a finish while nothing runs is ignored, so the start-up load leaves the header alone", () => {
+  it("a finish while nothing runs leaves the indicator closed, taking only whether more can be loaded", () => {
     const c = new EasyRefreshController();
     c.finishRefresh(IndicatorResult.fail);
     expect({ mode: c.header.mode, result: c.header.result }).toEqual({ mode: "inactive", result: IndicatorResult.none });
+    c.finishLoad(IndicatorResult.success);
+    expect({ mode: c.footer.mode, result: c.footer.result }).toEqual({ mode: "inactive", result: IndicatorResult.none });
+    c.finishLoad(IndicatorResult.noMore);
+    expect({ mode: c.footer.mode, result: c.footer.result }).toEqual({ mode: "inactive", result: IndicatorResult.noMore });
   });
 
   it("a footer reset ends a load under way without a finished state", () => {

@@ -96,9 +96,15 @@ export class IndicatorNotifier extends ChangeNotifier {
     if (this._mode === "ready") this.set("processing", TRIGGER_OFFSET);
   }
 
-  /** The action finished with `result`; ignored when no action of this indicator runs. */
+  /**
+   * The action finished with `result`. When no action of this indicator runs, only whether more can be
+   * loaded is taken from it.
+   */
   finish(result: IndicatorResult): void {
-    if (!this.isRunning) return;
+    if (!this.isRunning) {
+      if (result === IndicatorResult.noMore || result === IndicatorResult.none) this.report(result);
+      return;
+    }
     this._result = result;
     this._time = this.clock();
     this.set("processed", 0);
