@@ -82,6 +82,17 @@ describe("loading", () => {
   });
 });
 
+it("a session's end forgets the viewer: record, balance and edit mode", async () => {
+  const { bloc } = await loaded({ [MONEY]: { code: 0, data: { money: 88 } } });
+  await bloc.getMineUserMoney();
+  bloc.startEditing();
+  const header = vi.fn();
+  bloc.mineStream.subscribe(header);
+  bloc.forgetViewer();
+  expect([bloc.userInfo, bloc.balanceText, bloc.isEditing, bloc.nickName, bloc.avatarUrl, bloc.canEditProfile]).toEqual([undefined, "0", false, undefined, undefined, false]);
+  expect(header).toHaveBeenCalledTimes(1);
+});
+
 describe("nickname", () => {
   it.each<[string, string, Json | undefined]>([
     ["an empty name", "", undefined],

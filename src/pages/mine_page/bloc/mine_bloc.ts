@@ -59,6 +59,18 @@ export class MineBloc {
     this.moneyDataSubject.next(1);
   }
 
+  /** The session ended: nothing of the last viewer stays on screen. */
+  forgetViewer(): void {
+    this.userInfo = undefined;
+    this.userMoney = undefined;
+    this.avatarUrl = undefined;
+    this.nickName = undefined;
+    this.nameController.text = "";
+    if (this.isEditing) this.reloadEditStatus();
+    this.mineSubject.next(1);
+    this.moneyDataSubject.next(1);
+  }
+
   reloadEditStatus(): void {
     this.isEditing = !this.isEditing;
     this.editStatusSubject.next(1);
