@@ -73,6 +73,37 @@ test.describe("account", () => {
     await expect(page.getByRole("button", { name: /^\d+s$/ })).toBeVisible(); // the countdown goes on
   });
 
+  test("the back action during a sign-in leaves the loading dialog; the answer then closes the login page only", async ({ page, baseURL }) => {
+    const tel = "13900140008";
+    await openMine(page);
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await page.getByLabel("请输入手机号").fill(tel);
+    await page.getByRole("button", { name: "获取验证码" }).click();
+    await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
+    const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
+    await page.getByLabel("验证码").fill(data.code);
+    await page.getByRole("checkbox", { name: "同意协议" }).click();
+
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    await page.route("**/Login/sms-login", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await expect(page.getByText("loading")).toBeVisible();
+    await shot(page, "login-loading");
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByText("loading")).toBeVisible();
+    await expect(page.getByText("手机号登录/注册")).toBeVisible();
+    answer();
+    await expect(page.getByText("loading")).toBeHidden();
+    await expect(page.getByText("手机号登录/注册")).toBeHidden();
+    await expect(page.getByText("追剧侠0008")).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
+  });
+
   test("shows the nickname and the balance, and reloads the balance after a top-up and a tab tap", async ({ page, baseURL }) => {
     const token = await signIn(page, "13900140003");
     const coins = await topUp(baseURL!, token);
