@@ -14,6 +14,26 @@ async function openMine(page: Page) {
   await tabBar(page).getByRole("tab", { name: "我的" }).click();
 }
 
+/** The SMS code the demo service sent to `tel`. */
+async function smsCode(baseURL: string | undefined, tel: string): Promise<string> {
+  const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
+  return data.code;
+}
+
+/**
+ * From the signed-out mine tab: opens the login page, asks for a code for `tel` and fills in the form, the
+ * agreement ticked; `code` turns the code the service sent into the one typed.
+ */
+async function fillLogin(page: Page, baseURL: string | undefined, tel: string, code = (sent: string) => sent) {
+  await openMine(page);
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await page.getByLabel("请输入手机号").fill(tel);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
+  await page.getByLabel("验证码").fill(code(await smsCode(baseURL, tel)));
+  await page.getByRole("checkbox", { name: "同意协议" }).click();
+}
+
 const header = (page: Page) => page.getByRole("button", { name: "更换头像" });
 const balance = (page: Page) => page.getByTestId("balance");
 
@@ -42,8 +62,7 @@ test.describe("account", () => {
     await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
     await shot(page, "login-counting");
 
-    const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
-    await page.getByLabel("验证码").fill(data.code);
+    await page.getByLabel("验证码").fill(await smsCode(baseURL, tel));
     await expect(login).toHaveAttribute("aria-disabled", "true"); // not ticked yet
     await page.getByRole("checkbox", { name: "同意协议" }).click();
     await expect(page.getByRole("note")).toBeHidden();
@@ -58,15 +77,7 @@ test.describe("account", () => {
   });
 
   test("a wrong code keeps the login page with the service's message", async ({ page, baseURL }) => {
-    const tel = "13900140002";
-    await openMine(page);
-    await page.getByRole("button", { name: "登录", exact: true }).click();
-    await page.getByLabel("请输入手机号").fill(tel);
-    await page.getByRole("button", { name: "获取验证码" }).click();
-    await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
-    const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
-    await page.getByLabel("验证码").fill(data.code === "000000" ? "111111" : "000000");
-    await page.getByRole("checkbox", { name: "同意协议" }).click();
+    await fillLogin(page, baseURL, "13900140002", (sent) => (sent === "000000" ? "111111" : "000000"));
     await page.getByRole("button", { name: "登录", exact: true }).click();
     await expect(page.getByRole("status")).toHaveText("验证码错误");
     await expect(page.getByText("手机号登录/注册")).toBeVisible();
@@ -74,15 +85,7 @@ test.describe("account", () => {
   });
 
   test("the back action during a sign-in leaves the loading dialog; the answer then closes the login page only", async ({ page, baseURL }) => {
-    const tel = "13900140008";
-    await openMine(page);
-    await page.getByRole("button", { name: "登录", exact: true }).click();
-    await page.getByLabel("请输入手机号").fill(tel);
-    await page.getByRole("button", { name: "获取验证码" }).click();
-    await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
-    const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
-    await page.getByLabel("验证码").fill(data.code);
-    await page.getByRole("checkbox", { name: "同意协议" }).click();
+    await fillLogin(page, baseURL, "13900140008");
 
     let answer: () => void = () => {};
     const held = new Promise<void>((r) => (answer = r));
