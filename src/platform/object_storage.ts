@@ -105,16 +105,3 @@ export class ObjectStorageClient {
     }
   }
 }
-
-let client: ObjectStorageClient | undefined;
-
-/** The process-wide client: none until the first successful credentials answer, then the latest one. */
-export const objectStorage = {
-  get client(): ObjectStorageClient | undefined {
-    return client;
-  },
-  init(config: ObjectStorageConfig): ObjectStorageClient {
-    client = new ObjectStorageClient(config);
-    return client;
-  },
-};

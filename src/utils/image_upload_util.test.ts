@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ImageUploadUtil } from "./image_upload_util";
+import { ObjectStorageClient } from "../platform/object_storage";
+import { UserDataBloc } from "../single_instance_class/user_data_bloc";
+import { ImageUploadUtil, UPLOAD_FAILED_TEXT } from "./image_upload_util";
+import { OssStsConfigModelEntity } from "../single_instance_class/model/oss_sts_config_model_entity";
+import { HttpModelUtil } from "./http_model_util";
+import { installHttpFakes } from "./testing/http_fakes";
+import * as toast from "./toast";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -21,37 +27,36 @@ describe("getImageName", () => {
   });
 });
 
-/** A fresh module graph: no object-storage client yet, a credentials request the test answers when it likes. */
-async function load() {
-  vi.resetModules();
-  const { env } = await import("../env");
-  env.init({ environmentName: "test", apiBaseUrl: "http://127.0.0.1:9/", showDebugMenu: false });
-  const { HttpModelUtil } = await import("./http_model_util");
-  const { OssStsConfigModelEntity } = await import("../single_instance_class/model/oss_sts_config_model_entity");
-  const { ObjectStorageClient } = await import("../platform/object_storage");
-  const { UserDataBloc } = await import("../single_instance_class/user_data_bloc");
-  const { ImageUploadUtil, UPLOAD_FAILED_TEXT } = await import("./image_upload_util");
-  const toast = await import("./toast");
-  const shown = vi.spyOn(toast, "showToast").mockImplementation(() => {});
+let uninstall: Array<() => void> = [];
+afterEach(() => {
+  uninstall.forEach((u) => u());
+  uninstall = [];
+});
+
+const sts = { code: 0, data: { accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" } };
+
+/** A session store with no object-storage client yet, and a credentials request the test answers when it likes. */
+function load() {
+  // The uploads' transport; put itself is replaced below.
+  uninstall.push(installHttpFakes({ answer: () => new Error("no requests in these tests") }).uninstall);
   let answer: (json: Record<string, unknown>) => void = () => {};
-  vi.spyOn(HttpModelUtil.prototype, "requestUrlByT").mockImplementation(
-    () => new Promise((resolve) => (answer = (json) => resolve(OssStsConfigModelEntity.fromJson(json) as never))),
-  );
+  const answered = new Promise<OssStsConfigModelEntity>((resolve) => (answer = (json) => resolve(OssStsConfigModelEntity.fromJson(json))));
+  vi.spyOn(HttpModelUtil.prototype, "requestUrlByT").mockReturnValue(answered as never);
+  const shown = vi.spyOn(toast, "showToast").mockImplementation(() => {});
   const put = vi.spyOn(ObjectStorageClient.prototype, "putObject");
-  const sts = { data: { accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" } };
-  return { store: UserDataBloc._instance, upload: ImageUploadUtil, answer: (json = sts) => answer(json), put, shown, UPLOAD_FAILED_TEXT };
+  return { store: new UserDataBloc(), answer: (json: Record<string, unknown> = sts) => answer(json), put, shown };
 }
 
 const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" });
 
 describe("ossUploadImage", () => {
   it("waits for the credentials request under way, then reports the stored object's address", async () => {
-    const t = await load();
+    const t = load();
     t.put.mockResolvedValue({ ok: true });
     const done = vi.fn();
     void t.store.appGetOssSTSToken(); // the avatar tap does not wait for it
-    const uploaded = t.upload.ossUploadImage(picture, done);
-    await Promise.resolve();
+    const uploaded = ImageUploadUtil.ossUploadImage(picture, done, t.store);
+    await new Promise((r) => setTimeout(r, 0));
     expect(t.put).not.toHaveBeenCalled();
     t.answer();
     await uploaded;
@@ -69,26 +74,27 @@ describe("ossUploadImage", () => {
     ["refused by the storage service", { ok: false, status: 409, code: "FileAlreadyExists" }],
     ["failed on the way", { ok: false, code: "ERR_NETWORK" }],
   ] as const)("%s: no address, a short toast", async (_name, result) => {
-    const t = await load();
+    const t = load();
     t.put.mockResolvedValue(result);
     const done = vi.fn();
     const request = t.store.appGetOssSTSToken();
     t.answer();
     await request;
-    await t.upload.ossUploadImage(picture, done);
+    await ImageUploadUtil.ossUploadImage(picture, done, t.store);
     expect(done).not.toHaveBeenCalled();
-    expect(t.shown.mock.calls).toEqual([[t.UPLOAD_FAILED_TEXT]]);
+    expect(t.shown.mock.calls).toEqual([[UPLOAD_FAILED_TEXT]]);
   });
 
   it("without a client (the credentials request gave nothing) uploads nothing and says so", async () => {
-    const t = await load();
+    const t = load();
     const done = vi.fn();
     void t.store.appGetOssSTSToken();
-    const uploaded = t.upload.ossUploadImage(picture, done);
-    t.answer({ code: 500, msg: "busy" } as never);
+    const uploaded = ImageUploadUtil.ossUploadImage(picture, done, t.store);
+    await new Promise((r) => setTimeout(r, 0));
+    t.answer({ code: 500, msg: "busy" });
     await uploaded;
     expect(t.put).not.toHaveBeenCalled();
     expect(done).not.toHaveBeenCalled();
-    expect(t.shown.mock.calls).toEqual([[t.UPLOAD_FAILED_TEXT]]);
+    expect(t.shown.mock.calls).toEqual([[UPLOAD_FAILED_TEXT]]);
   });
 });

@@ -1,4 +1,5 @@
-import { objectStorage, type PutOptions } from "../platform/object_storage";
+import { reportError } from "../foundation/error_reporter";
+import type { PutOptions } from "../platform/object_storage";
 import { UserDataBloc } from "../single_instance_class/user_data_bloc";
 import { showToast } from "./toast";
 import { tivLog } from "./tiv_print";
@@ -37,18 +38,18 @@ export class ImageUploadUtil {
    * has stored it (not when the last byte has left: a refusal comes after that). A credentials request still under way is waited for first. Without a client, or when the
    * upload is refused or fails, nothing changes and a short toast says so.
    */
-  static async ossUploadImage(file: Blob, onDone: (address: string) => void): Promise<void> {
+  static async ossUploadImage(file: Blob, onDone: (address: string) => void, store = UserDataBloc._instance): Promise<void> {
     const key = ImageUploadUtil.getImageName();
     tivLog("upload key", key);
-    await UserDataBloc._instance.whenOssReady();
-    const client = objectStorage.client;
+    await store.whenOssReady();
+    const client = store.ossClient;
     if (!client) {
       showToast(UPLOAD_FAILED_TEXT);
       return;
     }
     const result = await client.putObject(key, file, UPLOAD_OPTIONS);
     if (!result.ok) {
-      tivLog("upload refused", result.status, result.code);
+      reportError("upload", `the storage service refused the upload: ${result.status ?? "no answer"} ${result.code}`);
       showToast(UPLOAD_FAILED_TEXT);
       return;
     }

@@ -1,16 +1,16 @@
+import { reportError } from "../../foundation/error_reporter";
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
 import { showSPDialog } from "../../base/base_widget_mixin";
 import { sp, wh } from "../../base/screen_scale";
 import { useOwned, useStream, useValue } from "../../foundation/hooks";
 import { platform } from "../../platform/platform";
-import { CHASING_DRAMAS_PAGE, MY_MEANS_PAGE, RECHARGEABLE_PAGE, SETTING_PAGE, USER_LOGIN_PAGE } from "../../routers/mine_router";
-import { VelmoraRouter } from "../../routers/velmora_router";
+import { appNavigator } from "../../routers/app_navigator";
+import { CHASING_DRAMAS_PAGE, MY_MEANS_PAGE, RECHARGEABLE_PAGE, SETTING_PAGE, USER_LOGIN_PAGE } from "../../routers/route_paths";
 import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { deployConfig } from "../../static_util/deploy_config";
 import { showToast } from "../../utils/toast";
-import { tivLog } from "../../utils/tiv_print";
 import { ViewUtilsTool } from "../../utils/view_utils_tool";
 import { CurrencyButton } from "../../utils/widget/currency_button";
 import { MineBloc } from "./bloc/mine_bloc";
@@ -33,7 +33,7 @@ export function createImagePicker(onFirst: () => void, onSecond: () => void, { f
   const row = (title: string, action: (() => void) | undefined, style: CSSProperties = {}) => (
     <button
       onClick={() => {
-        VelmoraRouter.router.pop();
+        appNavigator().pop();
         action?.();
       }}
       style={{ display: "block", width: "100%", padding: `${wh(30)}px 0`, background: "#fff", textAlign: "center", fontSize: sp(32), color: "#181928", ...style }}
@@ -41,15 +41,15 @@ export function createImagePicker(onFirst: () => void, onSecond: () => void, { f
       {title}
     </button>
   );
-  void showSPDialog(
+  void showSPDialog(() => (
     <div role="menu" style={{ marginTop: "auto", background: "#F1F1F3", borderRadius: `${wh(20)}px ${wh(20)}px 0 0`, overflow: "hidden", paddingBottom: "env(safe-area-inset-bottom)" }}>
       {row(firstTitle, onFirst)}
       <div style={{ height: wh(1) }} />
       {row(twoTitle, onSecond)}
       <div style={{ height: wh(10) }} />
       {row("取消", undefined)}
-    </div>,
-    { barrierDismissible: true },
+    </div>
+  ), { barrierDismissible: true },
   );
 }
 
@@ -85,7 +85,7 @@ export function MinePage() {
   const checkLogin = (): boolean => {
     checkFocusStatus();
     if (signedIn()) return true;
-    void VelmoraRouter.router.push<boolean>(USER_LOGIN_PAGE).then((ok) => ok === true && rebuild());
+    void appNavigator().push(USER_LOGIN_PAGE).then((ok) => ok === true && rebuild());
     return false;
   };
 
@@ -96,8 +96,8 @@ export function MinePage() {
         void platform("clipboard")
           .copyText(phone)
           .then(() => showToast("电话已复制到剪切板"))
-          .catch((e: unknown) => tivLog("copy failed", e)),
-      () => void platform("dialer").dial(phone).catch((e: unknown) => tivLog("dialer did not open", e)),
+          .catch((e: unknown) => reportError("clipboard", e)),
+      () => void platform("dialer").dial(phone).catch((e: unknown) => reportError("dialer", e)),
       { firstTitle: phone, twoTitle: "呼叫" },
     );
   };
@@ -108,8 +108,8 @@ export function MinePage() {
       return;
     }
     if (!checkLogin()) return;
-    if (index === 0) void VelmoraRouter.router.push(CHASING_DRAMAS_PAGE).then(() => void bloc.getMineUserMoney());
-    else void VelmoraRouter.router.push(SETTING_PAGE);
+    if (index === 0) void appNavigator().push(CHASING_DRAMAS_PAGE).then(() => void bloc.getMineUserMoney());
+    else void appNavigator().push(SETTING_PAGE);
   };
 
   const changeAvatar = () => {
@@ -128,7 +128,7 @@ export function MinePage() {
           <div style={avatarBox}>{ViewUtilsTool.buildIconWidget(PLACEHOLDER_AVATAR, { width: "100%", height: "100%", fit: "cover" })}</div>
           <div style={nameStyle()}>追剧侠</div>
           <div style={{ width: wh(120), height: wh(64), flexShrink: 0 }}>
-            <CurrencyButton title="登录" isEnable radius={wh(32)} textStyle={{ fontSize: sp(28) }} onTap={() => void VelmoraRouter.router.push<boolean>(USER_LOGIN_PAGE).then((ok) => ok === true && rebuild())} />
+            <CurrencyButton title="登录" isEnable radius={wh(32)} textStyle={{ fontSize: sp(28) }} onTap={() => void appNavigator().push(USER_LOGIN_PAGE).then((ok) => ok === true && rebuild())} />
           </div>
         </div>
       );
@@ -157,7 +157,7 @@ export function MinePage() {
 
   const _buildMoneyView = () => (
     <div style={{ margin: `${wh(40)}px ${wh(24)}px 0`, aspectRatio: "750 / 222", background: `url("${asset("assets/mine/mine_account_bg.png")}") center / 100% 100% no-repeat`, display: "flex", flexDirection: "column", justifyContent: "space-between", padding: `${wh(28)}px ${wh(40)}px` }}>
-      <button onClick={() => checkLogin() && void VelmoraRouter.router.push(MY_MEANS_PAGE)} style={{ display: "flex", alignItems: "center", color: "#fff" }}>
+      <button onClick={() => checkLogin() && void appNavigator().push(MY_MEANS_PAGE)} style={{ display: "flex", alignItems: "center", color: "#fff" }}>
         {ViewUtilsTool.buildIconWidget("assets/mine/my_money_icon.png", { width: wh(40), height: wh(40) })}
         <span style={{ marginLeft: wh(12), fontSize: sp(32), fontWeight: 600 }}>我的钱包</span>
         {ViewUtilsTool.buildIconWidget("assets/arrow/right_icon.png", { width: wh(32), height: wh(32), color: "#fff" })}
@@ -167,7 +167,7 @@ export function MinePage() {
           {bloc.balanceText}
         </span>
         <button
-          onClick={() => checkLogin() && void VelmoraRouter.router.push(RECHARGEABLE_PAGE)}
+          onClick={() => checkLogin() && void appNavigator().push(RECHARGEABLE_PAGE)}
           style={{ height: wh(56), padding: `0 ${wh(32)}px`, borderRadius: wh(28), background: "#fff", color: "#8F8EEA", fontSize: sp(28), flexShrink: 0 }}
         >
           充值

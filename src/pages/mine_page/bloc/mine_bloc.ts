@@ -1,3 +1,4 @@
+import { reportError } from "../../../foundation/error_reporter";
 import { Subject } from "rxjs";
 import { TextEditingController } from "../../../foundation/text_editing_controller";
 import { platform } from "../../../platform/platform";
@@ -8,7 +9,6 @@ import { ImageUploadUtil } from "../../../utils/image_upload_util";
 import { characterFilter } from "../../../utils/input_filters";
 import { CAMERA_PERMISSION_TEXT, GALLERY_PERMISSION_TEXT, PermissionUtil, type PhotoSource } from "../../../utils/permission_check_util";
 import { showToast } from "../../../utils/toast";
-import { tivLog } from "../../../utils/tiv_print";
 import { UtilsBox } from "../../../utils/util_box";
 import { MyInfoModelEntity } from "../model/my_info_model_entity";
 import { UserModelEntity } from "../model/user_model_entity";
@@ -109,7 +109,7 @@ export class MineBloc {
         params: { avatar: this.avatarUrl ?? "", userName: this.nickName ?? "" },
       });
     } catch (e) {
-      tivLog("profile update failed", e);
+      reportError("profile", e);
       return;
     }
     if (answer?.code !== 0) {
@@ -126,7 +126,7 @@ export class MineBloc {
     try {
       allowed = await PermissionUtil.checkPhotoPermission(source);
     } catch (e) {
-      tivLog("permission check failed", e);
+      reportError("permissions", e);
     }
     if (!allowed) {
       PermissionUtil.showPermissionNeverDialog(source === 0 ? CAMERA_PERMISSION_TEXT : GALLERY_PERMISSION_TEXT);

@@ -1,17 +1,16 @@
 import type { ReactNode } from "react";
 import { BaseStateFullPage } from "../../../base/base_state_full";
-import { showSPDialog } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { useOwned, useStream, useValue } from "../../../foundation/hooks";
 import type { TextEditingController } from "../../../foundation/text_editing_controller";
 import { displayTicker } from "../../../foundation/ticker";
-import { WEB_VIEW_PAGE } from "../../../routers/mine_router";
-import { VelmoraRouter } from "../../../routers/velmora_router";
+import { appNavigator } from "../../../routers/app_navigator";
+import { WEB_VIEW_PAGE } from "../../../routers/route_paths";
 import { agreementUrl } from "../../../static_util/deploy_config";
 import { showToast } from "../../../utils/toast";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
 import { CurrencyButton } from "../../../utils/widget/currency_button";
-import { LoadingDialog } from "../../../utils/widget/loading_dialog";
+import { showLoadingDialog } from "../../../utils/widget/loading_dialog";
 import { CODE_LENGTH, GET_CODE_TEXT, PHONE_LENGTH, UserLoginBloc } from "./bloc/user_login_bloc";
 
 /** Hides the keyboard by taking the focus from the field that has it. */
@@ -80,14 +79,14 @@ export function UserLoginPage() {
       showToast(refusal);
       return;
     }
-    void showSPDialog(<LoadingDialog text="loading" />, { canPop: false });
+    const loading = showLoadingDialog();
     const loggedIn = await bloc.requestLogin();
-    VelmoraRouter.router.pop();
-    if (loggedIn) VelmoraRouter.router.pop(true);
+    ViewUtilsTool.loadingStop(loading);
+    if (loggedIn) appNavigator().pop(true);
   };
 
   const agreementLink = (appName: string, id: 154 | 155) => (
-    <button style={{ color: "#5B84D0" }} onClick={() => void VelmoraRouter.router.push(WEB_VIEW_PAGE, { appName, webUrl: agreementUrl(id) })}>
+    <button style={{ color: "#5B84D0" }} onClick={() => void appNavigator().push(WEB_VIEW_PAGE, { appName, webUrl: agreementUrl(id) })}>
       《{appName}》
     </button>
   );
@@ -112,7 +111,7 @@ export function UserLoginPage() {
               aria-label="关闭"
               onClick={() => {
                 endEdite();
-                VelmoraRouter.router.pop();
+                appNavigator().pop();
               }}
               style={{ width: wh(52), height: wh(52), display: "flex", alignItems: "center", justifyContent: "center" }}
             >
