@@ -52,7 +52,7 @@ function HistorySection({ bloc }: { bloc: DiscoverBloc }) {
 function buildMoreListView(bloc: DiscoverBloc) {
   const { width, height } = catalogueItemSize();
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", gap: wh(16), padding: `0 ${wh(32)}px`, background: "#fff" }}>
+    <div data-testid="catalogue" style={{ display: "flex", flexWrap: "wrap", gap: wh(16), padding: `0 ${wh(32)}px`, background: "#fff" }}>
       {bloc.dataList.map((record, i) => (
         <button key={`${record.courseId}-${i}`} onClick={() => openWatch(bloc, { courseId: record.courseId ?? 0 })} style={{ width, height, textAlign: "left" }}>
           <MyHistoryShortItem imageUrl={record.titleImg ?? ""} title={record.title ?? ""} subtitle="" isCompact />
