@@ -1,0 +1,12 @@
+// The app's web page alone, for a plain page of the app's origin in browser tests (no route opens it with `dataUrl`).
+import { createRoot } from "react-dom/client";
+import { env } from "../../src/env";
+import { WebViewPage, type WebViewPageProps } from "../../src/pages/mine_page/web_page/web_view_page";
+
+export function show(props: WebViewPageProps): void {
+  env.init({ environmentName: "", apiBaseUrl: `${location.origin}/`, showDebugMenu: false });
+  const root = document.createElement("div");
+  root.style.cssText = "position:fixed;inset:0;background:#fff";
+  document.body.replaceChildren(root);
+  createRoot(root).render(<WebViewPage {...props} />);
+}
