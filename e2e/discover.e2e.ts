@@ -115,9 +115,22 @@ test.describe("discover: banners", () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(300 - 20 * i, y);
     await page.mouse.up();
     await expect.poll(() => activeMark(page), { timeout: 2000 }).toBe(1);
+    await expect(tabBar(page)).toBeVisible(); // the drag opened nothing
     const settled = Date.now();
     await expect.poll(() => activeMark(page), { timeout: 5000, intervals: [100] }).toBe(2);
     expect(Date.now() - settled).toBeGreaterThan(2500);
+  });
+
+  test("a tap on the centred banner opens the watch page; closing it reloads the history", async ({ page }) => {
+    await signIn(page, "13900130003");
+    const { counts } = countRequests(page);
+    await openDiscover(page);
+    await expect.poll(() => counts.history).toBe(1);
+    await carousel(page).locator(".swiper-slide-active button").click();
+    await expect(tabBar(page)).toBeHidden();
+    await page.goBack();
+    await expect(tabBar(page)).toBeVisible();
+    await expect.poll(() => counts.history).toBe(2);
   });
 
   test("with no banners the section is gone and the catalogue heading stays", async ({ page }) => {

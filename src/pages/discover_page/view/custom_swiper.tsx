@@ -74,11 +74,17 @@ export function CustomSwiper({ imageList, itemBuilder, onTap }: CustomSwiperProp
         onTouchStart={(s) => s.autoplay?.running && s.autoplay.stop()}
         onTouchEnd={(s) => autoPlayStatus && restartAfterDrag(s)}
         onRealIndexChange={(s) => setActive(s.realIndex % count)}
-        onClick={(s) => s.clickedSlide && onTap(Number(s.clickedSlide.dataset.index))}
       >
         {slides.map((url, i) => (
-          <SwiperSlide key={i} data-index={i % count} style={{ width: `${VIEWPORT_FRACTION * 100}%`, height: "100%" }} aria-label={`第${(i % count) + 1}张`}>
-            <div style={{ width: "100%", height: "100%", transition: `transform ${BANNER_SPEED_MS}ms ease` }}>{itemBuilder(url)}</div>
+          <SwiperSlide key={i} data-index={i % count} style={{ width: `${VIEWPORT_FRACTION * 100}%`, height: "100%" }}>
+            {/* The carousel swallows the click that ends a drag, so only a tap opens the banner. */}
+            <button
+              aria-label={`第${(i % count) + 1}张`}
+              onClick={() => onTap(i % count)}
+              style={{ display: "block", width: "100%", height: "100%", transition: `transform ${BANNER_SPEED_MS}ms ease` }}
+            >
+              {itemBuilder(url)}
+            </button>
           </SwiperSlide>
         ))}
       </Swiper>
