@@ -126,7 +126,6 @@ export function EasyRefresherView({ controller, onLoad, onRefresh, childBuilder,
         {content}
       </div>
       <div
-        aria-live="polite"
         style={{
           position: "absolute",
           top: 0,
