@@ -1,36 +1,43 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+import type { VelmoraNavigator } from "../../routers/app_navigator";
 import { installPlatformFakes } from "../../platform/platform";
 import { memoryPreferences } from "../../platform/preferences";
 import { memorySecureStorage } from "../../platform/secure_storage";
-import { WATCH_PAGE } from "../../routers/common_page_router";
-import { VelmoraRouter } from "../../routers/velmora_router";
+import { WATCH_PAGE } from "../../routers/route_paths";
 import { UserLoginModelEntity } from "../../single_instance_class/model/user_login_model_entity";
 import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
+import { installHttpFakes } from "../../utils/testing/http_fakes";
+import { installTestNavigator } from "../../utils/testing/navigator_fakes";
 import { DiscoverPage } from "./discover_page";
 
 let answers: Record<string, () => unknown>;
 const asked: string[] = [];
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const path = config.url!.replace("playlet-service/app/", "");
-  asked.push(path);
-  return { data: JSON.stringify(answers[path]()), status: 200, statusText: "OK", headers: { "content-type": "application/json" }, config };
-};
 const ok = (data: unknown) => ({ code: 0, msg: "success", data });
 
-let uninstall: () => void;
-beforeAll(() => {
-  AppUtilData.httpClient.defaults.adapter = adapter;
-});
+let navigator: VelmoraNavigator;
+const uninstall: Array<() => void> = [];
 beforeEach(() => {
   asked.length = 0;
-  uninstall = installPlatformFakes({
-    preferences: memoryPreferences({ currentDeviceId: "device-1" }),
-    secureStorage: memorySecureStorage({}),
-    device: { androidId: async () => "android-1", packageInfo: async () => ({ version: "1.0.0", buildNumber: "100" }) },
-  });
+  const nav = installTestNavigator([{ path: WATCH_PAGE, build: () => null, transition: "none" }]);
+  navigator = nav.navigator;
+  uninstall.push(
+    nav.uninstall,
+    installHttpFakes({
+      session: UserDataBloc._instance,
+      answer: (config) => {
+        const path = config.url!.replace("playlet-service/app/", "");
+        asked.push(path);
+        return answers[path]();
+      },
+    }).uninstall,
+    installPlatformFakes({
+      preferences: memoryPreferences({ currentDeviceId: "device-1" }),
+      secureStorage: memorySecureStorage({}),
+      device: { androidId: async () => "android-1", packageInfo: async () => ({ version: "1.0.0", buildNumber: "100" }) },
+    }),
+  );
   UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-1", user: { userId: 7 } });
   answers = {
     "banner/selectTopBanner": () => ok([{ imageUrl: "http://media.test/b1.jpg", dramaId: 3 }, { imageUrl: "http://media.test/b2.jpg" }]),
@@ -40,18 +47,17 @@ beforeEach(() => {
   };
 });
 afterEach(async () => {
-  while (VelmoraRouter.router.top) act(() => VelmoraRouter.router.pop());
   await UserDataBloc._instance.clearUserLoginStatus();
-  uninstall();
+  uninstall.splice(0).forEach((u) => u());
 });
 
 /** Taps `button` and answers the route arguments of the watch page it pushed, then closes that page again. */
 async function tapAndClose(button: HTMLElement) {
   act(() => fireEvent.click(button));
-  const top = VelmoraRouter.router.top;
+  const top = navigator.top;
   expect(top?.path).toBe(WATCH_PAGE);
   const before = asked.filter((p) => p === "courseCollect/selectByUserId").length;
-  act(() => VelmoraRouter.router.pop());
+  act(() => navigator.pop());
   await waitFor(() => expect(asked.filter((p) => p === "courseCollect/selectByUserId").length).toBe(before + 1));
   return top!.args;
 }

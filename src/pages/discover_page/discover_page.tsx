@@ -1,10 +1,10 @@
 import { lazy, Suspense, useEffect } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
 import { wh } from "../../base/screen_scale";
+import { reportIfFails } from "../../foundation/error_reporter";
 import { useOwned, useStream } from "../../foundation/hooks";
-import type { RouteArgs } from "../../foundation/navigator";
-import { WATCH_PAGE } from "../../routers/common_page_router";
-import { VelmoraRouter } from "../../routers/velmora_router";
+import { appNavigator } from "../../routers/app_navigator";
+import { WATCH_PAGE, type WatchPageArgs } from "../../routers/route_paths";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { EasyRefresherView, type RefreshPhysics } from "../../utils/refresh/easy_refresher_view";
 import { ViewUtilsTool } from "../../utils/view_utils_tool";
@@ -17,8 +17,8 @@ import { MyHistoryView } from "./view/my_history_view";
 const CustomSwiper = lazy(() => import("./view/custom_swiper").then((m) => ({ default: m.CustomSwiper })));
 
 /** Opens a drama's watch page; the history reloads once it is closed again. */
-function openWatch(bloc: DiscoverBloc, args: RouteArgs) {
-  void VelmoraRouter.router.push(WATCH_PAGE, args).then(() => bloc.getMyWatchHistoryModel());
+function openWatch(bloc: DiscoverBloc, args: WatchPageArgs) {
+  reportIfFails("discover", appNavigator().push(WATCH_PAGE, args).then(() => bloc.getMyWatchHistoryModel()));
 }
 
 /** The banners and watch history reload with the first catalogue page: at start and on every pull down. */
@@ -45,7 +45,7 @@ function HistorySection({ bloc }: { bloc: DiscoverBloc }) {
   useStream(bloc.myHistoryListStream);
   const history = bloc.myHistoryList ?? [];
   if (history.length === 0) return null;
-  return <MyHistoryView heading="观看历史" courseList={history} onWatchClosed={() => void bloc.getMyWatchHistoryModel()} />;
+  return <MyHistoryView heading="观看历史" courseList={history} openWatch={(args) => openWatch(bloc, args)} />;
 }
 
 /** The catalogue in three columns, 32 of inset at the sides and 16 between items and rows. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefCallback } from "react";
 import { sp, wh } from "../../base/screen_scale";
+import { reportError } from "../../foundation/error_reporter";
 import { useNotified } from "../../foundation/hooks";
-import { tivLog } from "../tiv_print";
 import { ViewUtilsTool } from "../view_utils_tool";
 import { CircularProgress } from "../widget/circular_progress";
 import { indicatorIcon, indicatorMessage, indicatorText, TIV_FOOTER_TEXTS, TIV_HEADER_TEXTS, type IndicatorIcon, type IndicatorTexts } from "./classic_indicator_state";
@@ -79,7 +79,7 @@ export function EasyRefresherView({ controller, onLoad, onRefresh, childBuilder,
         Promise.resolve()
           .then(action)
           .catch((e: unknown) => {
-            tivLog(`refresh action failed: ${String(e)}`);
+            reportError("refresh", e);
             ind.finish(IndicatorResult.fail);
           });
       }

@@ -1,6 +1,5 @@
 import { wh } from "../../../base/screen_scale";
-import { WATCH_PAGE } from "../../../routers/common_page_router";
-import { VelmoraRouter } from "../../../routers/velmora_router";
+import type { WatchPageArgs } from "../../../routers/route_paths";
 import type { MyHistoryModelDataRecords } from "../model/my_history_model_entity";
 import { catalogueItemSize, SectionHeading } from "./discover_section";
 import { MyHistoryShortItem } from "./my_history_short_item";
@@ -8,20 +7,18 @@ import { MyHistoryShortItem } from "./my_history_short_item";
 export interface MyHistoryViewProps {
   heading: string;
   courseList: MyHistoryModelDataRecords[];
-  /** Runs after a watch page opened from here was closed. */
-  onWatchClosed: () => void;
+  /** Opens the watch page; whoever passes it reloads the history once that page is closed again. */
+  openWatch: (args: WatchPageArgs) => void;
 }
 
 /** "观看到第N集": the episode watched last, else the episode count, else 1. */
 export const watchedUpTo = (record: MyHistoryModelDataRecords) => `观看到第${record.level ?? record.courseCount ?? 1}集`;
 
 /** The viewer's watch history as a strip scrolling sideways; a tap resumes the drama at its episode. */
-export function MyHistoryView({ heading, courseList, onWatchClosed }: MyHistoryViewProps) {
+export function MyHistoryView({ heading, courseList, openWatch }: MyHistoryViewProps) {
   const { width, height } = catalogueItemSize();
-  const open = (record: MyHistoryModelDataRecords) =>
-    void VelmoraRouter.router
-      .push(WATCH_PAGE, { courseId: record.courseId, describes: record.courseDetailsId ?? 0, level: record.level ?? 0 })
-      .then(onWatchClosed);
+  // An absent courseId opens drama 0, as the watch route does with a missing one.
+  const open = (record: MyHistoryModelDataRecords) => openWatch({ courseId: record.courseId ?? 0, describes: record.courseDetailsId ?? 0, level: record.level ?? 0 });
   return (
     <section aria-label={heading} style={{ background: "#fff" }}>
       <SectionHeading text={heading} />
