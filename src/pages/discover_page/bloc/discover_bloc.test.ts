@@ -1,34 +1,30 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { InternalAxiosRequestConfig } from "axios";
 import { installPlatformFakes } from "../../../platform/platform";
 import { memoryPreferences } from "../../../platform/preferences";
 import { memorySecureStorage } from "../../../platform/secure_storage";
 import { UserLoginModelEntity } from "../../../single_instance_class/model/user_login_model_entity";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
-import { AppUtilData } from "../../../static_util/app_util_data";
 import { IndicatorResult } from "../../../utils/refresh/easy_refresh_controller";
+import { installHttpFakes, type HttpFakes } from "../../../utils/testing/http_fakes";
 import { DiscoverBloc } from "./discover_bloc";
 
 /** The service's answer per path (a body, or an Error for a transport failure). */
 let answers: Record<string, (config: InternalAxiosRequestConfig) => unknown>;
-const sent: InternalAxiosRequestConfig[] = [];
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const path = config.url!.replace("playlet-service/app/", "");
-  const body = answers[path]?.(config) ?? new Error(`no answer for ${path}`);
-  if (body instanceof Error) throw body;
-  return { data: JSON.stringify(body), status: 200, statusText: "OK", headers: { "content-type": "application/json" }, config };
-};
+let http: HttpFakes;
 
 const drama = (courseId: number, extra: Record<string, unknown> = {}) => ({ courseId, title: `剧${courseId}`, titleImg: `http://media.test/${courseId}.jpg`, ...extra });
 const ok = (data: unknown) => ({ code: 0, msg: "success", data });
 
 let uninstall: () => void;
-beforeAll(() => {
-  AppUtilData.httpClient.defaults.adapter = adapter;
-});
 beforeEach(() => {
-  sent.length = 0;
+  http = installHttpFakes({
+    session: UserDataBloc._instance,
+    answer: (config) => {
+      const path = config.url!.replace("playlet-service/app/", "");
+      return answers[path]?.(config) ?? new Error(`no answer for ${path}`);
+    },
+  });
   uninstall = installPlatformFakes({
     preferences: memoryPreferences({ currentDeviceId: "device-1" }),
     secureStorage: memorySecureStorage({}),
@@ -43,9 +39,11 @@ beforeEach(() => {
 afterEach(async () => {
   await UserDataBloc._instance.clearUserLoginStatus();
   uninstall();
+  http.uninstall();
 });
 
-const paths = () => sent.map((c) => c.url!.replace("playlet-service/app/", ""));
+const sent = () => http.sent;
+const paths = () => sent().map((c) => c.url!.replace("playlet-service/app/", ""));
 
 function signIn() {
   UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-1", user: { userId: 7 } });
@@ -59,8 +57,8 @@ describe("DiscoverBloc banners and history", () => {
     await b.getBannerList();
     expect(b.bannerList?.map((x) => x.dramaId)).toEqual([3]);
     expect(events).toEqual([1]);
-    expect(sent[0].method).toBe("get");
-    expect(sent[0].params).toEqual({ classify: "1", areaName: "中国" });
+    expect(sent()[0].method).toBe("get");
+    expect(sent()[0].params).toEqual({ classify: "1", areaName: "中国" });
   });
 
   it.each([
@@ -84,7 +82,7 @@ describe("DiscoverBloc banners and history", () => {
     await b.getMyWatchHistoryModel();
     expect(b.myHistoryList).toEqual([]);
     expect(events).toEqual([1]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it("signed in it asks for the first ten history entries with the viewer's token", async () => {
@@ -92,8 +90,8 @@ describe("DiscoverBloc banners and history", () => {
     const b = new DiscoverBloc();
     await b.getMyWatchHistoryModel();
     expect(b.myHistoryList?.map((r) => [r.courseId, r.level, r.courseDetailsId])).toEqual([[2, 4, 204]]);
-    expect(sent[0].params).toEqual({ page: "1", limit: "10", classify: "3", areaName: "中国" });
-    expect(sent[0].headers.get("token")).toBe("tok-1");
+    expect(sent()[0].params).toEqual({ page: "1", limit: "10", classify: "3", areaName: "中国" });
+    expect(sent()[0].headers.get("token")).toBe("tok-1");
   });
 
   it.each([
@@ -114,7 +112,7 @@ describe("DiscoverBloc catalogue pages", () => {
     const b = new DiscoverBloc();
     await b.requestDataList();
     await b.requestDataList({ isRefresh: false });
-    expect(sent.map((c) => c.params)).toEqual([
+    expect(sent().map((c) => c.params)).toEqual([
       { limit: "10", page: "1", areaName: "中国" },
       { limit: "10", page: "2", areaName: "中国" },
     ]);

@@ -1,35 +1,31 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { render, screen, waitFor } from "@testing-library/react";
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+import type { InternalAxiosRequestConfig } from "axios";
 import { installPlatformFakes } from "../../../platform/platform";
 import { memoryPreferences } from "../../../platform/preferences";
-import { AppUtilData } from "../../../static_util/app_util_data";
+import { installHttpFakes, type HttpFakes } from "../../../utils/testing/http_fakes";
+import { installTestNavigator } from "../../../utils/testing/navigator_fakes";
 import { WebViewPage } from "./web_view_page";
 
 let answer: (config: InternalAxiosRequestConfig) => unknown;
-const sent: InternalAxiosRequestConfig[] = [];
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const body = answer(config);
-  if (body instanceof Error) throw body;
-  return { data: JSON.stringify(body), status: 200, statusText: "OK", headers: { "content-type": "application/json" }, config };
-};
-
+let http: HttpFakes;
 const HTML = "<h1>用户协议</h1><script>parent.document.title = 'reached'</script>";
-let uninstall: () => void;
+const uninstall: Array<() => void> = [];
 
-beforeAll(() => {
-  AppUtilData.httpClient.defaults.adapter = adapter;
-});
 beforeEach(() => {
-  sent.length = 0;
   answer = () => ({ code: 0, msg: "success", data: { id: 154, type: 1, value: HTML } });
-  uninstall = installPlatformFakes({
-    preferences: memoryPreferences({ currentDeviceId: "device-1" }),
-    device: { androidId: async () => "android-1", packageInfo: async () => ({ version: "1.0.0", buildNumber: "100" }) },
-  });
+  http = installHttpFakes({ answer: (config) => answer(config) });
+  uninstall.push(
+    http.uninstall,
+    installTestNavigator().uninstall,
+    installPlatformFakes({
+      preferences: memoryPreferences({ currentDeviceId: "device-1" }),
+      device: { androidId: async () => "android-1", packageInfo: async () => ({ version: "1.0.0", buildNumber: "100" }) },
+    }),
+  );
 });
-afterEach(() => uninstall());
+afterEach(() => uninstall.splice(0).forEach((u) => u()));
+const sent = () => http.sent;
 
 const frame = () => screen.queryByTitle<HTMLIFrameElement>("用户协议");
 const tokens = (f: HTMLIFrameElement | null) => (f?.getAttribute("sandbox") ?? "<none>").split(" ").filter(Boolean).sort();
@@ -68,7 +64,7 @@ describe("WebViewPage, address mode", () => {
     render(<WebViewPage appName="用户协议" webUrl="https://docs.test/a.html" dataUrl="playlet-service/app/document/html?id=154" />);
     expect(frame()?.getAttribute("src")).toBe("https://docs.test/a.html");
     await new Promise((r) => setTimeout(r, 20));
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it("shows the title in the app bar with a back icon", () => {
@@ -80,8 +76,8 @@ describe("WebViewPage, address mode", () => {
 
 describe("WebViewPage, HTML mode", () => {
   it.each([
-    ["relative to the API base", "playlet-service/app/document/html?id=154", "http://127.0.0.1:9/playlet-service/app/document/html?id=154"],
-    ["absolute", "http://127.0.0.1:9/playlet-service/app/document/html?id=155", "http://127.0.0.1:9/playlet-service/app/document/html?id=155"],
+    ["relative to the API base", "playlet-service/app/document/html?id=154", "http://service.test/playlet-service/app/document/html?id=154"],
+    ["absolute", "http://docs.service.test/playlet-service/app/document/html?id=155", "http://docs.service.test/playlet-service/app/document/html?id=155"],
   ])("shows the HTML of a data path %s in a frame with scripts off and no origin", async (_name, dataUrl, asked) => {
     render(<WebViewPage appName="用户协议" webUrl="" dataUrl={dataUrl} />);
     expect(frame()).toBeNull();
@@ -89,9 +85,9 @@ describe("WebViewPage, HTML mode", () => {
     expect(frame()!.getAttribute("srcdoc")).toBe(HTML);
     expect(frame()!.getAttribute("src")).toBeNull();
     expect(frame()!.getAttribute("sandbox")).toBe("");
-    expect(sent).toHaveLength(1);
-    expect(sent[0].method).toBe("get");
-    expect(new URL(sent[0].url!, sent[0].baseURL).href).toBe(asked);
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].method).toBe("get");
+    expect(new URL(sent()[0].url!, sent()[0].baseURL).href).toBe(asked);
   });
 
   it.each([
@@ -102,7 +98,7 @@ describe("WebViewPage, HTML mode", () => {
   ])("stays blank for %s", async (_name, reply) => {
     answer = reply;
     render(<WebViewPage appName="用户协议" webUrl="" dataUrl="playlet-service/app/document/html?id=9" />);
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(frame()).toBeNull();
   });
