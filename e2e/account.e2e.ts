@@ -8,6 +8,43 @@ const SERVICE_PHONE = "400-820-6688";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/account-${name}.png` });
 
+/** One call of the service as the viewer holding `token`; answers the envelope's data, failing on any code but 0. */
+async function call(baseURL: string | undefined, token: string, path: string, { query, json, form }: { query?: Record<string, unknown>; json?: unknown; form?: Record<string, unknown> } = {}) {
+  const url = new URL(`/playlet-service/app/${path}`, baseURL);
+  for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
+  const headers: Record<string, string> = { token };
+  let body: BodyInit | undefined;
+  if (json !== undefined) {
+    headers["content-type"] = "application/json";
+    body = JSON.stringify(json);
+  } else if (form) {
+    const f = new FormData();
+    for (const [k, v] of Object.entries(form)) f.append(k, String(v));
+    body = f;
+  }
+  const answer = await (await fetch(url, { method: body ? "POST" : "GET", headers, body })).json();
+  if (answer.code !== 0) throw new Error(`${path}: ${answer.code} ${answer.msg}`);
+  return answer.data;
+}
+
+interface Drama {
+  courseId: number;
+  title: string;
+}
+
+/** The first `n` dramas of the catalogue. */
+const dramas = async (baseURL: string | undefined, token: string, n: number): Promise<Drama[]> =>
+  (await call(baseURL, token, "course/selectCourse", { query: { limit: 10, page: 1, areaName: "中国" } })).list.slice(0, n);
+
+/** Unlocks the first locked episode of a drama with coins; answers its episode number and price. */
+async function unlockEpisode(baseURL: string | undefined, token: string, courseId: number) {
+  const detail = await call(baseURL, token, "course/selectCourseDetailsById", { query: { id: courseId, userId: 0 } });
+  const ep = detail.listsDetail.find((e: { videoAuthStatus: number }) => e.videoAuthStatus === 2);
+  const order = await call(baseURL, token, "order/insertCourseOrders", { query: { courseId, areaName: "中国", courseDetailsId: ep.courseDetailsId } });
+  await call(baseURL, token, "order/payOrders", { form: { orderId: order.orders.ordersId, areaName: "中国" } });
+  return { level: ep.level as number, price: Math.trunc(ep.price) };
+}
+
 /** The mine tab of the app, opened fresh with the agreement accepted. */
 async function openMine(page: Page) {
   await openAndConsent(page);
@@ -224,6 +261,78 @@ test.describe("account", () => {
     }
     await page.getByText("我的钱包").click();
     await expect(page.getByText("手机号登录/注册")).toBeVisible();
+  });
+
+  test("followed dramas: the ones followed, three to a row with their labels; a tile opens the watch page", async ({ page, baseURL }) => {
+    const token = await signIn(page, "13900140009");
+    const followed = await dramas(baseURL, token, 4);
+    for (const d of followed) await call(baseURL, token, "courseCollect/insertCourseCollect", { json: { classify: 1, courseId: d.courseId, courseDetailsId: 0, areaName: "中国", type: 1 } });
+    await openMine(page);
+    await page.getByRole("button", { name: "追剧" }).click();
+    await expect(page.getByRole("heading", { name: "追剧" })).toBeVisible();
+    const tiles = page.getByRole("listitem");
+    await expect(tiles).toHaveCount(4);
+    for (const d of followed) await expect(tiles.filter({ hasText: d.title })).toHaveCount(1);
+    await expect(tiles.first()).toContainText(/更新至第\d+集|\d+集全/);
+    const boxes = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y), w: r.width, h: r.height })));
+    expect(boxes.slice(0, 3).map((b) => b.y)).toEqual([boxes[0].y, boxes[0].y, boxes[0].y]); // three to a row
+    expect(boxes[3].y).toBeGreaterThan(boxes[0].y);
+    expect(boxes[0].w / boxes[0].h).toBeCloseTo(0.58, 2);
+    await expect(page.getByText("无更多数据")).toBeAttached();
+    await shot(page, "chasing-dramas");
+
+    const first = tiles.first();
+    const title = (await first.textContent()) ?? "";
+    await first.click();
+    await expect(page.getByRole("heading", { name: "追剧" })).toBeHidden();
+    expect(followed.some((d) => title.includes(d.title))).toBe(true);
+  });
+
+  test("followed dramas: none followed shows the placeholder", async ({ page }) => {
+    await signIn(page, "13900140010");
+    await openMine(page);
+    await page.getByRole("button", { name: "追剧" }).click();
+    await expect(page.getByText("暂无数据")).toBeVisible();
+    await shot(page, "chasing-dramas-empty");
+  });
+
+  test("wallet details: a recharge and an unlock, newest first, with signs, the drama and the episode", async ({ page, baseURL }) => {
+    const token = await signIn(page, "13900140011");
+    const coins = await topUp(baseURL!, token);
+    const [drama] = await dramas(baseURL, token, 1);
+    const unlocked = await unlockEpisode(baseURL, token, drama.courseId);
+    await openMine(page);
+    await expect(balance(page)).toHaveText(String(Math.trunc(coins) - unlocked.price));
+    await page.getByText("我的钱包").click();
+    await expect(page.getByRole("heading", { name: "我的钱包" })).toBeVisible();
+    const rows = page.getByRole("listitem");
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText("解锁短剧");
+    await expect(rows.nth(0)).toContainText(`-${unlocked.price}`);
+    await expect(rows.nth(0)).toContainText(`${drama.title}-${unlocked.level}集`);
+    await expect(rows.nth(1)).toContainText("充值");
+    await expect(rows.nth(1)).toContainText(`+${Math.trunc(coins)}`);
+    await shot(page, "wallet");
+  });
+
+  test("wallet details: blank while the first page loads, then the placeholder for none", async ({ page }) => {
+    await signIn(page, "13900140012");
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route("**/moneyDetails/selectUserMoneyDetailList*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openMine(page);
+    const asked = page.waitForRequest("**/moneyDetails/selectUserMoneyDetailList*");
+    await page.getByText("我的钱包").click();
+    await asked;
+    await expect(page.getByRole("heading", { name: "我的钱包" })).toBeVisible();
+    await expect(page.getByText("暂无数据")).toHaveCount(0);
+    await shot(page, "wallet-loading");
+    release();
+    await expect(page.getByText("暂无数据")).toBeVisible();
+    await shot(page, "wallet-empty");
   });
 
   test.describe("without the user record", () => {
