@@ -192,7 +192,9 @@ test.describe("account", () => {
     expect(stored.status()).toBe(200);
     const headers = stored.request().headers();
     expect(headers.authorization).toMatch(/^OSS STS\.[\w-]+:[A-Za-z0-9+/]+=*$/);
-    expect(headers.token).toBeUndefined(); // the session stays with the service
+    // The app's headers (the session's above all) stay with the service: the upload carries the storage's own.
+    expect(Object.keys(headers).filter((h) => ["token", "userid", "deviceid", "versioncode", "appid", "play-platform"].includes(h))).toEqual([]);
+    expect(headers["x-oss-security-token"]).toMatch(/^CAIS/);
     const avatar = header(page).locator("img").last();
     await expect(avatar).toHaveAttribute("src", stored.url());
     await expect(avatar).toBeVisible();
