@@ -46,8 +46,8 @@ async function unlockEpisode(baseURL: string | undefined, token: string, courseI
 }
 
 /** The mine tab of the app, opened fresh with the agreement accepted. */
-async function openMine(page: Page) {
-  await openAndConsent(page);
+async function openMine(page: Page, start = "/") {
+  await openAndConsent(page, start);
   await tabBar(page).getByRole("tab", { name: "我的" }).click();
 }
 
@@ -61,14 +61,46 @@ async function smsCode(baseURL: string | undefined, tel: string): Promise<string
  * From the signed-out mine tab: opens the login page, asks for a code for `tel` and fills in the form, the
  * agreement ticked; `code` turns the code the service sent into the one typed.
  */
-async function fillLogin(page: Page, baseURL: string | undefined, tel: string, code = (sent: string) => sent) {
-  await openMine(page);
+async function fillLogin(page: Page, baseURL: string | undefined, tel: string, { code = (sent: string) => sent, start = "/" } = {}) {
+  await openMine(page, start);
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await page.getByLabel("请输入手机号").fill(tel);
   await page.getByRole("button", { name: "获取验证码" }).click();
   await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
   await page.getByLabel("验证码").fill(code(await smsCode(baseURL, tel)));
   await page.getByRole("checkbox", { name: "同意协议" }).click();
+}
+
+/**
+ * Changes the avatar to a generated PNG of `size` pixels through the choice sheet and the file picker;
+ * answers the storage service's answer to the upload, checked signed and free of the app's headers.
+ */
+async function uploadAvatar(page: Page, size: number) {
+  await header(page).click();
+  await expect(page.getByRole("menu")).toBeVisible();
+  await shot(page, "avatar-sheet");
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "从手机相册选择" }).click();
+  const put = page.waitForResponse((r) => r.request().method() === "PUT");
+  await (await chooser).setFiles({ name: "avatar.png", mimeType: "image/png", buffer: generatePng(size, [255, 34, 66], [91, 132, 208]) });
+  const stored = await put;
+  expect(stored.status()).toBe(200);
+  const headers = stored.request().headers();
+  expect(headers.authorization).toMatch(/^OSS STS\.[\w-]+:[A-Za-z0-9+/]+=*$/);
+  expect(headers["x-oss-security-token"]).toMatch(/^CAIS/);
+  // The app's headers (the session's above all) stay with the service: the upload carries the storage's own.
+  expect(Object.keys(headers).filter((h) => ["token", "userid", "deviceid", "versioncode", "appid", "play-platform"].includes(h))).toEqual([]);
+  return stored;
+}
+
+/** After a reload the mine tab shows the avatar at `url`, decoded at its `size`. */
+async function avatarShownAfterReload(page: Page, url: string, size: number) {
+  await page.reload();
+  await tabBar(page).getByRole("tab", { name: "我的" }).click();
+  const avatar = header(page).locator("img").last();
+  await expect(avatar).toHaveAttribute("src", url);
+  await expect(avatar).toBeVisible();
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(size);
 }
 
 const header = (page: Page) => page.getByRole("button", { name: "更换头像" });
@@ -114,7 +146,7 @@ test.describe("account", () => {
   });
 
   test("a wrong code keeps the login page with the service's message", async ({ page, baseURL }) => {
-    await fillLogin(page, baseURL, "13900140002", (sent) => (sent === "000000" ? "111111" : "000000"));
+    await fillLogin(page, baseURL, "13900140002", { code: (sent) => (sent === "000000" ? "111111" : "000000") });
     await page.getByRole("button", { name: "登录", exact: true }).click();
     await expect(page.getByRole("status")).toHaveText("验证码错误");
     await expect(page.getByText("手机号登录/注册")).toBeVisible();
@@ -181,31 +213,23 @@ test.describe("account", () => {
   test("uploads an avatar from the file picker; it shows again after a reload", async ({ page }) => {
     await signIn(page, "13900140005");
     await openMine(page);
-    await header(page).click();
-    await expect(page.getByRole("menu")).toBeVisible();
-    await shot(page, "avatar-sheet");
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "从手机相册选择" }).click();
-    const put = page.waitForResponse((r) => r.request().method() === "PUT");
-    await (await chooser).setFiles({ name: "avatar.png", mimeType: "image/png", buffer: generatePng(96, [255, 34, 66], [91, 132, 208]) });
-    const stored = await put;
-    expect(stored.status()).toBe(200);
-    const headers = stored.request().headers();
-    expect(headers.authorization).toMatch(/^OSS STS\.[\w-]+:[A-Za-z0-9+/]+=*$/);
-    // The app's headers (the session's above all) stay with the service: the upload carries the storage's own.
-    expect(Object.keys(headers).filter((h) => ["token", "userid", "deviceid", "versioncode", "appid", "play-platform"].includes(h))).toEqual([]);
-    expect(headers["x-oss-security-token"]).toMatch(/^CAIS/);
-    const avatar = header(page).locator("img").last();
-    await expect(avatar).toHaveAttribute("src", stored.url());
-    await expect(avatar).toBeVisible();
-    await shot(page, "avatar-uploaded");
-
-    await page.reload();
-    await tabBar(page).getByRole("tab", { name: "我的" }).click();
+    const stored = await uploadAvatar(page, 96);
+    expect(stored.url()).toMatch(/^http:\/\/velmora-avatar(-test)?\.oss\.localhost:\d+\/image\/\d{4}-\d{2}\/\d{16}-\d{6,7}$/);
     await expect(header(page).locator("img").last()).toHaveAttribute("src", stored.url());
-    await expect(header(page).locator("img").last()).toBeVisible();
-    const natural = await header(page).locator("img").last().evaluate((img: HTMLImageElement) => img.naturalWidth);
-    expect(natural).toBe(96);
+    await shot(page, "avatar-uploaded");
+    await avatarShownAfterReload(page, stored.url(), 96);
+  });
+
+  test("the whole avatar journey with the app opened by IP address: sign in, upload, seen after a reload", async ({ page, baseURL }) => {
+    const byIp = baseURL!.replace("//localhost:", "//127.0.0.1:");
+    await fillLogin(page, baseURL, "13900140013", { start: `${byIp}/` });
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await expect(page.getByText("追剧侠0013")).toBeVisible();
+    const stored = await uploadAvatar(page, 64);
+    // An IP address has no bucket subdomains: the object lives path-style on the storage's own port.
+    expect(stored.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/velmora-avatar(-test)?\/image\//);
+    await avatarShownAfterReload(page, stored.url(), 64);
+    expect(new URL(page.url()).host).toBe(new URL(byIp).host);
   });
 
   test.describe("a refused upload", () => {
