@@ -6,7 +6,8 @@ async function openPayment(s: TestService, provider: "wxPay" | "aliPay", configI
   const token = await s.signIn(tel);
   const order = (await s.call("POST", api("order/createPropOrders"), { token, json: { configId } })).body.data.orders;
   const data = (await s.call("POST", api(`${provider}/payAppOrder`), { token, json: { orderId: order.ordersId } })).body.data;
-  return { token, orderNo: order.ordersNo as string, query: provider === "wxPay" ? { prepayid: data.prepayid as string } : { orderString: data as string } };
+  const query: Record<string, string> = provider === "wxPay" ? { prepayid: data.prepayid } : { orderString: data };
+  return { token, orderNo: order.ordersNo as string, query };
 }
 
 const cashier = (s: TestService, query: Record<string, string>) => s.call("GET", "/demo/cashier", { query });
@@ -49,7 +50,7 @@ describe("the sandbox cashier page", () => {
   it("does not show a tampered Alipay order string, nor both kinds of payment at once", async () => {
     const s = await startService();
     const { query } = await openPayment(s, "aliPay", 103);
-    const tampered = query.orderString!.replace(/total_amount%22%3A%22[\d.]+/, "total_amount%22%3A%220.01");
+    const tampered = query.orderString.replace(/total_amount%22%3A%22[\d.]+/, "total_amount%22%3A%220.01");
     expect((await cashier(s, { orderString: tampered })).status).toBe(404);
     const wx = await openPayment(s, "wxPay", 103, "13800138001");
     expect((await cashier(s, { ...query, ...wx.query })).status).toBe(404);
