@@ -142,8 +142,12 @@ test.describe("recharge page", () => {
   });
 
   for (const method of ["微信支付", "支付宝支付"] as const) {
-    test(`buys a package with ${method} at the sandbox cashier: 充值成功, the page closes, the wallet has the coins`, async ({ page, baseURL }) => {
-      const token = await openRecharge(page);
+    test(`from the mine tab, buys a package with ${method} at the sandbox cashier: 充值成功, and the mine tab shows the new balance`, async ({ page, baseURL }) => {
+      const token = await signIn(page, newViewer());
+      await openAndConsent(page, "/mine_page");
+      const balance = page.getByTestId("balance");
+      await expect(balance).toHaveText("0");
+      await page.getByRole("button", { name: "充值", exact: true }).click();
       await buy(page, 3000, method);
       await expect(cashierFrame(page)).toBeVisible();
       const frame = cashier(page);
@@ -154,6 +158,7 @@ test.describe("recharge page", () => {
       await payAtCashier(page);
       await expect(toast(page)).toHaveText("充值成功");
       await expect(page.getByRole("heading", { name: "充值" })).toBeHidden();
+      await expect(balance).toHaveText("3600");
       expect(await balanceOf(baseURL!, token)).toBe(3600);
     });
   }
@@ -211,5 +216,33 @@ test.describe("recharge page", () => {
       await page.getByRole("button", { name: "返回" }).click();
       await expect.poll(closedWith).toBe(true);
     });
+  });
+
+  test("an unlock with too few coins opens the recharge page; after a recharge the unlock succeeds", async ({ page, baseURL }) => {
+    const token = await signIn(page, newViewer());
+    await page.route("**/playlet-service/app/course/recommend-stream*", async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.data.courseDetailsList = json.data.courseDetailsList.filter((d: { courseId: number }) => d.courseId === 1).slice(0, 1);
+      await route.fulfill({ response, json });
+    });
+    await openAndConsent(page);
+    await page.locator("[data-page='0'] [role='button']").first().click();
+    await page.getByRole("button", { name: /·当前第/ }).click();
+    await page.getByRole("list", { name: "选集" }).getByRole("listitem").filter({ hasText: /^第7集$/ }).click();
+    await expect(page.getByText("您当前余额0金币")).toBeVisible();
+    await page.getByRole("button", { name: "30金币解锁本集" }).click();
+    await expect(toast(page)).toHaveText("金币余额不足，请先充值");
+
+    await buy(page, 600, "微信支付");
+    await payAtCashier(page);
+    await expect(toast(page)).toHaveText("充值成功");
+    await expect(page.getByRole("heading", { name: "充值" })).toBeHidden();
+    await expect(page.getByText("您当前余额600金币")).toBeVisible();
+    await page.getByRole("button", { name: "30金币解锁本集" }).click();
+    await expect(page.getByText("付费须知")).toBeHidden();
+    await expect(page.getByRole("heading", { name: "第7集" })).toBeVisible();
+    await expect(page.getByText("当前内容需要付费观看")).toBeHidden();
+    expect(await balanceOf(baseURL!, token)).toBe(570);
   });
 });
