@@ -74,6 +74,7 @@ test.describe("recharge page", () => {
 
     await page.getByRole("link", { name: "《用户充值协议》" }).click();
     await expect(page.getByRole("heading", { name: "用户充值协议" })).toBeVisible();
+    await expect(page.frameLocator("iframe").getByRole("heading", { name: "维摩拉剧场用户充值协议" })).toBeVisible();
   });
 
   test.describe("without packages", () => {
