@@ -118,6 +118,12 @@ test.describe("account", () => {
     await expect(page.getByText("手机号登录/注册")).toBeVisible();
     await expect(page.getByRole("note")).toHaveText("请先勾选，同意后再进行登录");
     await shot(page, "login");
+    for (const title of ["用户协议", "隐私政策"]) {
+      await page.getByRole("button", { name: `《${title}》` }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeHidden();
+    }
 
     await page.getByLabel("请输入手机号").fill("23900140001");
     await page.getByRole("button", { name: "获取验证码" }).click();
@@ -312,6 +318,29 @@ test.describe("account", () => {
     await first.click();
     await expect(page.getByRole("heading", { name: "追剧" })).toBeHidden();
     expect(followed.some((d) => title.includes(d.title))).toBe(true);
+
+    // Back on the mine tab from the followed dramas, the balance reloads.
+    await page.goBack();
+    const reload = page.waitForRequest("**/moneyDetails/selectUserMoney");
+    await page.getByRole("button", { name: "返回" }).click();
+    await reload;
+    await expect(page.getByRole("heading", { name: "追剧" })).toBeHidden();
+  });
+
+  test.describe("a 401", () => {
+    test.use({ expectedConsoleErrors: [/Failed to load resource/] });
+    test("to the balance request ends the session: the header shows the signed-out form at once", async ({ page, baseURL }) => {
+      const token = await signIn(page, "13900140014");
+      await topUp(baseURL!, token);
+      await openMine(page);
+      await expect(page.getByText("追剧侠0014")).toBeVisible();
+      await expect(balance(page)).not.toHaveText("0");
+      await page.route("**/moneyDetails/selectUserMoney", (route) => route.fulfill({ status: 401, json: { code: 401, msg: "登录已过期，请重新登录" } }), { times: 1 });
+      await tabBar(page).getByRole("tab", { name: "我的" }).click();
+      await expect(page.getByRole("button", { name: "登录", exact: true })).toBeVisible();
+      await expect(page.getByText("追剧侠", { exact: true })).toBeVisible();
+      await expect(balance(page)).toHaveText("0");
+    });
   });
 
   test("followed dramas: none followed shows the placeholder", async ({ page }) => {
