@@ -136,6 +136,9 @@ test.describe("account", () => {
     await expect(page.getByRole("status")).toHaveText("验证码发送成功");
     await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
     await shot(page, "login-counting");
+    let sent = 0;
+    page.on("request", (r) => r.url().endsWith("/sms/send-sms-code") && sent++);
+    await page.getByRole("button", { name: /^5\ds$/ }).click({ force: true }); // counting: the label takes no tap
 
     await page.getByLabel("验证码").fill(await smsCode(baseURL, tel));
     await expect(login).toHaveAttribute("aria-disabled", "true"); // not ticked yet
@@ -144,6 +147,7 @@ test.describe("account", () => {
     await expect(login).toHaveAttribute("aria-disabled", "false");
     await shot(page, "login-filled");
     await login.click();
+    expect(sent).toBe(0);
 
     await expect(page.getByText("手机号登录/注册")).toBeHidden();
     await expect(page.getByText("追剧侠0001")).toBeVisible();
@@ -224,6 +228,29 @@ test.describe("account", () => {
     await expect(header(page).locator("img").last()).toHaveAttribute("src", stored.url());
     await shot(page, "avatar-uploaded");
     await avatarShownAfterReload(page, stored.url(), 96);
+  });
+
+  test("a picture chosen while the credentials request is still under way is uploaded once it answers", async ({ page }) => {
+    await signIn(page, "13900140015");
+    await openMine(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route("**/alioss/appGetSTSToken", async (route) => {
+      await held;
+      await route.continue();
+    });
+    let uploads = 0;
+    page.on("request", (r) => r.method() === "PUT" && uploads++);
+    await header(page).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "从手机相册选择" }).click();
+    await (await chooser).setFiles({ name: "avatar.png", mimeType: "image/png", buffer: generatePng(48, [24, 25, 40], [255, 34, 66]) });
+    await expect(page.getByRole("menu")).toBeHidden();
+    expect(uploads).toBe(0);
+    const put = page.waitForResponse((r) => r.request().method() === "PUT");
+    release();
+    expect((await put).status()).toBe(200);
+    await expect(header(page).locator("img").last()).toHaveAttribute("src", (await put).url());
   });
 
   test("the whole avatar journey with the app opened by IP address: sign in, upload, seen after a reload", async ({ page, baseURL }) => {
