@@ -118,6 +118,12 @@ test.describe("account", () => {
     await expect(page.getByText("手机号登录/注册")).toBeVisible();
     await expect(page.getByRole("note")).toHaveText("请先勾选，同意后再进行登录");
     await shot(page, "login");
+    for (const title of ["用户协议", "隐私政策"]) {
+      await page.getByRole("button", { name: `《${title}》` }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeHidden();
+    }
 
     await page.getByLabel("请输入手机号").fill("23900140001");
     await page.getByRole("button", { name: "获取验证码" }).click();
@@ -130,6 +136,9 @@ test.describe("account", () => {
     await expect(page.getByRole("status")).toHaveText("验证码发送成功");
     await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
     await shot(page, "login-counting");
+    let sent = 0;
+    page.on("request", (r) => r.url().endsWith("/sms/send-sms-code") && sent++);
+    await page.getByRole("button", { name: /^5\ds$/ }).click({ force: true }); // counting: the label takes no tap
 
     await page.getByLabel("验证码").fill(await smsCode(baseURL, tel));
     await expect(login).toHaveAttribute("aria-disabled", "true"); // not ticked yet
@@ -138,6 +147,7 @@ test.describe("account", () => {
     await expect(login).toHaveAttribute("aria-disabled", "false");
     await shot(page, "login-filled");
     await login.click();
+    expect(sent).toBe(0);
 
     await expect(page.getByText("手机号登录/注册")).toBeHidden();
     await expect(page.getByText("追剧侠0001")).toBeVisible();
@@ -218,6 +228,29 @@ test.describe("account", () => {
     await expect(header(page).locator("img").last()).toHaveAttribute("src", stored.url());
     await shot(page, "avatar-uploaded");
     await avatarShownAfterReload(page, stored.url(), 96);
+  });
+
+  test("a picture chosen while the credentials request is still under way is uploaded once it answers", async ({ page }) => {
+    await signIn(page, "13900140015");
+    await openMine(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route("**/alioss/appGetSTSToken", async (route) => {
+      await held;
+      await route.continue();
+    });
+    let uploads = 0;
+    page.on("request", (r) => r.method() === "PUT" && uploads++);
+    await header(page).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "从手机相册选择" }).click();
+    await (await chooser).setFiles({ name: "avatar.png", mimeType: "image/png", buffer: generatePng(48, [24, 25, 40], [255, 34, 66]) });
+    await expect(page.getByRole("menu")).toBeHidden();
+    expect(uploads).toBe(0);
+    const put = page.waitForResponse((r) => r.request().method() === "PUT");
+    release();
+    expect((await put).status()).toBe(200);
+    await expect(header(page).locator("img").last()).toHaveAttribute("src", (await put).url());
   });
 
   test("the whole avatar journey with the app opened by IP address: sign in, upload, seen after a reload", async ({ page, baseURL }) => {
@@ -312,6 +345,29 @@ test.describe("account", () => {
     await first.click();
     await expect(page.getByRole("heading", { name: "追剧" })).toBeHidden();
     expect(followed.some((d) => title.includes(d.title))).toBe(true);
+
+    // Back on the mine tab from the followed dramas, the balance reloads.
+    await page.goBack();
+    const reload = page.waitForRequest("**/moneyDetails/selectUserMoney");
+    await page.getByRole("button", { name: "返回" }).click();
+    await reload;
+    await expect(page.getByRole("heading", { name: "追剧" })).toBeHidden();
+  });
+
+  test.describe("a 401", () => {
+    test.use({ expectedConsoleErrors: [/Failed to load resource/] });
+    test("to the balance request ends the session: the header shows the signed-out form at once", async ({ page, baseURL }) => {
+      const token = await signIn(page, "13900140014");
+      await topUp(baseURL!, token);
+      await openMine(page);
+      await expect(page.getByText("追剧侠0014")).toBeVisible();
+      await expect(balance(page)).not.toHaveText("0");
+      await page.route("**/moneyDetails/selectUserMoney", (route) => route.fulfill({ status: 401, json: { code: 401, msg: "登录已过期，请重新登录" } }), { times: 1 });
+      await tabBar(page).getByRole("tab", { name: "我的" }).click();
+      await expect(page.getByRole("button", { name: "登录", exact: true })).toBeVisible();
+      await expect(page.getByText("追剧侠", { exact: true })).toBeVisible();
+      await expect(balance(page)).toHaveText("0");
+    });
   });
 
   test("followed dramas: none followed shows the placeholder", async ({ page }) => {

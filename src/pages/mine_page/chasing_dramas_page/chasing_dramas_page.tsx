@@ -5,8 +5,8 @@ import { reportIfFails } from "../../../foundation/error_reporter";
 import { useOwned, useStream } from "../../../foundation/hooks";
 import { appNavigator } from "../../../routers/app_navigator";
 import { WATCH_PAGE } from "../../../routers/route_paths";
-import { EasyRefresherView, type RefreshPhysics } from "../../../utils/refresh/easy_refresher_view";
 import { MyHistoryShortItem } from "../../discover_page/view/my_history_short_item";
+import { MinePagedList } from "../view/mine_paged_list";
 import { ChasingDramasBloc, episodeLabel } from "./chasing_dramas_bloc";
 
 /** The dramas the viewer follows, three to a row; a tile opens the drama's watch page. */
@@ -17,35 +17,22 @@ export function ChasingDramasPage() {
 
   const gap = wh(16);
   const width = (screenSize().width - wh(98)) / 3;
-  const list = (physics: RefreshPhysics) => (
-    <div ref={physics.ref} style={physics.style}>
-      <div role="list" style={{ display: "flex", flexWrap: "wrap", columnGap: gap, rowGap: gap, padding: `${wh(16)}px ${wh(32)}px` }}>
-        {bloc.dataList.map((item, i) => (
-          <button
-            key={`${item.courseId ?? "x"}-${i}`}
-            role="listitem"
-            onClick={() => void appNavigator().push(WATCH_PAGE, { courseId: item.courseId ?? 0 })}
-            style={{ width, height: width / 0.58, display: "block", textAlign: "left" }}
-          >
-            <MyHistoryShortItem imageUrl={item.titleImg ?? ""} title={item.title ?? ""} subtitle={episodeLabel(item)} isCompact={false} />
-          </button>
-        ))}
-      </div>
-      {physics.footer}
-    </div>
-  );
-
   return (
     <BaseStateFullPage initAppName="追剧">
-      <EasyRefresherView
-        controller={bloc.refreshController}
-        onRefresh={() => bloc.requestDataList()}
-        onLoad={() => bloc.requestDataList({ isRefresh: false })}
-        childBuilder={list}
-        isEmpty={bloc.dataList.length === 0}
-        emptyImage="assets/empty/empty_list_icon.png"
-        emptyText="暂无数据"
-      />
+      <MinePagedList bloc={bloc}>
+        <div role="list" style={{ display: "flex", flexWrap: "wrap", columnGap: gap, rowGap: gap, padding: `${wh(16)}px ${wh(32)}px` }}>
+          {bloc.dataList.map((item, i) => (
+            <button
+              key={`${item.courseId ?? "x"}-${i}`}
+              role="listitem"
+              onClick={() => void appNavigator().push(WATCH_PAGE, { courseId: item.courseId ?? 0 })}
+              style={{ width, height: width / 0.58, display: "block", textAlign: "left" }}
+            >
+              <MyHistoryShortItem imageUrl={item.titleImg ?? ""} title={item.title ?? ""} subtitle={episodeLabel(item)} isCompact={false} />
+            </button>
+          ))}
+        </div>
+      </MinePagedList>
     </BaseStateFullPage>
   );
 }

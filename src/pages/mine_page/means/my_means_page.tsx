@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { BaseStateFullPage } from "../../../base/base_state_full";
 import { reportError } from "../../../foundation/error_reporter";
 import { useOwned, useStream } from "../../../foundation/hooks";
-import { EasyRefresherView, type RefreshPhysics } from "../../../utils/refresh/easy_refresher_view";
+import { MinePagedList } from "../view/mine_paged_list";
 import { MyMeansBloc } from "./bloc/my_means_bloc";
 import { MyMeansItem } from "./view/my_means_item";
 
@@ -18,30 +18,17 @@ export function MyMeansPage() {
       .finally(() => setFirstLoad(false));
   }, [bloc]);
 
-  const list = (physics: RefreshPhysics) => (
-    <div ref={physics.ref} style={physics.style}>
-      <div role="list">
-        {bloc.dataList.map((item, i) => (
-          <MyMeansItem key={`${item.id ?? "x"}-${i}`} data={item} />
-        ))}
-      </div>
-      {physics.footer}
-    </div>
-  );
-
   return (
     <BaseStateFullPage initAppName="我的钱包">
       {/* Blank while the first page loads, so the placeholder does not flash. */}
       {!(isFirstLoad && bloc.dataList.length === 0) && (
-        <EasyRefresherView
-          controller={bloc.refreshController}
-          onRefresh={() => bloc.requestDataList()}
-          onLoad={() => bloc.requestDataList({ isRefresh: false })}
-          childBuilder={list}
-          isEmpty={bloc.dataList.length === 0}
-          emptyImage="assets/empty/empty_list_icon.png"
-          emptyText="暂无数据"
-        />
+        <MinePagedList bloc={bloc}>
+          <div role="list">
+            {bloc.dataList.map((item, i) => (
+              <MyMeansItem key={`${item.id ?? "x"}-${i}`} data={item} />
+            ))}
+          </div>
+        </MinePagedList>
       )}
     </BaseStateFullPage>
   );
