@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { sandboxAlipaySdk, type AlipaySdk } from "./alipay_sdk";
 import { nativeClipboard, webClipboard, type ClipboardAccess } from "./clipboard";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeDialer, webDialer, type Dialer } from "./dialer";
@@ -7,7 +8,8 @@ import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePermissions, webPermissions, type Permissions } from "./permissions";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
-import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
+import { heldWakeLock, nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
+import { frameCashier, readSandboxSwitches, type SandboxCashier, type SandboxDeps } from "./sandbox_cashier";
 import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
 import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
 
@@ -19,6 +21,7 @@ export interface PlatformServices {
   lifecycle: Lifecycle;
   wakeLock: WakeLock;
   weChat: WeChatSdk;
+  alipay: AlipaySdk;
   videoPlayer: VideoPlayerFactory;
   permissions: Permissions;
   imagePicker: ImagePicker;
@@ -35,8 +38,10 @@ const factories: Factories = {
   secureStorage: () => (native() ? nativeSecureStorage() : webSecureStorage()),
   device: () => (native() ? nativeDevice() : webDevice()),
   lifecycle: () => (native() ? nativeLifecycle() : webLifecycle()),
-  wakeLock: () => (native() ? nativeWakeLock() : webWakeLock()),
-  weChat: () => sandboxWeChatSdk(),
+  wakeLock: () => heldWakeLock(native() ? nativeWakeLock() : webWakeLock()),
+  // Until a merchant account exists, both builds pay through the demo service's sandbox cashier.
+  weChat: () => sandboxWeChatSdk(sandbox),
+  alipay: () => sandboxAlipaySdk(sandbox),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
   permissions: () => (native() ? nativePermissions() : webPermissions()),
@@ -46,6 +51,25 @@ const factories: Factories = {
 };
 
 const instances: Partial<PlatformServices> = {};
+
+let sandboxCashierUrl: string | undefined;
+let cashier: SandboxCashier | undefined;
+/** What the sandbox SDKs pay with, resolved when a payment starts. */
+const sandbox: SandboxDeps = {
+  cashier: {
+    visit(app, payment) {
+      if (!sandboxCashierUrl) throw new Error("no sandbox cashier installed: main.tsx installs the demo service's");
+      return (cashier ??= frameCashier(sandboxCashierUrl, platform("lifecycle"))).visit(app, payment);
+    },
+  },
+  switches: () => readSandboxSwitches(platform("preferences")),
+};
+
+/** Where the sandbox payment SDKs open the demo service's cashier page; `main.tsx` installs it from the deployment values. */
+export function installSandboxCashier(url: string): void {
+  sandboxCashierUrl = url;
+  cashier = undefined;
+}
 
 /** The platform facility `name`, created on first use for the platform the app runs on. */
 export function platform<K extends keyof PlatformServices>(name: K): PlatformServices[K] {

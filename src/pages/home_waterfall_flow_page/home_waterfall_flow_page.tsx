@@ -21,11 +21,10 @@ export function HomeWaterfallFlowPage() {
   // The root opens no route before the viewer has consented, so the start-up goes on here at once: the feed
   // (`initDate`), then, on a launch that did not ask, the WeChat registration (the dialog's acceptance did it).
   useEffect(() => {
-    const wakeLock = platform("wakeLock");
-    void wakeLock.enable();
+    const release = platform("wakeLock").hold();
     void flowBloc.getRecommendStreamData();
     if (consentOfThisLaunch() === "earlier") reportIfFails("weChat", AppUtilData.registerApi());
-    return () => void wakeLock.disable();
+    return release;
   }, [flowBloc]);
 
   return (
