@@ -1,8 +1,10 @@
 import { Capacitor } from "@capacitor/core";
+import { nativeApkUpgrader, webApkUpgrader, type ApkUpgrader } from "./apk_upgrader";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
+import { nativeTemporaryDirectory, webTemporaryDirectory, type TemporaryDirectory } from "./temporary_directory";
 import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
 import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
 import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
@@ -16,6 +18,8 @@ export interface PlatformServices {
   wakeLock: WakeLock;
   weChat: WeChatSdk;
   videoPlayer: VideoPlayerFactory;
+  apkUpgrader: ApkUpgrader;
+  temporaryDirectory: TemporaryDirectory;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -31,6 +35,8 @@ const factories: Factories = {
   weChat: () => sandboxWeChatSdk(),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
+  apkUpgrader: () => (native() ? nativeApkUpgrader() : webApkUpgrader()),
+  temporaryDirectory: () => (native() ? nativeTemporaryDirectory() : webTemporaryDirectory()),
 };
 
 const instances: Partial<PlatformServices> = {};
