@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { nativeApkUpgrader, webApkUpgrader, type ApkUpgrader } from "./apk_upgrader";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
+import { nativePermissions, webPermissions, type Permissions } from "./permissions";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
 import { nativeTemporaryDirectory, webTemporaryDirectory, type TemporaryDirectory } from "./temporary_directory";
@@ -20,6 +21,7 @@ export interface PlatformServices {
   videoPlayer: VideoPlayerFactory;
   apkUpgrader: ApkUpgrader;
   temporaryDirectory: TemporaryDirectory;
+  permissions: Permissions;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -37,6 +39,7 @@ const factories: Factories = {
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
   apkUpgrader: () => (native() ? nativeApkUpgrader() : webApkUpgrader()),
   temporaryDirectory: () => (native() ? nativeTemporaryDirectory() : webTemporaryDirectory()),
+  permissions: () => (native() ? nativePermissions() : webPermissions()),
 };
 
 const instances: Partial<PlatformServices> = {};
