@@ -38,6 +38,12 @@ async function waitHealthy(url: string, child: { exitCode: number | null }, ms: 
 }
 
 /**
+ * The newest release a test service offers: the build's own, so no update dialog covers the feed unless a
+ * journey asks for one through the demo release switch.
+ */
+const NO_NEWER_RELEASE = { APP_LATEST_VERSION_CODE: process.env.APP_BUILD_NUMBER ?? "1", APP_MIN_VERSION_CODE: "1" };
+
+/**
  * Starts the demo service the way the start command does (tsx, demo mode) on a free loopback port with a
  * fresh temporary data folder, serving the built app from dist/. `stop` ends it and removes the folder.
  */
@@ -47,7 +53,7 @@ export async function startDemoService(): Promise<RunningService> {
   const port = await freePort();
   const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), ["server/main.ts", "--demo"], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    env: { ...process.env, ...NO_NEWER_RELEASE, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const log = fs.createWriteStream(path.join(dataDir, "service.log"));
