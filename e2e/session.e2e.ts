@@ -42,3 +42,29 @@ test.describe("session", () => {
     }
   });
 });
+
+test.describe("protected storage that fails", () => {
+  test("a read that never settles holds the feed request back a few seconds at most; it goes out signed out", async ({ page }) => {
+    // IndexedDB, where the web build keeps the protected storage, opens and never answers.
+    await page.addInitScript(() => Object.assign(indexedDB, { open: () => ({}) }));
+    const feed = feedRequest(page);
+    await openAndConsent(page);
+    const sent = await feed;
+    expect(sent.headers().token).toBe("");
+  });
+
+  test("a session left in the plain store by an earlier version is used even when it cannot be moved, and nothing rejects unhandled", async ({ page }) => {
+    const token = await signIn(page, "13900000104");
+    await page.addInitScript((t) => {
+      localStorage.setItem("velmora.userJson", JSON.stringify(JSON.stringify({ code: 0, token: t, user: { userId: 1 } })));
+      Object.assign(indexedDB, {
+        open: () => {
+          throw new DOMException("refused", "UnknownError");
+        },
+      });
+    }, token);
+    const feed = feedRequest(page);
+    await openAndConsent(page);
+    expect((await feed).headers().token).toBe(token);
+  });
+});

@@ -12,7 +12,7 @@ function apiRequests(page: Page): string[] {
 }
 
 test.describe("first-launch agreement", () => {
-  test("shows over the feed and holds against outside taps and back; nothing reaches the service", async ({ page }) => {
+  test("shows at start and holds against outside taps and back; nothing reaches the service", async ({ page }) => {
     const requests = apiRequests(page);
     await page.goto("/");
     await expect(dialog(page)).toBeVisible();
@@ -22,6 +22,28 @@ test.describe("first-launch agreement", () => {
     await page.waitForTimeout(500);
     expect(requests).toEqual([]);
   });
+
+  for (const [path, shown] of [
+    ["/home_page", "tab 推荐"],
+    ["/discover_page", "tab 发现"],
+    ["/mine_page", "tab 我的"],
+    ["/no/such/page", "tab 推荐"],
+    ["/pages/mine_page/setting_page/setting_page", "page 设置"],
+  ] as const) {
+    test(`comes first at ${path}: nothing reaches the service before 同意, then the ${shown} shows`, async ({ page }) => {
+      const requests = apiRequests(page);
+      await page.goto(path);
+      await expect(dialog(page)).toBeVisible();
+      await expect(tabBar(page)).toHaveCount(0); // no route is open under it
+      await page.waitForTimeout(500);
+      expect(requests).toEqual([]);
+      await dialog(page).getByRole("button", { name: "同意", exact: true }).click();
+      const [kind, name] = shown.split(" ");
+      if (kind === "tab") await expect(tabBar(page).getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+      else await expect(page.getByRole("heading", { name })).toBeVisible();
+      if (name === "推荐") await expect.poll(() => requests.some((r) => r.includes("/course/recommend-stream"))).toBe(true);
+    });
+  }
 
   test("its two links open the web page and return to the dialog", async ({ page }) => {
     await page.goto("/");
@@ -95,5 +117,27 @@ test.describe("full-screen pages", () => {
     await page.goBack();
     await expect(page.getByRole("heading", { name: "追剧" })).toBeHidden();
     await expect(tabBar(page)).toBeVisible();
+  });
+});
+
+test.describe("scaling", () => {
+  // Design lengths scale with the width: sp(36) is 18 px at 375 and 19.87 px at 414; sp(32) 16 and 17.66.
+  const fontSize = (el: import("@playwright/test").Locator) => el.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+
+  test("a pushed page follows a resize of the window", async ({ page }) => {
+    await openAndConsent(page);
+    await page.goto("/pages/mine_page/setting_page/setting_page");
+    const title = page.getByRole("heading", { name: "设置" });
+    await expect.poll(() => fontSize(title)).toBeCloseTo(18, 1);
+    await page.setViewportSize({ width: 414, height: 896 });
+    await expect.poll(() => fontSize(title)).toBeCloseTo((36 * 414) / 750, 1);
+  });
+
+  test("an open dialog follows a resize of the window", async ({ page }) => {
+    await page.goto("/");
+    const title = dialog(page).getByText("用户协议&隐私政策", { exact: true });
+    await expect.poll(() => fontSize(title)).toBeCloseTo(16, 1);
+    await page.setViewportSize({ width: 414, height: 896 });
+    await expect.poll(() => fontSize(title)).toBeCloseTo((32 * 414) / 750, 1);
   });
 });

@@ -1,16 +1,24 @@
+// The process entry: the one place that builds the app's long-lived objects (the session store, the HTTP client,
+// the navigator) and hands them out. How a page reaches them, and how a test replaces them: README, "How the app is wired".
 import { Capacitor } from "@capacitor/core";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "./base/app.css";
-import { initScreenScale, type ScreenMetrics } from "./base/screen_scale";
+import { initScreenScale, wh, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
+import { reportIfFails } from "./foundation/error_reporter";
 import { NavigatorView } from "./foundation/navigator_view";
 import { platform } from "./platform/platform";
-import { VelmoraRouter } from "./routers/velmora_router";
-import { UserDataBloc } from "./single_instance_class/user_data_bloc";
+import { appNavigator, installAppNavigator } from "./routers/app_navigator";
+import { initialLocation, VelmoraRouter } from "./routers/velmora_router";
+import { endSession, UserDataBloc } from "./single_instance_class/user_data_bloc";
+import { AppUtilData } from "./static_util/app_util_data";
 import { deployConfig } from "./static_util/deploy_config";
+import { createHttpClient } from "./utils/interceptor/http_client";
+import { httpLogStore } from "./utils/interceptor/http_log_store";
 import { ToastHost } from "./utils/toast";
 import { DebugMenuOverlay } from "./utils/widget/debug_menu";
+import { checkAgreement } from "./utils/widget/user_agreement_dialog";
 
 /** Width of the phone frame the app is drawn in on a desktop browser. */
 const DESKTOP_FRAME_WIDTH = 430;
@@ -49,20 +57,20 @@ export function VelmoraApp() {
   const metrics = useScreenMetrics();
   initScreenScale(metrics);
   useEffect(() => {
-    void UserDataBloc._instance.checkUserLoginData();
+    reportIfFails("session", UserDataBloc._instance.checkUserLoginData());
   }, [metrics]);
   useEffect(
     () =>
       platform("lifecycle").onBackButton(() => {
         // At the shell the Android back action leaves the app; a browser tab just stays.
-        if (!VelmoraRouter.router.maybePop() && Capacitor.isNativePlatform()) platform("lifecycle").exitApp();
+        if (!appNavigator().maybePop() && Capacitor.isNativePlatform()) platform("lifecycle").exitApp();
       }),
     [],
   );
   const frame = (
     <div className="app-frame" style={{ width: metrics.width, height: metrics.height }}>
-      <NavigatorView navigator={VelmoraRouter.router} />
-      <DebugMenuOverlay />
+      <NavigatorView navigator={appNavigator()} rebuildOn={wh(1)} />
+      <DebugMenuOverlay enabled={env.showDebugMenu} />
       <ToastHost />
     </div>
   );
@@ -76,6 +84,10 @@ export function main(): void {
     apiBaseUrl: deployConfig.apiBaseUrl,
     showDebugMenu: deployConfig.showDebugMenu,
   });
+  const session = UserDataBloc._instance;
+  // Callers keep using AppUtilData.httpClient and appNavigator(); they are installed here, before anything runs.
+  AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: httpLogStore }));
+  installAppNavigator(VelmoraRouter.router);
   const container = document.getElementById("root")!;
   const root = createRoot(container);
   // A browser tab cannot end its process: the app is replaced by a plain ended screen instead.
@@ -85,6 +97,8 @@ export function main(): void {
       '<div style="height:100%;display:flex;align-items:center;justify-content:center;color:#A3A3A9;background:#000;font-size:15px">维摩拉剧场已退出</div>';
   });
   root.render(<VelmoraApp />);
+  // Nothing before consent: the first-launch agreement comes first, whatever the start route; then it is opened.
+  reportIfFails("startup", checkAgreement().then(() => appNavigator().start(initialLocation())));
 }
 
 main();

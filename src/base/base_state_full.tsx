@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from "react";
-import { VelmoraRouter } from "../routers/velmora_router";
+import { appNavigator } from "../routers/app_navigator";
 import { showDebugUtil } from "../utils/widget/debug_menu";
 import { ViewUtilsTool } from "../utils/view_utils_tool";
 import { sp, wh } from "./screen_scale";
@@ -25,7 +25,7 @@ export function BaseStateFullPage({
   isShowAppBar = true,
   isShowBackButton = true,
   initActions,
-  goBackAction = () => VelmoraRouter.router.pop(),
+  goBackAction = () => appNavigator().pop(),
   children,
 }: BaseStateFullPageProps) {
   useEffect(() => showDebugUtil());

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
+import type { OverlayHandle } from "../foundation/navigator";
 import { Provide } from "../foundation/provider";
-import { VelmoraRouter } from "../routers/velmora_router";
+import { appNavigator } from "../routers/app_navigator";
 import { CircularProgress } from "../utils/widget/circular_progress";
 
 /** The loading view: black, filling its parent, with a white spinner in its centre. */
@@ -18,21 +19,35 @@ type Class<T> = abstract new (...args: never[]) => T;
  * Opens `sheet` as a modal bottom sheet route (drag down to close, light 12 % barrier) with the page's
  * state object `value` provided again inside it, since the sheet lives in a route of its own.
  */
-export function showAppSheet<T>(type: Class<T>, value: T, sheet: ReactNode, { draggable = true } = {}): Promise<unknown> {
+export function showAppSheet<T>(type: Class<T>, value: T, sheet: () => ReactNode, { draggable = true } = {}): Promise<unknown> {
   (document.activeElement as HTMLElement | null)?.blur?.();
-  return VelmoraRouter.router.openOverlay(
+  return appNavigator().openOverlay(
     "sheet",
-    <Provide type={type} value={value}>
-      {sheet}
-    </Provide>,
+    () => (
+      <Provide type={type} value={value}>
+        {sheet()}
+      </Provide>
+    ),
     { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.12)", canPop: true, draggable },
-  );
+  ).result;
 }
 
 /**
  * Opens a dialog over a 54 % black barrier; a barrier tap closes it only when `barrierDismissible`.
  * `canPop` false makes the system back action leave it open. Completes with the value it is closed with.
  */
-export function showSPDialog<T = unknown>(content: ReactNode, { barrierDismissible = false, canPop = true } = {}): Promise<T | undefined> {
-  return VelmoraRouter.router.openOverlay<T>("dialog", content, { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.54)", canPop });
+export function showSPDialog<T = unknown>(builder: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return openDialog<T>(builder, options).result;
+}
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  /** False: the system back action leaves the dialog open. */
+  canPop?: boolean;
+}
+
+/** `showSPDialog` with the handle of the dialog, for callers that close exactly it later (the loading dialogs). */
+export function openDialog<T = unknown>(builder: () => ReactNode, { barrierDismissible = false, canPop = true }: DialogOptions = {}): OverlayHandle<T> {
+  return appNavigator().openOverlay<T>("dialog", builder, { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.54)", canPop });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { Subject } from "rxjs";
+import { errorReporter } from "./error_reporter";
 import { EventBus } from "./event_bus";
 import { ChangeNotifier, ValueNotifier } from "./listenable";
 import { useOwned, useSelect, useStream, useValue } from "./hooks";
@@ -46,12 +47,14 @@ describe("ValueNotifier and ChangeNotifier", () => {
     expect(l).toHaveBeenCalledTimes(2);
   });
 
-  it("let a listener remove another while notifying, and stop after dispose", () => {
-    class Counter extends ChangeNotifier {
-      bump() {
-        this.notifyListeners();
-      }
+  class Counter extends ChangeNotifier {
+    bump() {
+      this.notifyListeners();
     }
+  }
+
+  it("let a listener remove another while notifying, and stop after dispose with a warning", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const c = new Counter();
     const second = vi.fn();
     c.addListener(() => c.removeListener(second));
@@ -62,6 +65,27 @@ describe("ValueNotifier and ChangeNotifier", () => {
     c.addListener(second);
     c.bump();
     expect(second).not.toHaveBeenCalled();
+    expect(warn.mock.calls.map(([w]) => w)).toEqual(["Counter.addListener after dispose", "Counter.notifyListeners after dispose"]);
+    warn.mockRestore();
+  });
+
+  it("report a listener that throws and still notify the ones after it", () => {
+    errorReporter.clear();
+    const c = new Counter();
+    const before = vi.fn();
+    const after = vi.fn();
+    c.addListener(before);
+    c.addListener(() => {
+      throw new Error("view broke");
+    });
+    c.addListener(after);
+    c.bump();
+    c.bump();
+    expect([before.mock.calls.length, after.mock.calls.length]).toEqual([2, 2]);
+    expect(errorReporter.entries.map((e) => [e.layer, e.message])).toEqual([
+      ["listener", "Error: view broke"],
+      ["listener", "Error: view broke"],
+    ]);
   });
 });
 

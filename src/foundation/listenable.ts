@@ -1,3 +1,5 @@
+import { reportError } from "./error_reporter";
+
 export type Listener = () => void;
 
 /** Something views can listen to. */
@@ -6,13 +8,20 @@ export interface Listenable {
   removeListener(listener: Listener): void;
 }
 
-/** Holds listeners and notifies them; the base of observable objects (blocs that notify after they change). */
+const warnsOnMisuse = import.meta.env.DEV;
+
+/**
+ * Holds listeners and notifies them; the base of observable objects (blocs that notify after they change) and of
+ * the platform's video players. A listener that throws is reported and the ones after it still hear the change.
+ * After `dispose` the object is dead: adding a listener or notifying does nothing, and warns in development.
+ */
 export class ChangeNotifier implements Listenable {
   private listeners = new Set<Listener>();
   private disposed = false;
 
   addListener(listener: Listener): void {
-    if (!this.disposed) this.listeners.add(listener);
+    if (this.usedAfterDispose("addListener")) return;
+    this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
@@ -20,8 +29,16 @@ export class ChangeNotifier implements Listenable {
   }
 
   protected notifyListeners(): void {
+    if (this.usedAfterDispose("notifyListeners")) return;
     // A listener may remove itself or others while being notified.
-    for (const l of [...this.listeners]) if (this.listeners.has(l)) l();
+    for (const l of [...this.listeners]) {
+      if (!this.listeners.has(l)) continue;
+      try {
+        l();
+      } catch (e) {
+        reportError("listener", e);
+      }
+    }
   }
 
   get isDisposed(): boolean {
@@ -31,6 +48,12 @@ export class ChangeNotifier implements Listenable {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+  }
+
+  private usedAfterDispose(what: string): boolean {
+    if (!this.disposed) return false;
+    if (warnsOnMisuse) console.warn(`${this.constructor.name}.${what} after dispose`);
+    return true;
   }
 }
 

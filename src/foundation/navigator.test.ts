@@ -13,19 +13,19 @@ afterEach(() => vi.useRealTimers());
 describe("AppNavigator", () => {
   it("push completes with the value the page is popped with", async () => {
     const n = make();
-    const result = n.push<number>("/a", { courseId: 7 });
+    const result = n.push("/a", { courseId: 7 });
     expect(n.top?.args).toEqual({ courseId: 7 });
     n.pop(42);
     await expect(result).resolves.toBe(42);
     expect(paths(n)).toEqual([]);
   });
 
-  it("pushReplacement swaps the top page and the first pusher gets the replacement's result", async () => {
+  it.each(["/c", "/b"])("pushReplacement by %s swaps the top page and the first pusher gets the replacement's result", async (replacement) => {
     const n = make();
     const first = n.push("/a");
-    void n.openOverlay("sheet", "sheet", dialog);
-    n.pushReplacement("/c", { courseId: 1 });
-    expect(paths(n)).toEqual(["/c"]);
+    void n.openOverlay("sheet", () => "sheet", dialog);
+    n.pushReplacement(replacement, { courseId: 1 });
+    expect(paths(n)).toEqual([replacement]);
     n.pop(true);
     await expect(first).resolves.toBe(true);
   });
@@ -44,7 +44,7 @@ describe("AppNavigator", () => {
   it("the back action pops the top route unless it refuses, and reports when nothing is left", async () => {
     const n = make();
     void n.push("/a");
-    const agreement = n.openOverlay("dialog", "agreement", { ...dialog, canPop: false });
+    const agreement = n.openOverlay("dialog", () => "agreement", { ...dialog, canPop: false }).result;
     expect(n.maybePop()).toBe(true);
     expect(paths(n)).toEqual(["/a", "dialog"]);
     n.pop("closed"); // its own buttons still close it
@@ -56,7 +56,7 @@ describe("AppNavigator", () => {
   it("dialogs and sheets are routes: popping the top one closes a spinner over a page", async () => {
     const n = make();
     void n.push("/a");
-    const spinner = n.openOverlay("dialog", "spinner", dialog);
+    const spinner = n.openOverlay("dialog", () => "spinner", dialog).result;
     expect(n.isCovered(n.stack[0])).toBe(false); // overlays do not cover the page
     n.pop();
     await expect(spinner).resolves.toBeUndefined();
@@ -91,6 +91,19 @@ describe("AppNavigator", () => {
     const n = make("/b");
     expect(paths(n)).toEqual(["/b"]);
     expect(n.tabIndex.value).toBe(0);
+  });
+
+  it.each([
+    ["/mine_page", ["dialog"], 2],
+    ["/b", ["/b", "dialog"], 0],
+    ["/nowhere", ["dialog"], 0],
+  ])("without a start location opens nothing until started at %s; routes opened before stay above", (location, stack, tab) => {
+    const n = new AppNavigator(shell, [page("/a"), page("/b")]);
+    expect(n.isStarted).toBe(false);
+    void n.openOverlay("dialog", () => "agreement", dialog);
+    n.start(location);
+    n.start("/discover_page"); // once only
+    expect([n.isStarted, paths(n), n.tabIndex.value]).toEqual([true, stack, tab]);
   });
 
   it("an unknown path opens nothing", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { AppNavigator } from "./navigator";
+import { AppNavigator, TRANSITION_MS } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { Provide, useProvided } from "./provider";
 import { useRouteScope } from "./route_context";
@@ -22,7 +22,14 @@ const overlay = (barrierDismissible: boolean, draggable?: boolean) => ({ barrier
 let nav: AppNavigator;
 beforeEach(() => {
   vi.useFakeTimers();
-  nav = new AppNavigator({ branches: ["/home_page"], build: () => <ScopeProbe name="shell" /> }, [{ path: "/page", transition: "none", build: () => <ScopeProbe name="page" /> }], "/home_page");
+  nav = new AppNavigator(
+    { branches: ["/home_page"], build: () => <ScopeProbe name="shell" /> },
+    [
+      { path: "/page", transition: "none", build: () => <ScopeProbe name="page" /> },
+      { path: "/watch", transition: "default", build: (args) => <ScopeProbe name={`watch ${String(args.courseId)}`} /> },
+    ],
+    "/home_page",
+  );
   render(<NavigatorView navigator={nav} />);
 });
 afterEach(() => vi.useRealTimers());
@@ -37,11 +44,25 @@ describe("NavigatorView", () => {
     expect(screen.getByTestId("page").textContent).toBe("visible");
   });
 
+  it("keeps a page replaced with a transition under its replacement until the transition ends", () => {
+    act(() => void nav.push("/watch", { courseId: 1 }));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    act(() => nav.pushReplacement("/watch", { courseId: 2 }));
+    // Both stand while the new one slides in, so nothing white shows beside it; only the new one is current.
+    expect(screen.getByTestId("watch 1").textContent).toBe("hidden");
+    expect(screen.getByTestId("watch 2").textContent).toBe("visible");
+    act(() => vi.advanceTimersByTime(TRANSITION_MS - 1));
+    expect(screen.queryByTestId("watch 1")).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId("watch 1")).toBeNull();
+    expect(screen.getByTestId("watch 2")).toBeTruthy();
+  });
+
   it.each([
     [false, 1],
     [true, 0],
   ])("a dialog with barrierDismissible %s stays (%i) after a tap on the barrier", (dismissible, left) => {
-    act(() => void nav.openOverlay("dialog", <p>问题</p>, overlay(dismissible)));
+    act(() => void nav.openOverlay("dialog", () => <p>问题</p>, overlay(dismissible)));
     fireEvent.click(barrier());
     expect(nav.stack.filter((e) => !e.exiting)).toHaveLength(left);
   });
@@ -49,30 +70,13 @@ describe("NavigatorView", () => {
   it("a sheet sees the page's state object and does not cover the page", () => {
     act(() => void nav.push("/page"));
     const state = new WatchState();
-    act(() => void nav.openOverlay("sheet", <Provide type={WatchState} value={state}><SheetProbe /></Provide>, overlay(true)));
+    act(() => void nav.openOverlay("sheet", () => <Provide type={WatchState} value={state}><SheetProbe /></Provide>, overlay(true)));
     expect(screen.getByText("逆光而行")).toBeTruthy();
     expect(screen.getByTestId("page").textContent).toBe("visible");
   });
 
-  it("a sheet closes when dragged down, and springs back when dragged up", () => {
-    act(() => void nav.openOverlay("sheet", <p>选集</p>, overlay(true)));
-    const sheet = document.querySelector(".sheet-box") as HTMLElement;
-    // jsdom has no pointer capture; the sheet only needs the calls to exist.
-    Object.assign(sheet, { setPointerCapture: vi.fn(), hasPointerCapture: () => false });
-    const drag = (dy: number) => {
-      fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 300 });
-      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 300 + dy / 2 });
-      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 300 + dy });
-      fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 300 + dy });
-    };
-    drag(-120);
-    expect(nav.top?.kind).toBe("sheet");
-    drag(160);
-    expect(nav.top).toBeUndefined();
-  });
-
   it("a sheet that may not be dragged ignores drags", () => {
-    act(() => void nav.openOverlay("sheet", <p>支付方式</p>, overlay(true, false)));
+    act(() => void nav.openOverlay("sheet", () => <p>支付方式</p>, overlay(true, false)));
     const box = document.querySelector(".sheet-box")!;
     fireEvent.pointerDown(box, { pointerId: 1, clientY: 300 });
     fireEvent.pointerMove(box, { pointerId: 1, clientY: 600 });

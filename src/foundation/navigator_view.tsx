@@ -1,25 +1,38 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { useNotified } from "./hooks";
 import { TRANSITION_MS, type AppNavigator, type RouteEntry } from "./navigator";
 import { RouteScopeContext } from "./route_context";
 
+export interface NavigatorViewProps {
+  navigator: AppNavigator;
+  /**
+   * A value whose change redraws every route (the shell, each page, sheet and dialog) from its builder. The root
+   * passes the scale factor, so that what stands stacked follows a resize as the tab pages do.
+   */
+  rebuildOn?: unknown;
+}
+
+const nothing = () => null;
+
 /** Draws the shell and every route of `navigator`, bottom first; covered pages stay mounted but unpainted. */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorView({ navigator, rebuildOn }: NavigatorViewProps) {
   useNotified(navigator);
   const shellVisible = !navigator.isCovered(undefined);
+  // Until the navigator is started, nothing of the shell is built: only what was opened above it draws.
+  const shell = useBuilt(navigator.isStarted ? navigator.shell.build : nothing, rebuildOn);
   return (
     <div className="nav-root">
       <Layer covered={!shellVisible}>
-        <RouteScopeContext.Provider value={{ visible: shellVisible }}>{navigator.shell.build()}</RouteScopeContext.Provider>
+        <RouteScopeContext.Provider value={{ visible: shellVisible }}>{shell}</RouteScopeContext.Provider>
       </Layer>
       {navigator.stack.map((entry) => (
         <RouteScopeContext.Provider key={entry.id} value={{ entry, visible: !entry.exiting && !navigator.isCovered(entry) }}>
           {entry.kind === "page" ? (
             <Layer covered={!entry.exiting && navigator.isCovered(entry)} animation={pageAnimation(entry)}>
-              {entry.content}
+              <RouteContent entry={entry} rebuildOn={rebuildOn} />
             </Layer>
           ) : (
-            <OverlayRoute entry={entry} navigator={navigator} />
+            <OverlayRoute entry={entry} navigator={navigator} rebuildOn={rebuildOn} />
           )}
         </RouteScopeContext.Provider>
       ))}
@@ -27,7 +40,20 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-const pageAnimation = (e: RouteEntry) => (e.transition === "none" ? undefined : e.exiting ? "route-exit" : "route-enter");
+/** `build()`, called again only when `rebuildOn` changes; between those the views it drew update themselves. */
+function useBuilt(build: () => ReactNode, rebuildOn: unknown): ReactNode {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuildOn is the very reason to build again
+  return useMemo(() => build(), [build, rebuildOn]);
+}
+
+function RouteContent({ entry, rebuildOn }: { entry: RouteEntry; rebuildOn: unknown }) {
+  return useBuilt(entry.build, rebuildOn);
+}
+
+const pageAnimation = (e: RouteEntry) => {
+  if (e.transition === "none" || e.exiting === "replaced") return undefined;
+  return e.exiting ? "route-exit" : "route-enter";
+};
 
 function Layer({ covered, animation, children }: { covered: boolean; animation?: string; children: ReactNode }) {
   return (
@@ -37,7 +63,7 @@ function Layer({ covered, animation, children }: { covered: boolean; animation?:
   );
 }
 
-function OverlayRoute({ entry, navigator }: { entry: RouteEntry; navigator: AppNavigator }) {
+function OverlayRoute({ entry, navigator, rebuildOn }: { entry: RouteEntry; navigator: AppNavigator; rebuildOn: unknown }) {
   const overlay = entry.overlay!;
   const onBarrier = () => {
     if (overlay.barrierDismissible && navigator.top === entry) navigator.pop();
@@ -47,10 +73,12 @@ function OverlayRoute({ entry, navigator }: { entry: RouteEntry; navigator: AppN
     <div className={`overlay-route ${entry.exiting ? "overlay-exit" : "overlay-enter"}`}>
       <div className="overlay-barrier" style={{ background: overlay.barrierColor }} onClick={onBarrier} />
       {isSheet ? (
-        <SheetBody entry={entry} navigator={navigator} />
+        <SheetBody entry={entry} navigator={navigator}>
+          <RouteContent entry={entry} rebuildOn={rebuildOn} />
+        </SheetBody>
       ) : (
         <div className="dialog-body" onClick={(e) => e.target === e.currentTarget && onBarrier()}>
-          {entry.content}
+          <RouteContent entry={entry} rebuildOn={rebuildOn} />
         </div>
       )}
     </div>
@@ -58,7 +86,7 @@ function OverlayRoute({ entry, navigator }: { entry: RouteEntry; navigator: AppN
 }
 
 /** A bottom sheet that follows a downward drag and closes when pulled far or flung. */
-function SheetBody({ entry, navigator }: { entry: RouteEntry; navigator: AppNavigator }) {
+function SheetBody({ entry, navigator, children }: { entry: RouteEntry; navigator: AppNavigator; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; velocity: number } | null>(null);
   const draggable = entry.overlay?.draggable !== false;
@@ -105,7 +133,7 @@ function SheetBody({ entry, navigator }: { entry: RouteEntry; navigator: AppNavi
           setOffset(0, true);
         }}
       >
-        {entry.content}
+        {children}
       </div>
     </div>
   );

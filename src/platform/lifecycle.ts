@@ -1,4 +1,5 @@
 import { App } from "@capacitor/app";
+import { reportIfFails } from "../foundation/error_reporter";
 
 /** Application lifecycle: foreground changes, the system back action and process exit. */
 export interface Lifecycle {
@@ -58,8 +59,8 @@ export function webLifecycle(): Lifecycle {
 export function nativeLifecycle(): Lifecycle {
   const foreground = listenerSet<[boolean]>();
   const back = listenerSet<[]>();
-  void App.addListener("appStateChange", ({ isActive }) => foreground.emit(isActive));
-  void App.addListener("backButton", () => back.emit());
+  reportIfFails("lifecycle", App.addListener("appStateChange", ({ isActive }) => foreground.emit(isActive)));
+  reportIfFails("lifecycle", App.addListener("backButton", () => back.emit()));
   return {
     onForegroundChange: foreground.add,
     onBackButton: back.add,

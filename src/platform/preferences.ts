@@ -1,4 +1,5 @@
 import { Preferences as CapPreferences } from "@capacitor/preferences";
+import { reportError } from "../foundation/error_reporter";
 
 /** The key-value preferences store. Writes answer whether they succeeded. */
 export interface Preferences {
@@ -18,11 +19,12 @@ interface TextStore {
   remove(key: string): Promise<void>;
 }
 
-function decode(text: string | null): unknown {
+function decode(key: string, text: string | null): unknown {
   if (text === null) return undefined;
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (e) {
+    reportError("preferences", `"${key}" holds no JSON: ${String(e)}`);
     return undefined;
   }
 }
@@ -32,8 +34,9 @@ export class TypedPreferences implements Preferences {
 
   private async read(key: string): Promise<unknown> {
     try {
-      return decode(await this.store.get(key));
-    } catch {
+      return decode(key, await this.store.get(key));
+    } catch (e) {
+      reportError("preferences", e);
       return undefined;
     }
   }
@@ -42,7 +45,8 @@ export class TypedPreferences implements Preferences {
     try {
       await this.store.set(key, JSON.stringify(value));
       return true;
-    } catch {
+    } catch (e) {
+      reportError("preferences", e);
       return false;
     }
   }
@@ -72,7 +76,8 @@ export class TypedPreferences implements Preferences {
     try {
       await this.store.remove(key);
       return true;
-    } catch {
+    } catch (e) {
+      reportError("preferences", e);
       return false;
     }
   }

@@ -1,4 +1,5 @@
 import { SecureStorage as CapSecureStorage } from "@aparajita/capacitor-secure-storage";
+import { reportError } from "../foundation/error_reporter";
 
 /** The platform's protected storage for credentials: private to the app and encrypted at rest. */
 export interface SecureStorage {
@@ -56,8 +57,9 @@ export function webSecureStorage(): SecureStorage {
       try {
         const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: item.iv }, key, item.data);
         return new TextDecoder().decode(plain);
-      } catch {
-        return undefined; // sealed under a key that no longer exists
+      } catch (e) {
+        reportError("storage", e); // sealed under a key that no longer exists
+        return undefined;
       }
     },
     async set(name, value) {

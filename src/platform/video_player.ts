@@ -1,3 +1,5 @@
+import { reportError } from "../foundation/error_reporter";
+import { ChangeNotifier, type Listenable } from "../foundation/listenable";
 import type { Lifecycle } from "./lifecycle";
 
 /** What a player knows about its video. Times in milliseconds. A new object on every change. */
@@ -17,7 +19,7 @@ export interface VideoPlayerState {
 }
 
 /** One network video. Listeners hear every state change and, while playing, a position update every 500 ms. */
-export interface VideoPlayer {
+export interface VideoPlayer extends Listenable {
   readonly value: VideoPlayerState;
   /** Resolves when the video can play; rejects on a load error, an unplayable source or a release meanwhile. */
   initialize(): Promise<void>;
@@ -27,8 +29,6 @@ export interface VideoPlayer {
   seekTo(ms: number): Promise<void>;
   /** The current position; undefined before initialisation and after release. Never rejects. */
   position(): Promise<number | undefined>;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
   /** Puts the player's picture into `host`; the returned function takes it out again. */
   attachTo(host: HTMLElement): () => void;
   /** Stops the network and frees the decoder. The player is not used afterwards. */
@@ -99,9 +99,8 @@ export interface WebVideoPlayerOptions {
 }
 
 /** The platform player over an `HTMLVideoElement`, which it owns from creation to release. */
-export class WebVideoPlayer implements VideoPlayer {
+export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
   private state = initialVideoPlayerState;
-  private readonly listeners = new Set<() => void>();
   private readonly el: HTMLVideoElement;
   private readonly events = new AbortController();
   private readonly stopLifecycle: () => void;
@@ -117,6 +116,7 @@ export class WebVideoPlayer implements VideoPlayer {
     private readonly url: string,
     options: WebVideoPlayerOptions,
   ) {
+    super();
     const el = (options.createElement ?? (() => document.createElement("video")))();
     el.playsInline = true;
     el.setAttribute("playsinline", "");
@@ -204,14 +204,6 @@ export class WebVideoPlayer implements VideoPlayer {
     return this.currentPosition().position;
   }
 
-  addListener(listener: () => void): void {
-    if (!this.released) this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
   attachTo(host: HTMLElement): () => void {
     if (!this.released) host.appendChild(this.el);
     return () => {
@@ -227,7 +219,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.events.abort();
     mutedPlayers.delete(this);
     if (mutedPlayers.size === 0) stopWaitingForTap();
-    this.listeners.clear();
+    this.dispose();
     this.hls?.destroy();
     this.el.pause();
     this.el.removeAttribute("src");
@@ -247,7 +239,7 @@ export class WebVideoPlayer implements VideoPlayer {
 
   private update(patch: Partial<VideoPlayerState>): void {
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) if (this.listeners.has(l)) l();
+    this.notifyListeners();
   }
 
   private metadata(): Pick<VideoPlayerState, "duration" | "size" | "aspectRatio"> {
@@ -281,8 +273,12 @@ export class WebVideoPlayer implements VideoPlayer {
         this.el.muted = true;
         this.update({ isMuted: true });
         waitForTap(this);
-        this.el.play().catch(() => this.stopPlaying());
+        this.el.play().catch((muted: unknown) => {
+          reportError("player", muted);
+          this.stopPlaying();
+        });
       } else if (!(e instanceof DOMException && e.name === "AbortError")) {
+        reportError("player", e);
         this.stopPlaying();
       }
     });

@@ -1,6 +1,7 @@
 import { KeepAwake } from "@capacitor-community/keep-awake";
+import { reportError } from "../foundation/error_reporter";
 
-/** Keeps the screen from dimming while switched on. Switching twice on, or off when off, is harmless. */
+/** Keeps the screen from dimming while switched on. Switching twice on, or off when off, is harmless; neither rejects. */
 export interface WakeLock {
   enable(): Promise<void>;
   disable(): Promise<void>;
@@ -14,8 +15,9 @@ export function webWakeLock(): WakeLock {
     try {
       sentinel = await navigator.wakeLock.request("screen");
       sentinel.addEventListener("release", () => (sentinel = undefined));
-    } catch {
+    } catch (e) {
       // Refused (battery saver, no permission): the screen may dim, nothing else changes.
+      reportError("wakeLock", e);
     }
   };
   // The browser drops the lock when the page is hidden; take it again on return.
@@ -29,12 +31,13 @@ export function webWakeLock(): WakeLock {
       wanted = false;
       const s = sentinel;
       sentinel = undefined;
-      await s?.release().catch(() => {});
+      await s?.release().catch((e: unknown) => reportError("wakeLock", e));
     },
   };
 }
 
+/** Android: the Keep Awake plugin; a refusal is reported, as on the web, and never rejects. */
 export const nativeWakeLock = (): WakeLock => ({
-  enable: () => KeepAwake.keepAwake(),
-  disable: () => KeepAwake.allowSleep(),
+  enable: () => KeepAwake.keepAwake().catch((e: unknown) => reportError("wakeLock", e)),
+  disable: () => KeepAwake.allowSleep().catch((e: unknown) => reportError("wakeLock", e)),
 });

@@ -1,12 +1,10 @@
-import type { RouteArgs, RouteDefinition } from "../foundation/navigator";
+import type { ReceivedArgs, RouteDefinition } from "../foundation/navigator";
 import { lazyRoute } from "./lazy_route";
 import { wholeNumberArg } from "./route_args";
-
-export const WATCH_PAGE = "/lib/pages/playlet_watch_page/playlet_watch_page";
-export const WATCH_PAGE_NO_TRANSITION = "/no_transition/lib/pages/playlet_watch_page/playlet_watch_page";
+import { WATCH_PAGE, WATCH_PAGE_NO_TRANSITION, type WatchPageArgs } from "./route_paths";
 
 // A watch route without a usable "courseId" asks for drama 0, which the service answers with a failure.
-const watchProps = (args: RouteArgs) => ({
+const watchProps = (args: ReceivedArgs<WatchPageArgs>) => ({
   courseId: wholeNumberArg(args.courseId) ?? 0,
   describes: wholeNumberArg(args.describes),
   level: wholeNumberArg(args.level),

@@ -1,14 +1,15 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
-import type { RouteArgs, RouteDefinition, Transition } from "../foundation/navigator";
+import type { ReceivedArgs, RouteArgs, RouteDefinition, Transition } from "../foundation/navigator";
+import type { VelmoraRoutes } from "./route_paths";
 
 /**
- * A route whose page is loaded on first use (every non-tab page is its own chunk).
- * `props` turns the route arguments into the page's props.
+ * A route whose page is loaded on first use (every non-tab page is its own chunk). `props` turns the route's
+ * arguments into the page's props, leniently: a route opened from a start address arrives without any.
  */
-export function lazyRoute<P extends object>(
-  path: string,
-  load: () => Promise<ComponentType<P>>,
-  props: (args: RouteArgs) => P,
+export function lazyRoute<P extends keyof VelmoraRoutes, Props extends object>(
+  path: P,
+  load: () => Promise<ComponentType<Props>>,
+  props: (args: ReceivedArgs<VelmoraRoutes[P]>) => Props,
   transition: Transition = "default",
   placeholder: ReactNode = null,
 ): RouteDefinition {
@@ -16,9 +17,9 @@ export function lazyRoute<P extends object>(
   return {
     path,
     transition,
-    build: (args) => (
+    build: (args: RouteArgs) => (
       <Suspense fallback={placeholder}>
-        <Page {...props(args)} />
+        <Page {...props(args as ReceivedArgs<VelmoraRoutes[P]>)} />
       </Suspense>
     ),
   };

@@ -1,14 +1,7 @@
 import type { RouteDefinition } from "../foundation/navigator";
 import { lazyRoute } from "./lazy_route";
 import { textArg } from "./route_args";
-
-export const SETTING_PAGE = "/pages/mine_page/setting_page/setting_page";
-export const CHASING_DRAMAS_PAGE = "/pages/mine_page/chasing_dramas_page/chasing_dramas_page";
-export const WEB_VIEW_PAGE = "/pages/mine_page/web_page/web_view_page";
-export const CANCEL_ACCOUNT_PAGE = "/pages/mine_page/setting_page/delete_page/cancel_account_page";
-export const USER_LOGIN_PAGE = "/pages/mine_page/login/user_login_page";
-export const MY_MEANS_PAGE = "/pages/mine_page/means/my_means_page";
-export const RECHARGEABLE_PAGE = "/pages/mine_page/rechargeable/rechargeable_page";
+import { CANCEL_ACCOUNT_PAGE, CHASING_DRAMAS_PAGE, MY_MEANS_PAGE, RECHARGEABLE_PAGE, SETTING_PAGE, USER_LOGIN_PAGE, WEB_VIEW_PAGE } from "./route_paths";
 
 const none = () => ({});
 let routes: RouteDefinition[] | undefined;

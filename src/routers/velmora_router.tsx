@@ -2,24 +2,26 @@ import { AppNavigator } from "../foundation/navigator";
 import { ScaffoldBottomBar } from "../scaffold_bottom_bar";
 import { CommonPageRouter } from "./common_page_router";
 import { MineRouter } from "./mine_router";
-
-export const TAB_PATHS = ["/home_page", "/discover_page", "/mine_page"] as const;
+import { HOME_PAGE, TAB_PATHS, type VelmoraRoutes } from "./route_paths";
 
 /** The platform's start route: "/" (and anything unknown) opens the feed tab. */
-function initialLocation(): string {
+export function initialLocation(): string {
   const path = globalThis.location?.pathname ?? "/";
-  return path === "/" ? "/home_page" : path;
+  return path === "/" ? HOME_PAGE : path;
 }
 
-let router: AppNavigator | undefined;
+let router: AppNavigator<VelmoraRoutes> | undefined;
 
+/** The route table. Only `main.tsx` imports it (it imports every page); pages reach the navigator through `appNavigator()`. */
 export const VelmoraRouter = {
-  /** The app's navigator, created on first use: the tab shell, then the watch routes, then the mine area's. */
-  get router(): AppNavigator {
-    return (router ??= new AppNavigator(
+  /**
+   * The app's navigator, created on first use: the tab shell, then the watch routes, then the mine area's. It opens
+   * nothing until `main` starts it at `initialLocation()`, once the first-launch agreement has been accepted.
+   */
+  get router(): AppNavigator<VelmoraRoutes> {
+    return (router ??= new AppNavigator<VelmoraRoutes>(
       { branches: TAB_PATHS, build: () => <ScaffoldBottomBar navigationShell={VelmoraRouter.router} /> },
       [...CommonPageRouter.routes, ...MineRouter.routes],
-      initialLocation(),
     ));
   },
 };

@@ -1,32 +1,25 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installHttpFakes, type HttpFakes } from "../utils/testing/http_fakes";
 import { installPlatformFakes } from "../platform/platform";
 import { memoryPreferences } from "../platform/preferences";
-import { AppUtilData } from "../static_util/app_util_data";
 import { UpdateVersionBloc } from "./update_version_bloc";
 
 /** What the service answers to the next call: a body, or a transport failure. */
 let answer: () => unknown;
-const sent: InternalAxiosRequestConfig[] = [];
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const body = answer();
-  if (body instanceof Error) throw body;
-  return { data: JSON.stringify(body), status: 200, statusText: "OK", headers: { "content-type": "application/json" }, config };
-};
+let http: HttpFakes;
 
 let uninstall: () => void;
-beforeAll(() => {
-  AppUtilData.httpClient.defaults.adapter = adapter;
-});
 beforeEach(() => {
-  sent.length = 0;
+  http = installHttpFakes({ answer: () => answer() });
   uninstall = installPlatformFakes({
     preferences: memoryPreferences({ currentDeviceId: "device-1" }),
     device: { androidId: async () => "android-1", packageInfo: async () => ({ version: "1.0.0", buildNumber: "1" }) },
   });
 });
-afterEach(() => uninstall());
+afterEach(() => {
+  uninstall();
+  http.uninstall();
+});
 
 const version = (updateType?: number) => ({ newUrl: "https://cdn.test/2.apk", newVersionCode: 2, newVersionName: "1.1.0", updateType });
 
@@ -51,7 +44,7 @@ describe("UpdateVersionBloc.requestCheckVersion", () => {
     answer = () => ({ code: 0, data: version(1) });
     await bloc.requestCheckVersion();
     await bloc.requestCheckVersion({ isFromSetting: true });
-    expect(sent.map((c) => [c.method, c.url, c.params])).toEqual([
+    expect(http.sent.map((c) => [c.method, c.url, c.params])).toEqual([
       ["get", "playlet-service/app/version-update/get-android-new-version", { fromSetting: "0" }],
       ["get", "playlet-service/app/version-update/get-android-new-version", { fromSetting: "1" }],
     ]);
@@ -81,7 +74,7 @@ describe("UpdateVersionBloc.requestSetUpdateLater", () => {
     await bloc.requestCheckVersion();
     answer = () => new Error("offline");
     await expect(bloc.requestSetUpdateLater()).resolves.toBeUndefined();
-    const post = sent[1];
+    const post = http.sent[1];
     expect([post.method, post.url, JSON.parse(post.data)]).toEqual(["post", "playlet-service/app/version-update/set-update-later", { newVersionCode: 2, platform: 1 }]);
     expect(post.headers["Content-Type"]).toBe("application/json");
   });

@@ -1,5 +1,5 @@
+import { reportError } from "../foundation/error_reporter";
 import { HttpModelUtil } from "../utils/http_model_util";
-import { tivLog } from "../utils/tiv_print";
 import { UpdateVersionModelEntity, type UpdateVersionModelData } from "./model/update_version_model_entity";
 import { UserLoginModelEntity } from "./model/user_login_model_entity";
 
@@ -28,7 +28,7 @@ export class UpdateVersionBloc {
         params: { fromSetting: isFromSetting ? 1 : 0 },
       });
     } catch (e) {
-      tivLog("version check failed", e);
+      reportError("version", e);
       return undefined;
     }
     if ((answer?.data?.updateType ?? NO_UPDATE) === NO_UPDATE) return false;

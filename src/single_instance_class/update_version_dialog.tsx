@@ -2,7 +2,7 @@ import { showSPDialog } from "../base/base_widget_mixin";
 import { sp, wh } from "../base/screen_scale";
 import { useOwned, useStream } from "../foundation/hooks";
 import { platform } from "../platform/platform";
-import { VelmoraRouter } from "../routers/velmora_router";
+import { appNavigator } from "../routers/app_navigator";
 import { PermissionUtil } from "../utils/permission_check_util";
 import { ViewUtilsTool } from "../utils/view_utils_tool";
 import { UpdateVersionBloc } from "./update_version_bloc";
@@ -12,7 +12,7 @@ import { UpdateVersionDialogState } from "./update_version_dialog_state";
 const PICTURE_RATIO = 280 / 177;
 
 /** Opens the update offer: neither a tap outside nor the back action closes it. */
-export const showUpdateVersionDialog = () => void showSPDialog(<UpdateVersionDialog />, { canPop: false });
+export const showUpdateVersionDialog = () => void showSPDialog(() => <UpdateVersionDialog />, { canPop: false });
 
 /** The update offer for `UpdateVersionBloc.versionModel`: optional ("先不更新") or forced ("退出"). */
 export function UpdateVersionDialog() {
@@ -22,7 +22,7 @@ export function UpdateVersionDialog() {
         bloc: UpdateVersionBloc._instance,
         upgrader: platform("apkUpgrader"),
         checkStoragePermission: () => PermissionUtil.checkSDCardPermission(),
-        close: () => VelmoraRouter.router.pop(),
+        close: () => appNavigator().pop(),
         exitApp: () => platform("lifecycle").exitApp(),
       }),
   );

@@ -1,7 +1,7 @@
 import { Subject, type Subscription } from "rxjs";
+import { reportError } from "../foundation/error_reporter";
 import type { ApkUpgrader, DownloadReport } from "../platform/apk_upgrader";
 import { UtilsBox } from "../utils/util_box";
-import { tivLog } from "../utils/tiv_print";
 import { FORCED_UPDATE, type UpdateVersionBloc } from "./update_version_bloc";
 
 export const APK_FILE_NAME = "app-release.apk";
@@ -55,7 +55,7 @@ export class UpdateVersionDialogState {
 
   async onMainButton(): Promise<void> {
     if (!noId(this.downloadId)) {
-      await this.deps.upgrader.installById(this.downloadId).catch((e) => tivLog("install refused", e));
+      await this.deps.upgrader.installById(this.downloadId).catch((e) => reportError("upgrade", e));
     } else if (this.waitStatus) {
       await this.updateNewVersion();
     }
@@ -88,7 +88,7 @@ export class UpdateVersionDialogState {
     if (!noId(this.downloadId)) {
       const id = this.downloadId;
       this.downloadId = undefined;
-      await this.deps.upgrader.cancel(id).catch(() => undefined);
+      await this.deps.upgrader.cancel(id).catch((e) => reportError("upgrade", e));
     }
     if (this.updateType) {
       this.deps.exitApp();
@@ -111,7 +111,7 @@ export class UpdateVersionDialogState {
     try {
       return await Promise.race([this.deps.upgrader.upgrade(url, { fileName: APK_FILE_NAME }), timeout]);
     } catch (e) {
-      tivLog("download did not start", e);
+      reportError("upgrade", e);
       return undefined;
     } finally {
       clearTimeout(timer);
@@ -125,7 +125,7 @@ export class UpdateVersionDialogState {
     if (report.status === "successful") {
       this.setProgress(100);
       if (!noId(this.downloadId) && report.path) {
-        await this.deps.upgrader.installByPath(report.path).catch((e) => tivLog("install refused", e));
+        await this.deps.upgrader.installByPath(report.path).catch((e) => reportError("upgrade", e));
       }
       this.updateWaitStatus(true);
     } else if (report.status === "failed" && (noId(this.downloadId) || report.id === this.downloadId)) {

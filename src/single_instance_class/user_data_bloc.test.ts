@@ -1,4 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { errorReporter } from "../foundation/error_reporter";
+import { objectStorage } from "../platform/object_storage";
+import { installPlatformFakes } from "../platform/platform";
+import { memoryPreferences } from "../platform/preferences";
+import { memorySecureStorage } from "../platform/secure_storage";
+import { AppUtilData } from "../static_util/app_util_data";
+import { HttpModelUtil } from "../utils/http_model_util";
+import { installHttpFakes } from "../utils/testing/http_fakes";
+import { OssStsConfigModelEntity } from "./model/oss_sts_config_model_entity";
+import { UserLoginModelEntity } from "./model/user_login_model_entity";
+import { endSession, UserDataBloc } from "./user_data_bloc";
 
 const nextTurn = () => new Promise((r) => setTimeout(r, 0));
 
@@ -10,32 +21,33 @@ const loginAnswer = {
   token: "tok-5f1e9a7c2b",
 };
 
+let uninstall: (() => void)[] = [];
+afterEach(() => {
+  uninstall.forEach((u) => u());
+  uninstall = [];
+});
+
 /** A fresh session store over in-memory storages, with the login events it fires. */
-async function load({ secure = {} as Record<string, string>, plain = {} as Record<string, unknown> } = {}) {
-  vi.resetModules();
-  const { env } = await import("../env");
-  env.init({ environmentName: "test", apiBaseUrl: "http://127.0.0.1:9/", showDebugMenu: false });
-  const { installPlatformFakes } = await import("../platform/platform");
-  const { memoryPreferences } = await import("../platform/preferences");
-  const { memorySecureStorage } = await import("../platform/secure_storage");
+function load({ secure = {} as Record<string, string>, plain = {} as Record<string, unknown> } = {}) {
   const secureStorage = memorySecureStorage(secure);
   const preferences = memoryPreferences(plain);
-  installPlatformFakes({ secureStorage, preferences });
-  const { UserDataBloc } = await import("./user_data_bloc");
-  const { UserLoginModelEntity } = await import("./model/user_login_model_entity");
-  const { AppUtilData } = await import("../static_util/app_util_data");
+  uninstall.push(installPlatformFakes({ secureStorage, preferences }));
+  const http = installHttpFakes({ answer: () => new Error("no service in these tests") });
+  uninstall.push(http.uninstall);
+  const store = new UserDataBloc();
   const events: unknown[] = [];
-  AppUtilData.loginEvent.on().subscribe((v) => events.push(v));
+  const subscription = AppUtilData.loginEvent.on().subscribe((v) => events.push(v));
+  uninstall.push(() => subscription.unsubscribe());
   const emitted: unknown[] = [];
-  UserDataBloc._instance.userDataSubject.subscribe((v) => emitted.push(v));
-  return { store: UserDataBloc._instance, UserLoginModelEntity, secureStorage, preferences, events, emitted };
+  store.userDataSubject.subscribe((v) => emitted.push(v));
+  return { store, UserLoginModelEntity, secureStorage, preferences, events, emitted, http };
 }
 
 beforeEach(() => vi.restoreAllMocks());
 
 describe("restore", () => {
   it("reads the stored session, fires 1 and emits it; every rebuild fires 1 again", async () => {
-    const s = await load({ secure: { userJson: JSON.stringify(loginAnswer) } });
+    const s = load({ secure: { userJson: JSON.stringify(loginAnswer) } });
     await expect(s.store.checkUserLoginData()).resolves.toBe(JSON.stringify(loginAnswer));
     await s.store.checkUserLoginData();
     await nextTurn();
@@ -52,7 +64,7 @@ describe("restore", () => {
     ["JSON that is not an object", "[1,2]"],
     ["a JSON number", "42"],
   ])("%s leaves the viewer signed out without an event or error", async (_name, text) => {
-    const s = await load({ secure: text === undefined ? {} : { userJson: text } });
+    const s = load({ secure: text === undefined ? {} : { userJson: text } });
     await expect(s.store.checkUserLoginData()).resolves.toBe(text);
     await nextTurn();
     expect(s.store.userData).toBeUndefined();
@@ -61,8 +73,29 @@ describe("restore", () => {
     if (text !== undefined) expect(s.secureStorage.items.get("userJson")).toBe(text); // left untouched
   });
 
+  it.each([
+    ["a 401 that ends the session", (s: ReturnType<typeof load>) => endSession(s.store), undefined, [0]],
+    ["a login", (s: ReturnType<typeof load>) => (s.store.userData = s.UserLoginModelEntity.fromJson({ ...loginAnswer, token: "tok-new-login" })), "tok-new-login", [1]],
+  ])("%s while a restore is still reading wins over the session the restore read", async (_name, interleave, token, events) => {
+    const s = load({ secure: { userJson: JSON.stringify(loginAnswer) } });
+    await s.store.checkUserLoginData(); // signed in from the stored session
+    await nextTurn();
+    s.events.length = 0;
+    let finishRead = (_: string | undefined) => {};
+    const read = s.secureStorage.get;
+    s.secureStorage.get = () => new Promise((r) => (finishRead = r));
+    const restore = s.store.checkUserLoginData(); // a root rebuild
+    interleave(s);
+    finishRead(JSON.stringify(loginAnswer)); // the text as it stood when the restore began
+    s.secureStorage.get = read;
+    await restore;
+    await nextTurn();
+    expect(s.store.userData?.token).toBe(token);
+    expect(s.events).toEqual(events);
+  });
+
   it("moves a session left in the plain preferences into the protected storage", async () => {
-    const s = await load({ plain: { userJson: JSON.stringify(loginAnswer) } });
+    const s = load({ plain: { userJson: JSON.stringify(loginAnswer) } });
     await s.store.checkUserLoginData();
     expect(s.store.userData?.token).toBe("tok-5f1e9a7c2b");
     expect(s.secureStorage.items.get("userJson")).toBe(JSON.stringify(loginAnswer));
@@ -72,7 +105,7 @@ describe("restore", () => {
 
 describe("begin, save and end", () => {
   it("the setter starts a session, fires 1 and stores it without the password; an absent value is ignored", async () => {
-    const s = await load();
+    const s = load();
     s.store.userData = s.UserLoginModelEntity.fromJson(loginAnswer);
     s.store.userData = undefined;
     await nextTurn();
@@ -84,20 +117,20 @@ describe("begin, save and end", () => {
     expect(stored.user.password).toBeNull();
     expect(await s.preferences.getString("userJson")).toBeUndefined(); // never in the plain store
     // What was stored reads back as the same session.
-    const again = await load({ secure: { userJson: s.secureStorage.items.get("userJson")! } });
+    const again = load({ secure: { userJson: s.secureStorage.items.get("userJson")! } });
     await again.store.checkUserLoginData();
     expect(again.store.userData?.toJson()).toEqual(stored);
   });
 
   it("a login answer without a user still makes a session", async () => {
-    const s = await load();
+    const s = load();
     s.store.userData = s.UserLoginModelEntity.fromJson({ code: 0, token: "tok-5f1e9a7c2b" });
     expect(s.store.userData?.user).toBeUndefined();
     expect(s.store.userData).toBeDefined();
   });
 
   it("clearing removes the stored session everywhere but leaves the other entries; it fires nothing itself", async () => {
-    const s = await load({ secure: { userJson: JSON.stringify(loginAnswer) }, plain: { currentDeviceId: "1700000000000000", isAgreement: true } });
+    const s = load({ secure: { userJson: JSON.stringify(loginAnswer) }, plain: { currentDeviceId: "1700000000000000", isAgreement: true } });
     await s.store.checkUserLoginData();
     await nextTurn();
     s.events.length = 0;
@@ -118,31 +151,73 @@ describe("object-storage credentials", () => {
     ["an envelope error with data still sets the client up", { code: 500, data: { accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" } }, true],
     ["an answer without data changes nothing", { code: 0, msg: "x" }, false],
   ])("%s", async (_name, answer, initialised) => {
-    const s = await load();
-    const { HttpModelUtil } = await import("../utils/http_model_util");
-    const { OssStsConfigModelEntity } = await import("./model/oss_sts_config_model_entity");
-    const { objectStorage } = await import("../platform/object_storage");
+    const s = load();
+    const before = objectStorage.client;
     vi.spyOn(HttpModelUtil.prototype, "requestUrlByT").mockResolvedValue(OssStsConfigModelEntity.fromJson(answer));
     await s.store.appGetOssSTSToken();
-    expect(objectStorage.client !== undefined).toBe(initialised);
+    expect(objectStorage.client !== before).toBe(initialised);
     if (initialised) {
+      expect(objectStorage.client!.config.transport).toBe(s.http.client); // uploads go through the app's one client
       await expect(objectStorage.client!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" });
     }
   });
 
   it("a failed request keeps the earlier client", async () => {
-    const s = await load();
-    const { HttpModelUtil } = await import("../utils/http_model_util");
-    const { OssStsConfigModelEntity } = await import("./model/oss_sts_config_model_entity");
-    const { objectStorage } = await import("../platform/object_storage");
+    const s = load();
     const request = vi.spyOn(HttpModelUtil.prototype, "requestUrlByT");
     request.mockResolvedValueOnce(OssStsConfigModelEntity.fromJson({ data: { accessKeyId: "AK" } }));
     await s.store.appGetOssSTSToken();
     const first = objectStorage.client;
     request.mockRejectedValueOnce(new Error("network down"));
+    errorReporter.clear();
     await s.store.appGetOssSTSToken();
     expect(objectStorage.client).toBe(first);
+    expect(errorReporter.entries.map((e) => [e.layer, e.message])).toEqual([["session", "Error: network down"]]);
     // Missing values become "", and a set without a valid expiry counts as expired.
     await expect(first!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "", securityToken: "", expiration: "" });
+  });
+});
+
+describe("failing protected storage", () => {
+  const refused = () => Promise.reject(new Error("storage refused"));
+
+  it.each<[string, (s: ReturnType<typeof load>) => void]>([
+    ["a login whose save fails", (s) => (s.store.userData = s.UserLoginModelEntity.fromJson(loginAnswer))],
+    ["a 401 whose removal fails", (s) => endSession(s.store)],
+  ])("%s is reported, and rejects nowhere", async (_name, act) => {
+    const s = load({ secure: { userJson: JSON.stringify(loginAnswer) } });
+    await s.store.checkUserLoginData();
+    Object.assign(s.secureStorage, { set: refused, remove: refused });
+    errorReporter.clear();
+    act(s);
+    await nextTurn();
+    expect(errorReporter.entries.map((e) => [e.layer, e.message])).toEqual([["session", "Error: storage refused"]]);
+  });
+
+  it("a session left in the plain preferences is still restored when moving it fails, and stays where it was", async () => {
+    const s = load({ plain: { userJson: JSON.stringify(loginAnswer) } });
+    s.secureStorage.set = refused;
+    errorReporter.clear();
+    await expect(s.store.checkUserLoginData()).resolves.toBe(JSON.stringify(loginAnswer));
+    expect(s.store.userData?.token).toBe("tok-5f1e9a7c2b");
+    expect(await s.preferences.getString("userJson")).toBe(JSON.stringify(loginAnswer));
+    expect(errorReporter.entries.map((e) => e.layer)).toEqual(["session"]);
+  });
+
+  it("a read that never settles holds requests back for 3 s at most, then they go out signed out", async () => {
+    vi.useFakeTimers();
+    const s = load();
+    s.secureStorage.get = () => new Promise(() => {});
+    errorReporter.clear();
+    void s.store.checkUserLoginData();
+    let restored = false;
+    void s.store.whenRestored().then(() => (restored = true));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(restored).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restored).toBe(true);
+    expect(s.store.userData).toBeUndefined();
+    expect(errorReporter.entries.map((e) => e.layer)).toEqual(["session"]);
+    vi.useRealTimers();
   });
 });

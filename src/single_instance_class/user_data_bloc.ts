@@ -1,4 +1,5 @@
 import { Subject } from "rxjs";
+import { reportError, reportIfFails } from "../foundation/error_reporter";
 import { jsonConvert } from "../generated/json/base/json_convert_content";
 import { isJsonMap } from "../generated/json/base/json_type";
 import { objectStorage, type OssCredentials } from "../platform/object_storage";
@@ -21,6 +22,8 @@ export class UserDataBloc {
 
   private session?: UserLoginModelEntity;
   private firstRestore?: Promise<unknown>;
+  /** Bumped by every login, save and clear: a restore that began before one of them leaves the session alone. */
+  private generation = 0;
   /** The current session after each restore, save and clear. */
   readonly userDataSubject = new Subject<UserLoginModelEntity | undefined>();
 
@@ -31,39 +34,47 @@ export class UserDataBloc {
   /** Begins a session with a login answer; an absent one changes nothing. */
   set userData(entity: UserLoginModelEntity | undefined) {
     if (!entity) return;
+    this.generation += 1;
     this.session = entity;
     AppUtilData.loginEvent.fire(1);
-    void this.saveUserLoginStatus();
+    reportIfFails("session", this.saveUserLoginStatus());
   }
 
   /**
    * Settles once the first restore has read the stored session (at once when none was started), so that
-   * requests sent during start-up already carry the restored session.
+   * requests sent during start-up already carry the restored session; but 3 s after that restore began at the
+   * latest, so that protected storage that never answers cannot hold every request back: they go out signed out.
    */
   async whenRestored(): Promise<void> {
-    await this.firstRestore?.catch(() => undefined);
+    await this.firstRestore;
   }
 
   /** Restores the stored session (moving one left in the plain preferences by earlier versions). */
   checkUserLoginData(): Promise<string | undefined> {
     const restore = this.restore();
-    this.firstRestore ??= restore;
+    this.firstRestore ??= boundedWait(restore);
     return restore;
   }
 
   private async restore(): Promise<string | undefined> {
+    const generation = this.generation;
     const secure = platform("secureStorage");
-    let text = await secure.get(USER_JSON_KEY).catch(() => undefined);
+    let text = await secure.get(USER_JSON_KEY).catch((e: unknown) => void reportError("session", e));
     if (text === undefined) {
       const prefs = platform("preferences");
       const legacy = await prefs.getString(USER_JSON_KEY);
       if (legacy !== undefined) {
-        await secure.set(USER_JSON_KEY, legacy);
-        await prefs.remove(USER_JSON_KEY);
         text = legacy;
+        try {
+          await secure.set(USER_JSON_KEY, legacy);
+          await prefs.remove(USER_JSON_KEY);
+        } catch (e) {
+          reportError("session", e); // left where it was, the session moves on a later launch
+        }
       }
     }
-    if (text) {
+    // A login or an end of the session came while we read: what we read is older than what the store knows.
+    if (text && generation === this.generation) {
       const restored = decodeSession(text);
       if (restored) {
         this.session = restored;
@@ -75,12 +86,14 @@ export class UserDataBloc {
   }
 
   async saveUserLoginStatus(): Promise<void> {
+    this.generation += 1;
     if (this.session) await platform("secureStorage").set(USER_JSON_KEY, JSON.stringify(this.session.toJson()));
     this.userDataSubject.next(this.session);
   }
 
   /** Ends the session here; whoever ends it fires the login event with 0 afterwards. */
   async clearUserLoginStatus(): Promise<void> {
+    this.generation += 1;
     if (this.session) {
       this.session = undefined;
       await Promise.all([platform("secureStorage").remove(USER_JSON_KEY), platform("preferences").remove(USER_JSON_KEY)]);
@@ -93,8 +106,9 @@ export class UserDataBloc {
     let answer: OssStsConfigModelEntity | undefined;
     try {
       answer = await new HttpModelUtil().requestUrlByT(OssStsConfigModelEntity, "playlet-service/app/alioss/appGetSTSToken", { isGet: true });
-    } catch {
+    } catch (e) {
       tivLog("请求出错了");
+      reportError("session", e);
     }
     const data = answer?.data;
     if (!data) return;
@@ -118,13 +132,41 @@ export class UserDataBloc {
   }
 }
 
+/**
+ * The service no longer knows the viewer (a 401): clear the session, then tell the pages with a login event of 0.
+ * `main.tsx` hands this to the HTTP client as its `onUnauthorized`.
+ */
+export function endSession(store: UserDataBloc = UserDataBloc._instance): void {
+  reportIfFails("session", store.clearUserLoginStatus());
+  AppUtilData.loginEvent.fire(0);
+}
+
+/** How long requests wait for the start-up restore at most. */
+export const RESTORE_WAIT_MS = 3000;
+
+/** Settles when `restore` does (whether it read or failed: the root reports a failure), or after RESTORE_WAIT_MS. */
+function boundedWait(restore: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      reportError("session", `the stored session was not read within ${RESTORE_WAIT_MS} ms: requests go out signed out`);
+      resolve();
+    }, RESTORE_WAIT_MS);
+  });
+  const read = restore.then(
+    () => clearTimeout(timer),
+    () => clearTimeout(timer),
+  );
+  return Promise.race([read, late]);
+}
+
 /** A stored session, or absent when the text is not JSON, not an object, or converts to nothing. */
 function decodeSession(text: string): UserLoginModelEntity | undefined {
   let json: unknown;
   try {
     json = JSON.parse(text);
-  } catch {
-    tivLog("stored session is not JSON");
+  } catch (e) {
+    reportError("session", `the stored session is not JSON: ${String(e)}`);
     return undefined;
   }
   if (!isJsonMap(json)) return undefined;

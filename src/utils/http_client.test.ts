@@ -1,7 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { BaseCodeEntity } from "../common/model/base_code_state_entity";
+import { errorReporter } from "../foundation/error_reporter";
+import { PlayLetVideoUrlEntity } from "../common/model/playlet_video_url_entity";
+import { installPlatformFakes } from "../platform/platform";
+import { memoryPreferences } from "../platform/preferences";
+import { memorySecureStorage } from "../platform/secure_storage";
+import { UserLoginModelEntity } from "../single_instance_class/model/user_login_model_entity";
+import { endSession, UserDataBloc } from "../single_instance_class/user_data_bloc";
+import { AppUtilData } from "../static_util/app_util_data";
+import { acceptAnswer, HttpModelUtil } from "./http_model_util";
+import { createHttpClient } from "./interceptor/http_client";
+import { HttpLogStore } from "./interceptor/http_log_store";
 
 interface Recorded {
   method: string;
@@ -61,31 +73,31 @@ const header = (r: Recorded, name: string) => r.headers.find(([k]) => k.toLowerC
 const commonOrder = (r: Recorded) =>
   r.headers.map(([k]) => k).filter((k) => ["token", "versionCode", "userId", "appId", "play-platform", "deviceId"].includes(k));
 
-/** A fresh app module graph against the recording server, with in-memory platform fakes. */
+let uninstall: (() => void)[] = [];
+afterEach(() => {
+  uninstall.forEach((u) => u());
+  uninstall = [];
+});
+
+/**
+ * The app's client against the recording server, built as main.tsx builds it but from fresh parts: its own
+ * session store, log and in-memory platform fakes.
+ */
 async function loadApp({ prefs = {} as Record<string, unknown>, androidId = "a1b2c3d4e5f60718" } = {}) {
-  vi.resetModules();
-  const { env } = await import("../env");
-  env.init({ environmentName: "test", apiBaseUrl: base, showDebugMenu: false });
-  const { installPlatformFakes } = await import("../platform/platform");
-  const { memoryPreferences } = await import("../platform/preferences");
-  const { memorySecureStorage } = await import("../platform/secure_storage");
   const preferences = memoryPreferences(prefs);
   const device = { androidId: vi.fn(async () => androidId), packageInfo: async () => ({ version: "1.0.0", buildNumber: "100" }) };
   const secureStorage = memorySecureStorage();
-  installPlatformFakes({ preferences, device, secureStorage });
-  const { HttpModelUtil, acceptAnswer } = await import("./http_model_util");
-  const { AppUtilData } = await import("../static_util/app_util_data");
-  const { UserDataBloc } = await import("../single_instance_class/user_data_bloc");
-  const { UserLoginModelEntity } = await import("../single_instance_class/model/user_login_model_entity");
-  const { BaseCodeEntity } = await import("../common/model/base_code_state_entity");
-  const { PlayLetVideoUrlEntity } = await import("../pages/home_waterfall_flow_page/model/playlet_video_url_entity");
-  const { httpLogStore } = await import("./interceptor/http_log_store");
+  const store = new UserDataBloc();
+  const httpLogStore = new HttpLogStore();
+  uninstall.push(installPlatformFakes({ preferences, device, secureStorage }));
+  uninstall.push(AppUtilData.installHttpClient(createHttpClient({ baseUrl: base, session: store, onUnauthorized: () => endSession(store), log: httpLogStore })));
   const loginEvents: unknown[] = [];
-  AppUtilData.loginEvent.on().subscribe((v) => loginEvents.push(v));
+  const events = AppUtilData.loginEvent.on().subscribe((v) => loginEvents.push(v));
+  uninstall.push(() => events.unsubscribe());
   const signIn = () => {
-    UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-5f1e9a7c2b", user: { userId: 42 } });
+    store.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-5f1e9a7c2b", user: { userId: 42 } });
   };
-  return { HttpModelUtil, acceptAnswer, AppUtilData, UserDataBloc, BaseCodeEntity, PlayLetVideoUrlEntity, httpLogStore, preferences, device, secureStorage, loginEvents, signIn };
+  return { HttpModelUtil, acceptAnswer, AppUtilData, store, BaseCodeEntity, PlayLetVideoUrlEntity, httpLogStore, preferences, device, secureStorage, loginEvents, signIn };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -116,7 +128,7 @@ describe("common headers", () => {
     const app = await loadApp({ prefs: { isAgreement: true } });
     const stored = JSON.stringify({ code: 0, token: "tok-restored-77", user: { userId: 7 } });
     app.secureStorage.get = (key) => new Promise((r) => setTimeout(() => r(key === "userJson" ? stored : undefined), 60));
-    void app.UserDataBloc._instance.checkUserLoginData();
+    void app.store.checkUserLoginData();
     await new app.HttpModelUtil().requestUrlByT(app.BaseCodeEntity, "playlet-service/app/course/recommend-stream", { isGet: true });
     expect([header(service.requests[0], "token"), header(service.requests[0], "userId")]).toEqual(["tok-restored-77", "7"]);
   });
@@ -223,8 +235,10 @@ describe("answers", () => {
     const call = http.requestUrlByT(app.PlayLetVideoUrlEntity, "v", { isGet: true });
     if (outcome === "rejects") {
       await expect(call).rejects.toBeDefined();
-      // The caller's form never throws: a failed call is no answer.
+      // The caller's form never throws: a failed call is no answer, and the failure is reported.
+      errorReporter.clear();
       await expect(http.tryRequestUrlByT(app.PlayLetVideoUrlEntity, "v", { isGet: true })).resolves.toBeUndefined();
+      expect(errorReporter.entries.map((e) => e.layer)).toEqual(["http"]);
     } else if (outcome === "absent") await expect(call).resolves.toBeUndefined();
     else await expect(call).resolves.toBeInstanceOf(app.PlayLetVideoUrlEntity);
   });
@@ -254,6 +268,9 @@ describe("answers", () => {
 describe("401", () => {
   it.each([
     ["HTTP status 401", { status: 401, body: '{"code":401,"msg":"请先登录"}' }],
+    ["HTTP status 401 with an HTML page for a body", { status: 401, body: "<html><body>401 Authorization Required</body></html>" }],
+    ["HTTP status 401 with an empty body", { status: 401, body: "" }],
+    ["HTTP status 401 with a cut-off JSON body", { status: 401, body: '{"code":401,"ms' }],
     ["envelope code 401 with status 200", { body: '{"code":401,"msg":"请先登录"}' }],
   ])("%s clears the session and fires loginEvent 0, and the caller still gets its answer or error", async (name, reply) => {
     const app = await loadApp({ prefs: { isAgreement: true } });
@@ -265,9 +282,10 @@ describe("401", () => {
     if (name.startsWith("HTTP")) await expect(call).rejects.toMatchObject({ response: { status: 401 } });
     else await expect(call).resolves.toMatchObject({ code: 401, msg: "请先登录" });
     await settle();
-    expect(app.UserDataBloc._instance.userData).toBeUndefined();
+    expect(app.store.userData).toBeUndefined();
     expect(app.secureStorage.items.has("userJson")).toBe(false);
     expect(app.loginEvents).toEqual([0]);
+    expect(app.httpLogStore.entries.value[0].status).toBe(name.startsWith("HTTP") ? 401 : 200); // the log entry is closed
   });
 
   it("a JSON list or text answer gets no envelope check", async () => {
@@ -278,7 +296,7 @@ describe("401", () => {
     const http = new app.HttpModelUtil();
     await http.tryRequestUrlByT(app.BaseCodeEntity, "list", { isGet: true });
     await http.tryRequestUrlByT(app.BaseCodeEntity, "text", { isGet: true });
-    expect(app.UserDataBloc._instance.userData).toBeDefined();
+    expect(app.store.userData).toBeDefined();
   });
 });
 

@@ -1,3 +1,4 @@
+import { reportError } from "../foundation/error_reporter";
 import { JsonConvert, jsonConvert } from "../generated/json/base/json_convert_content";
 import type { JsonEntityClass } from "../generated/json/base/json_type";
 import { AppUtilData } from "../static_util/app_util_data";
@@ -51,7 +52,8 @@ export class HttpModelUtil {
   async tryRequestUrlByT<T>(type: JsonEntityClass<T>, url: string, options: RequestOptions = {}): Promise<T | undefined> {
     try {
       return await this.requestUrlByT(type, url, options);
-    } catch {
+    } catch (e) {
+      reportError("http", e);
       return undefined;
     }
   }

@@ -62,6 +62,6 @@ export class PermissionUtil {
 
   /** Explains `text`; "确定" opens the app's page in the system settings. A tap outside does not close it. */
   static showPermissionNeverDialog(text: string): void {
-    void showSPDialog(<AppCustomDialog content={text} onConfirm={openAppSettings} />);
+    void showSPDialog(() => <AppCustomDialog content={text} onConfirm={openAppSettings} />);
   }
 }

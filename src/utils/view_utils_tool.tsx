@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactElement } from "react";
-import { showSPDialog } from "../base/base_widget_mixin";
-import { VelmoraRouter } from "../routers/velmora_router";
+import { openDialog } from "../base/base_widget_mixin";
+import type { OverlayHandle } from "../foundation/navigator";
+import { appNavigator } from "../routers/app_navigator";
 import { UtilsBox } from "./util_box";
 import { CircularProgress } from "./widget/circular_progress";
 
@@ -67,19 +68,29 @@ export class ViewUtilsTool {
     return <CacheImg url={url ?? ""} {...options} />;
   }
 
-  /** Shows the blocking spinner; a tap outside does not close it. */
-  static loadingStart(): void {
-    void showSPDialog(
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <div style={{ padding: 24, borderRadius: 8, background: "rgba(0,0,0,0.12)" }}>
-          <CircularProgress color="#fff" />
+  /**
+   * Shows the blocking spinner; neither a tap outside nor the back action closes it. Hand the returned handle to
+   * `loadingStop` to remove exactly this spinner, whatever opened above it meanwhile.
+   */
+  static loadingStart(): LoadingHandle {
+    return openDialog(
+      () => (
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <div style={{ padding: 24, borderRadius: 8, background: "rgba(0,0,0,0.12)" }}>
+            <CircularProgress color="#fff" />
+          </div>
         </div>
-      </div>,
+      ),
+      { canPop: false },
     );
   }
 
-  /** Pops the top route: the spinner, when it is on top. */
-  static loadingStop(): void {
-    VelmoraRouter.router.pop();
+  /** Removes the spinner of `handle`; without one, pops the top route (the spinner, when it is on top). */
+  static loadingStop(handle?: LoadingHandle): void {
+    if (handle) handle.close();
+    else appNavigator().pop();
   }
 }
+
+/** An open loading dialog (`ViewUtilsTool.loadingStart`, `showLoadingDialog`). */
+export type LoadingHandle = OverlayHandle;

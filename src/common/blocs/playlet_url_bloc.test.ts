@@ -1,32 +1,24 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
-import { PlayLetVideoUrlData } from "../../pages/home_waterfall_flow_page/model/playlet_video_url_entity";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { InternalAxiosRequestConfig } from "axios";
+import { PlayLetVideoUrlData } from "../model/playlet_video_url_entity";
 import { installPlatformFakes } from "../../platform/platform";
 import { memoryPreferences } from "../../platform/preferences";
 import { fakeVideoPlayers, type FakeVideoPlayer } from "../../platform/testing/fake_video_player";
-import { AppUtilData } from "../../static_util/app_util_data";
+import { installHttpFakes, type FakeAnswer } from "../../utils/testing/http_fakes";
 import { PlayLetPlayTool } from "./playlet_play_tool";
 import { PlayLetUrlBloc } from "./playlet_url_bloc";
 
 /** What the service answers to the next calls: a body, or a transport failure. */
-let answer: (config: InternalAxiosRequestConfig) => unknown;
-const sent: InternalAxiosRequestConfig[] = [];
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const body = answer(config);
-  if (body instanceof Error) throw body;
-  return { data: JSON.stringify(body), status: 200, statusText: "OK", headers: { "content-type": "application/json" }, config };
-};
+let answer: FakeAnswer;
+let sent: InternalAxiosRequestConfig[];
 
 let players: ReturnType<typeof fakeVideoPlayers>;
 let prefs: ReturnType<typeof memoryPreferences>;
 let uninstall: () => void;
-
-beforeAll(() => {
-  AppUtilData.httpClient.defaults.adapter = adapter;
-});
+let uninstallHttp: () => void;
 
 beforeEach(() => {
+  ({ sent, uninstall: uninstallHttp } = installHttpFakes({ answer: (config) => answer(config) }));
   vi.useFakeTimers();
   players = fakeVideoPlayers();
   prefs = memoryPreferences({ currentDeviceId: "device-1" });
@@ -36,11 +28,11 @@ beforeEach(() => {
     device: { androidId: async () => "android-1", packageInfo: async () => ({ version: "1.0.0", buildNumber: "100" }) },
   });
   PlayLetPlayTool.lastSaveTime = undefined;
-  sent.length = 0;
   answer = () => ({ code: 0, msg: "success", data: { status: 1, videoUrl: "http://media.test/7.mp4", titleImg: "" } });
 });
 afterEach(() => {
   uninstall();
+  uninstallHttp();
   vi.useRealTimers();
 });
 
@@ -205,6 +197,25 @@ describe("PlayLetUrlBloc playback", () => {
     player.setState({ position: 100 });
     player.play();
     expect(player.seeks).toEqual(seeks);
+  });
+
+  it("keeps the remembered second when play is asked for before the video is ready, until playback passes it", async () => {
+    await prefs.setInt("PlayLetCourseDetailsIdKey:1024", 7);
+    await prefs.setInt("PlayLetCourseDetailSecondsKey:1024", 42);
+    const bloc = new PlayLetUrlBloc();
+    await bloc.selectVideoUrl(7, 1024, urlData("http://media.test/7.mp4"));
+    const player = players.created[0];
+    const remembered = () => PlayLetPlayTool.getPlayCourseDetailSeconds(1024);
+    bloc.playerPlay(); // the episode became fully visible while its video still loads
+    await flush();
+    expect(await remembered()).toBe(42);
+    player.finishInitialize({ duration: 60_000 });
+    await flush();
+    expect(player.seeks).toEqual([42_000]);
+    expect(await remembered()).toBe(42);
+    player.setState({ position: 43_500 });
+    await flush();
+    expect(await remembered()).toBe(43);
   });
 
   it("at the end seeks to 0, pauses, then runs the end callback, once per end", async () => {

@@ -1,9 +1,9 @@
 import { Subject } from "rxjs";
-import { PlayLetVideoUrlEntity, type PlayLetVideoUrlData } from "../../pages/home_waterfall_flow_page/model/playlet_video_url_entity";
+import { reportError } from "../../foundation/error_reporter";
+import { PlayLetVideoUrlEntity, type PlayLetVideoUrlData } from "../model/playlet_video_url_entity";
 import { platform } from "../../platform/platform";
 import type { VideoPlayer } from "../../platform/video_player";
 import { HttpModelUtil } from "../../utils/http_model_util";
-import { tivLog } from "../../utils/tiv_print";
 import { UtilsBox } from "../../utils/util_box";
 import { CustomVideoPlayerController } from "../player/custom_video_player_controller";
 import { PlayLetPlayTool } from "./playlet_play_tool";
@@ -25,6 +25,8 @@ export class PlayLetUrlBloc {
   videoPlayerController?: VideoPlayer;
   customController?: CustomVideoPlayerController;
   endHandling = false;
+  /** Set while the resume seek runs: positions reported meanwhile are not yet the viewer's. */
+  private resuming?: object;
   /** Bumped by every set-up and release: a set-up still waiting when it changed is abandoned. */
   private generation = 0;
 
@@ -36,7 +38,7 @@ export class PlayLetUrlBloc {
       });
       return answer?.data;
     } catch (e) {
-      tivLog("selectVideoUrl failed", e);
+      reportError("player", e);
       return undefined;
     }
   }
@@ -70,7 +72,7 @@ export class PlayLetUrlBloc {
       () => {
         if (current()) this.videoUrlSubject.next(1);
       },
-      (e: unknown) => tivLog("video initialisation failed", data.videoUrl, e),
+      (e: unknown) => reportError("player", e),
     );
     this.videoPlayerController = player;
     this.customController = new CustomVideoPlayerController(player);
@@ -81,14 +83,20 @@ export class PlayLetUrlBloc {
     const player = this.videoPlayerController;
     if (!player) return;
     const { isPlaying, isInitialized, position, duration } = player.value;
-    if (isPlaying) void PlayLetPlayTool.saveCoursePlayerInfo(this._courseDetailsId, this._courseId, Math.trunc(position / 1000));
+    // Nothing is saved before the video is ready and the one-time resume has landed: `isPlaying` already means
+    // "playback wanted", and saving the position of a video that has not started would overwrite the remembered second.
     if (!isInitialized) return;
 
     if (this.rememberedDetailsId === this._courseDetailsId && UtilsBox.isNotEmpty(this.resumeSeconds)) {
       const seconds = this.resumeSeconds!;
       this.resumeSeconds = undefined; // before seeking: the seek notifies again
-      void player.seekTo(seconds * 1000);
+      const resuming = {};
+      this.resuming = resuming; // before seeking: the seek notifies before it returns
+      void player.seekTo(seconds * 1000).then(() => {
+        if (this.resuming === resuming) this.resuming = undefined;
+      });
     }
+    if (isPlaying && !this.resuming) void PlayLetPlayTool.saveCoursePlayerInfo(this._courseDetailsId, this._courseId, Math.trunc(position / 1000));
 
     if (position > 0 && position === duration && !this.endHandling) {
       this.endHandling = true;
@@ -119,11 +127,12 @@ export class PlayLetUrlBloc {
     this.videoPlayerController = undefined;
     this.customController = undefined;
     this.endHandling = false;
+    this.resuming = undefined;
     try {
       player?.removeListener(this._playerListener);
       controller?.dispose();
     } catch (e) {
-      tivLog("releasing the player failed", e);
+      reportError("player", e);
     }
   }
 

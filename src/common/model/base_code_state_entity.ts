@@ -1,19 +1,14 @@
-import { readEntity, writeEntity } from "../../generated/json/base/json_entity";
-import type { JsonMap } from "../../generated/json/base/json_type";
-import { baseCodeEntityFields } from "../../generated/json/base_code_state_entity.g";
+import { JsonEntity } from "../../generated/json/base/json_entity";
+import { jsonFields } from "../../generated/json/base/json_type";
 
 /** The minimal envelope, for answers whose payload is not read. */
-export class BaseCodeEntity {
+export class BaseCodeEntity extends JsonEntity {
   static readonly className = "BaseCodeEntity";
+  static readonly fields = jsonFields<BaseCodeEntity>(() => [
+    ["msg", "String"],
+    ["code", "int"],
+  ]);
 
   msg?: string;
   code?: number;
-
-  static fromJson(json: JsonMap): BaseCodeEntity {
-    return readEntity(new BaseCodeEntity(), baseCodeEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, baseCodeEntityFields());
-  }
 }

@@ -45,12 +45,12 @@ export class CustomVideoPlayerController {
     }
   }
 
-  /** Asks without waiting; an empty answer keeps the previous position. */
+  /** Asks without waiting; an empty answer keeps the previous position, one that arrives after `dispose` is dropped. */
   private refreshPosition(): void {
     const player = this.videoPlayerController;
     if (!player.value.isInitialized) return;
     void player.position().then((position) => {
-      if (position !== undefined) this.fluidPosition.value = position;
+      if (position !== undefined && !this.fluidPosition.isDisposed) this.fluidPosition.value = position;
     });
   }
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, type PointerEvent } from "react";
 import { wh } from "../../base/screen_scale";
+import { claimsGestures } from "../../foundation/gesture_claim";
 import { useSelect, useValue } from "../../foundation/hooks";
 import type { CustomVideoPlayerController } from "../player/custom_video_player_controller";
 import { HorizontalDragTapRecognizer, type BarPoint } from "./horizontal_drag_tap_recognizer";
@@ -23,9 +24,10 @@ export function PlayLetCustomProgressBar({ controller }: { controller: CustomVid
     const rect = e.currentTarget.getBoundingClientRect();
     return { x: e.clientX - rect.left - inset, width: rect.width - 2 * inset };
   };
-  // The strip takes every touch: nothing beneath it (the page view) sees them.
+  // The strip takes every touch that starts on it: the page view beneath leaves those alone.
   return (
     <div
+      {...claimsGestures}
       style={{ height: wh(30), padding: `0 ${inset}px ${wh(10)}px`, boxSizing: "border-box", display: "flex", alignItems: "flex-end", touchAction: "none" }}
       onPointerDown={(e) => {
         e.stopPropagation();
@@ -44,6 +46,8 @@ export function PlayLetCustomProgressBar({ controller }: { controller: CustomVid
         e.stopPropagation();
         recognizer.cancel(e);
       }}
+      // Should anything take the pointer away, the gesture ends here rather than holding the bar for good.
+      onLostPointerCapture={(e) => recognizer.cancel(e)}
       onClick={(e) => e.stopPropagation()}
     >
       {isInitialized && <ProgressIndicator controller={controller} duration={duration} />}

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { easeInOut } from "motion";
-import { PlayerScrollPhysics } from "../../pages/home_waterfall_flow_page/views/player_scroll_physics";
 import { PageController } from "./page_controller";
+import type { SpringDescription } from "./scroll_physics";
+
+/** The feed's settle spring: mass 0.5, stiffness 300, damping ratio 1.1. */
+const spring: SpringDescription = { mass: 0.5, stiffness: 300, damping: 1.1 * 2 * Math.sqrt(0.5 * 300) };
 
 const H = 800;
 
@@ -51,10 +54,9 @@ describe("PageController", () => {
   });
 
   it("settles with the spring, starting at the release velocity, and can be interrupted", async () => {
-    const physics = new PlayerScrollPhysics();
     const { c } = attached();
     c.setPixels(300);
-    const settled = c.settle(1, 1500, physics.spring);
+    const settled = c.settle(1, 1500, spring);
     vi.advanceTimersByTime(16 * 5);
     const early = c.pixels;
     expect(early).toBeGreaterThan(300);
@@ -63,7 +65,7 @@ describe("PageController", () => {
     expect(c.pixels).toBe(H);
     expect(c.isAnimating).toBe(false);
 
-    const interrupted = c.settle(3, 0, physics.spring);
+    const interrupted = c.settle(3, 0, spring);
     vi.advanceTimersByTime(50);
     c.stopAnimation();
     const where = c.pixels;

@@ -1,8 +1,8 @@
 import { spring as motionSpring } from "motion";
 import { Subject } from "rxjs";
-import type { SpringDescription } from "../../pages/home_waterfall_flow_page/views/player_scroll_physics";
 import { ChangeNotifier } from "../listenable";
 import { runAnimation, type RunningAnimation } from "./animation_loop";
+import type { SpringDescription } from "./scroll_physics";
 
 export type Curve = (t: number) => number;
 

@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import type { PlayerScrollPhysics } from "../../pages/home_waterfall_flow_page/views/player_scroll_physics";
+import { startsInClaimedRegion } from "../gesture_claim";
 import { useRouteScope } from "../route_context";
 import type { PageController } from "./page_controller";
+import type { ScrollPhysics } from "./scroll_physics";
 
 export interface VerticalPageViewProps {
   controller: PageController;
-  physics: PlayerScrollPhysics;
+  physics: ScrollPhysics;
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
   /** A stable key per page, so that a page keeps its state while it stays mounted. */
@@ -98,7 +99,7 @@ export function VerticalPageView({ controller, physics, itemCount, itemBuilder, 
   );
 }
 
-function useGestures(box: RefObject<HTMLDivElement | null>, controller: PageController, physics: PlayerScrollPhysics, visible: boolean) {
+function useGestures(box: RefObject<HTMLDivElement | null>, controller: PageController, physics: ScrollPhysics, visible: boolean) {
   useEffect(() => {
     const el = box.current!;
     let pointer: { id: number; startY: number; lastY: number; dragging: boolean; samples: { t: number; y: number }[] } | undefined;
@@ -115,6 +116,7 @@ function useGestures(box: RefObject<HTMLDivElement | null>, controller: PageCont
 
     const onDown = (e: PointerEvent) => {
       if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
+      if (startsInClaimedRegion(e.target, el)) return; // the progress bar, say: the touch is all its own
       pointer = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, dragging: false, samples: [{ t: e.timeStamp, y: e.clientY }] };
     };
     const onMove = (e: PointerEvent) => {

@@ -12,7 +12,7 @@ import {
   RecommendCourseOrders,
   RecommendCourseOrdersCourseEntity,
 } from "../../pages/home_waterfall_flow_page/model/course_recommend_list_entity";
-import { PlayLetVideoUrlData, PlayLetVideoUrlEntity } from "../../pages/home_waterfall_flow_page/model/playlet_video_url_entity";
+import { PlayLetVideoUrlData, PlayLetVideoUrlEntity } from "../../common/model/playlet_video_url_entity";
 import { MyMeansModelData } from "../../pages/mine_page/means/model/my_means_model_entity";
 import { MyInfoModelData } from "../../pages/mine_page/model/my_info_model_entity";
 import { BoolDataEntity } from "../../pages/mine_page/rechargeable/model/bool_data_entity";

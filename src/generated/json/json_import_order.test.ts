@@ -1,15 +1,13 @@
 import { beforeEach, expect, test, vi } from "vitest";
 
-// Entity modules, their field lists and the registry import one another. Whichever of them a
+// Entity modules nest one another's classes and the registry lists them all. Whichever of them a
 // program loads first, every class must come out complete.
 const firstImports: [string, () => Promise<unknown>][] = [
   ["the registry", () => import("./base/json_convert_content")],
   ["the reader and writer", () => import("./base/json_entity")],
   ["a drama entity", () => import("../../pages/playlet_watch_page/model/playlet_course_detail_entity")],
-  ["a drama field list", () => import("./playlet_course_detail_entity.g")],
-  ["the video address entity", () => import("../../pages/home_waterfall_flow_page/model/playlet_video_url_entity")],
+  ["the video address entity", () => import("../../common/model/playlet_video_url_entity")],
   ["a mutually nesting order entity", () => import("../../pages/mine_page/rechargeable/model/creat_order_model_entity")],
-  ["its field list", () => import("./creat_order_model_entity.g")],
   ["the session entity", () => import("../../single_instance_class/model/user_login_model_entity")],
 ];
 
@@ -19,7 +17,7 @@ test.each(firstImports)("loading %s first", async (_, importFirst) => {
   await importFirst();
   const { JsonConvert, jsonConvert } = await import("./base/json_convert_content");
   const { PlayLetCourseDetailEntity } = await import("../../pages/playlet_watch_page/model/playlet_course_detail_entity");
-  const { PlayLetVideoUrlData } = await import("../../pages/home_waterfall_flow_page/model/playlet_video_url_entity");
+  const { PlayLetVideoUrlData } = await import("../../common/model/playlet_video_url_entity");
   const { CreateIosOrderModelDataOrders } = await import("../../pages/mine_page/rechargeable/model/creat_order_model_entity");
 
   expect(jsonConvert.classCollection.classes.every((c) => typeof c?.fromJson === "function")).toBe(true);

@@ -1,12 +1,12 @@
+import { ChangeNotifier } from "../../foundation/listenable";
 import { initialVideoPlayerState, type VideoPlayer, type VideoPlayerFactory, type VideoPlayerState } from "../video_player";
 
 /**
  * In-memory player with the real one's rules (wanted playback before initialisation, clamped seeks,
  * release rejecting a pending initialisation); tests drive readiness, seeks and state by hand.
  */
-export class FakeVideoPlayer implements VideoPlayer {
+export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
   private state = initialVideoPlayerState;
-  private readonly listeners = new Set<() => void>();
   private settleInit?: { resolve: () => void; reject: (e: Error) => void };
   private initializing?: Promise<void>;
   /** Every seek asked for, clamped, in order. */
@@ -19,7 +19,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   released = false;
   attachedTo?: HTMLElement;
 
-  constructor(readonly url: string) {}
+  constructor(readonly url: string) {
+    super();
+  }
 
   get value(): VideoPlayerState {
     return this.state;
@@ -48,7 +50,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   setState(patch: Partial<VideoPlayerState>): void {
     if (this.released) return;
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) if (this.listeners.has(l)) l();
+    this.notifyListeners();
   }
 
   play(): void {
@@ -82,14 +84,6 @@ export class FakeVideoPlayer implements VideoPlayer {
     return this.positionAnswer ? this.positionAnswer() : this.state.position;
   }
 
-  addListener(listener: () => void): void {
-    if (!this.released) this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
   attachTo(host: HTMLElement): () => void {
     this.attachedTo = host;
     return () => {
@@ -100,7 +94,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.listeners.clear();
+    this.dispose();
     this.settleInit?.reject(new Error("released during initialisation"));
     this.settleInit = undefined;
     this.completeSeeks();

@@ -1,37 +1,30 @@
-import { readEntity, writeEntity } from "../../generated/json/base/json_entity";
-import type { JsonMap } from "../../generated/json/base/json_type";
-import { configModelEntityFields, configModelDataFields } from "../../generated/json/config_model_entity.g";
+import { JsonEntity } from "../../generated/json/base/json_entity";
+import { jsonFields } from "../../generated/json/base/json_type";
 
 /** Registered, read by no request here. */
-export class ConfigModelEntity {
+export class ConfigModelEntity extends JsonEntity {
   static readonly className = "ConfigModelEntity";
+  static readonly fields = jsonFields<ConfigModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", ConfigModelData],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
   code?: number;
   msg?: string;
   data?: ConfigModelData;
-
-  static fromJson(json: JsonMap): ConfigModelEntity {
-    return readEntity(new ConfigModelEntity(), configModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, configModelEntityFields());
-  }
 }
 
 /** Configuration flags. */
-export class ConfigModelData {
+export class ConfigModelData extends JsonEntity {
   static readonly className = "ConfigModelData";
+  static readonly fields = jsonFields<ConfigModelData>(() => [
+    ["isTourist", "int"],
+  ]);
 
   isTourist?: number;
-
-  static fromJson(json: JsonMap): ConfigModelData {
-    return readEntity(new ConfigModelData(), configModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, configModelDataFields());
-  }
 }

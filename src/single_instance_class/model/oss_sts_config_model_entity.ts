@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../generated/json/base/json_entity";
-import type { JsonMap } from "../../generated/json/base/json_type";
-import { ossStsConfigModelEntityFields, ossStsConfigModelDataFields } from "../../generated/json/oss_sts_config_model_entity.g";
+import { JsonEntity } from "../../generated/json/base/json_entity";
+import { jsonFields } from "../../generated/json/base/json_type";
 
 /** Answer of "appGetSTSToken". */
-export class OssStsConfigModelEntity {
+export class OssStsConfigModelEntity extends JsonEntity {
   static readonly className = "OssStsConfigModelEntity";
+  static readonly fields = jsonFields<OssStsConfigModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", OssStsConfigModelData],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -12,19 +18,20 @@ export class OssStsConfigModelEntity {
   msg?: string;
   /** Temporary object-storage credentials. */
   data?: OssStsConfigModelData;
-
-  static fromJson(json: JsonMap): OssStsConfigModelEntity {
-    return readEntity(new OssStsConfigModelEntity(), ossStsConfigModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, ossStsConfigModelEntityFields());
-  }
 }
 
 /** Temporary object-storage credentials; `region`, `endpoint` and `bucketName` are not used. */
-export class OssStsConfigModelData {
+export class OssStsConfigModelData extends JsonEntity {
   static readonly className = "OssStsConfigModelData";
+  static readonly fields = jsonFields<OssStsConfigModelData>(() => [
+    ["securityToken", "String"],
+    ["accessKeySecret", "String"],
+    ["accessKeyId", "String"],
+    ["expiration", "String"],
+    ["region", "String"],
+    ["endpoint", "String"],
+    ["bucketName", "String"],
+  ]);
 
   securityToken?: string;
   accessKeySecret?: string;
@@ -34,12 +41,4 @@ export class OssStsConfigModelData {
   region?: string;
   endpoint?: string;
   bucketName?: string;
-
-  static fromJson(json: JsonMap): OssStsConfigModelData {
-    return readEntity(new OssStsConfigModelData(), ossStsConfigModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, ossStsConfigModelDataFields());
-  }
 }

@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../generated/json/base/json_entity";
-import type { JsonMap } from "../../generated/json/base/json_type";
-import { updateVersionModelEntityFields, updateVersionModelDataFields } from "../../generated/json/update_version_model_entity.g";
+import { JsonEntity } from "../../generated/json/base/json_entity";
+import { jsonFields } from "../../generated/json/base/json_type";
 
 /** Answer of "get-android-new-version". */
-export class UpdateVersionModelEntity {
+export class UpdateVersionModelEntity extends JsonEntity {
   static readonly className = "UpdateVersionModelEntity";
+  static readonly fields = jsonFields<UpdateVersionModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", UpdateVersionModelData],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -12,19 +18,17 @@ export class UpdateVersionModelEntity {
   msg?: string;
   /** The newest version. */
   data?: UpdateVersionModelData;
-
-  static fromJson(json: JsonMap): UpdateVersionModelEntity {
-    return readEntity(new UpdateVersionModelEntity(), updateVersionModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, updateVersionModelEntityFields());
-  }
 }
 
 /** The newest version. */
-export class UpdateVersionModelData {
+export class UpdateVersionModelData extends JsonEntity {
   static readonly className = "UpdateVersionModelData";
+  static readonly fields = jsonFields<UpdateVersionModelData>(() => [
+    ["newUrl", "String"],
+    ["newVersionCode", "int"],
+    ["newVersionName", "String"],
+    ["updateType", "int"],
+  ]);
 
   /** Download address of the new package. */
   newUrl?: string;
@@ -33,12 +37,4 @@ export class UpdateVersionModelData {
   newVersionName?: string;
   /** 1 or absent: no update; 3: forced; otherwise optional. */
   updateType?: number;
-
-  static fromJson(json: JsonMap): UpdateVersionModelData {
-    return readEntity(new UpdateVersionModelData(), updateVersionModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, updateVersionModelDataFields());
-  }
 }

@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../generated/json/base/json_entity";
-import type { JsonMap } from "../../generated/json/base/json_type";
-import { userLoginModelEntityFields, userLoginModelUserFields } from "../../generated/json/user_login_model_entity.g";
+import { JsonEntity } from "../../generated/json/base/json_entity";
+import { jsonFields } from "../../generated/json/base/json_type";
 
 /** Answer of "sms-login", held and stored as the session; also reads the answers of "updateUsers", "logout" and "set-update-later". */
-export class UserLoginModelEntity {
+export class UserLoginModelEntity extends JsonEntity {
   static readonly className = "UserLoginModelEntity";
+  static readonly fields = jsonFields<UserLoginModelEntity>(() => [
+    ["msg", "String"],
+    ["code", "int"],
+    ["expire", "int"],
+    ["user", UserLoginModelUser],
+    ["token", "String"],
+  ]);
 
   msg?: string;
   code?: number;
@@ -13,19 +19,44 @@ export class UserLoginModelEntity {
   user?: UserLoginModelUser;
   /** Session token, sent as header `token`. */
   token?: string;
-
-  static fromJson(json: JsonMap): UserLoginModelEntity {
-    return readEntity(new UserLoginModelEntity(), userLoginModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, userLoginModelEntityFields());
-  }
 }
 
 /** The viewer's user record. */
-export class UserLoginModelUser {
+export class UserLoginModelUser extends JsonEntity {
   static readonly className = "UserLoginModelUser";
+  static readonly fields = jsonFields<UserLoginModelUser>(() => [
+    ["userId", "int"],
+    ["userName", "String"],
+    ["phone", "String"],
+    ["avatar", "String"],
+    ["sex", "int"],
+    ["openId", "String"],
+    ["wxId", "String"],
+    ["wxOpenId", "String"],
+    ["password", "String", "writeNull"], // written as null so that the stored session keeps no copy
+    ["createTime", "String"],
+    ["updateTime", "String"],
+    ["appleId", "String"],
+    ["sysPhone", "int"],
+    ["status", "int"],
+    ["platform", "String"],
+    ["jifen", "int"],
+    ["invitationCode", "String"],
+    ["inviterCode", "String"],
+    ["clientid", "String"],
+    ["zhiFuBao", "String"],
+    ["zhiFuBaoName", "String"],
+    ["rate", "double"],
+    ["onLineTime", "String"],
+    ["member", "int"],
+    ["counts", "int"],
+    ["money", "double"],
+    ["endTime", "String"],
+    ["isEdit", "int"],
+    ["third_source", "String"],
+    ["third_uuid", "String"],
+    ["gopenId", "String"],
+  ]);
 
   /** The viewer's id, sent as header `userId` and as request parameter. */
   userId?: number;
@@ -62,12 +93,4 @@ export class UserLoginModelUser {
   third_source?: string;
   third_uuid?: string;
   gopenId?: string;
-
-  static fromJson(json: JsonMap): UserLoginModelUser {
-    return readEntity(new UserLoginModelUser(), userLoginModelUserFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, userLoginModelUserFields());
-  }
 }

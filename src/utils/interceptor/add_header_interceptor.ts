@@ -1,56 +1,42 @@
 import { AxiosError, type InternalAxiosRequestConfig } from "axios";
-import { env } from "../../env";
+import { reportError } from "../../foundation/error_reporter";
 import { platform } from "../../platform/platform";
 import type { Preferences } from "../../platform/preferences";
-import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
-import { AppUtilData } from "../../static_util/app_util_data";
+import { IS_AGREEMENT_KEY } from "../../static_util/consent";
 import { UtilsBox } from "../util_box";
+import type { HttpSession } from "./http_session";
 
 export const CURRENT_DEVICE_ID_KEY = "currentDeviceId";
-export const IS_AGREEMENT_KEY = "isAgreement";
-
-/** The identifier last used; lives for the process. */
-let cachedDeviceId: string | undefined;
-/** A generation under way, shared by requests that need an identifier at the same time. */
-let generating: Promise<string> | undefined;
 
 /** Microseconds since the Unix epoch, as decimal text. */
 const microsecondsNow = () => String(Math.floor((performance.timeOrigin + performance.now()) * 1000));
 
-async function generateDeviceId(prefs: Preferences): Promise<string> {
-  const id = microsecondsNow();
-  cachedDeviceId = id;
-  await prefs.setString(CURRENT_DEVICE_ID_KEY, id);
-  return id;
-}
-
-/**
- * The device identifier: the stored one; else, once the viewer has consented, the Android ID (asked
- * every time, not stored); else a generated one, stored so that every later launch uses it.
- */
-async function deviceId(prefs: Preferences): Promise<string> {
-  const stored = await prefs.getString(CURRENT_DEVICE_ID_KEY);
-  if (stored) cachedDeviceId = stored;
-  else if ((await prefs.getBool(IS_AGREEMENT_KEY)) === true) cachedDeviceId = await platform("device").androidId();
-  if (UtilsBox.isEmpty(cachedDeviceId)) {
-    // Two first requests would otherwise each store a different identifier.
-    await (generating ??= generateDeviceId(prefs).finally(() => (generating = undefined)));
-  }
-  return cachedDeviceId!;
-}
-
 /** The session headers name the viewer: they go to the service only, never to another host. */
 function isServiceRequest(options: InternalAxiosRequestConfig): boolean {
+  if (!options.baseURL) return false;
   try {
-    const base = options.baseURL ?? env.apiBaseUrl;
-    return new URL(options.url ?? "", base).origin === new URL(env.apiBaseUrl).origin;
-  } catch {
+    return new URL(options.url ?? "", options.baseURL).origin === new URL(options.baseURL).origin;
+  } catch (e) {
+    reportError("http", e); // an address that does not parse names no host: it gets no session headers
     return false;
   }
 }
 
-/** Stamps every request with the build, platform, device and signed-in viewer; ends the session on HTTP 401. */
+/**
+ * Stamps every request with the build, platform, device and signed-in viewer, and tells `onUnauthorized`
+ * when a request fails with HTTP 401. One lives in each client, with the identifier last used.
+ */
 export class AddHeaderInterceptor {
+  /** The identifier last used; lives as long as the client (the process). */
+  private cachedDeviceId?: string;
+  /** A generation under way, shared by requests that need an identifier at the same time. */
+  private generating?: Promise<string>;
+
+  constructor(
+    private readonly session: HttpSession,
+    private readonly onUnauthorized: () => void,
+  ) {}
+
   async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     return this.addHeaders(options);
   }
@@ -58,8 +44,8 @@ export class AddHeaderInterceptor {
   async addHeaders(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const info = await platform("device").packageInfo();
     const prefs = platform("preferences");
-    await UserDataBloc._instance.whenRestored();
-    const session = UserDataBloc._instance.userData;
+    await this.session.whenRestored();
+    const session = this.session.userData;
     const toService = isServiceRequest(options);
     const headers: Array<[string, string | undefined]> = [
       ["token", toService ? (session?.token ?? "") : undefined],
@@ -68,7 +54,7 @@ export class AddHeaderInterceptor {
       ["appId", "android"],
       ["play-platform", "23"],
     ];
-    headers.push(["deviceId", await deviceId(prefs)]);
+    headers.push(["deviceId", await this.deviceId(prefs)]);
     for (const [name, value] of headers) {
       if (value === undefined) options.headers.delete(name);
       else options.headers.set(name, value);
@@ -77,13 +63,29 @@ export class AddHeaderInterceptor {
   }
 
   onError(error: unknown): Promise<never> {
-    if (error instanceof AxiosError && error.response?.status === 401) endSession();
+    if (error instanceof AxiosError && error.response?.status === 401) this.onUnauthorized();
     return Promise.reject(error);
   }
-}
 
-/** The service no longer knows the viewer: clear the session and tell the pages. */
-export function endSession(): void {
-  void UserDataBloc._instance.clearUserLoginStatus();
-  AppUtilData.loginEvent.fire(0);
+  /**
+   * The device identifier: the stored one; else, once the viewer has consented, the Android ID (asked
+   * every time, not stored); else a generated one, stored so that every later launch uses it.
+   */
+  private async deviceId(prefs: Preferences): Promise<string> {
+    const stored = await prefs.getString(CURRENT_DEVICE_ID_KEY);
+    if (stored) this.cachedDeviceId = stored;
+    else if ((await prefs.getBool(IS_AGREEMENT_KEY)) === true) this.cachedDeviceId = await platform("device").androidId();
+    if (UtilsBox.isEmpty(this.cachedDeviceId)) {
+      // Two first requests would otherwise each store a different identifier.
+      await (this.generating ??= this.generateDeviceId(prefs).finally(() => (this.generating = undefined)));
+    }
+    return this.cachedDeviceId!;
+  }
+
+  private async generateDeviceId(prefs: Preferences): Promise<string> {
+    const id = microsecondsNow();
+    this.cachedDeviceId = id;
+    await prefs.setString(CURRENT_DEVICE_ID_KEY, id);
+    return id;
+  }
 }

@@ -1,11 +1,26 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { env } from "../../env";
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { isJsonMap } from "../../generated/json/base/json_type";
 import { tivLog } from "../tiv_print";
-import { AddHeaderInterceptor, endSession } from "./add_header_interceptor";
+import { AddHeaderInterceptor } from "./add_header_interceptor";
+import type { HttpLogStore } from "./http_log_store";
+import type { HttpSession } from "./http_session";
 import { ConsoleLogInterceptor, LogRecorderInterceptor } from "./log_interceptors";
 
 export const TIMEOUT_MS = 50_000;
+
+/** Everything the client is built from; `main.tsx` passes the app's, a test its own. */
+export interface HttpClientInputs {
+  /** The API root every relative path is resolved against. */
+  baseUrl: string;
+  /** Who is signed in, for the common headers and for masking the logs. */
+  session: HttpSession;
+  /** The service no longer knows the viewer (HTTP status 401, or envelope code 401 in a successful answer). */
+  onUnauthorized: () => void;
+  /** Where every request is recorded for the debug menu. */
+  log: HttpLogStore;
+  /** Answers requests in place of the network (tests: see `installHttpFakes`). */
+  adapter?: AxiosAdapter;
+}
 
 interface Interceptor {
   onRequest?(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
@@ -13,35 +28,49 @@ interface Interceptor {
   onError?(error: unknown): Promise<never>;
 }
 
-/** Last in the chain: ends the session when a successful answer's envelope says 401. */
-const inlineHandler: Interceptor = {
+/** Last in the chain: a successful answer whose envelope says 401 ends the session too. */
+const inlineHandler = (onUnauthorized: () => void): Interceptor => ({
   onRequest(config) {
     tivLog("请求执行了");
     return config;
   },
   onResponse(response) {
-    if (isJsonMap(response.data) && (response.data.code ?? 0) === 401) endSession();
+    if (isJsonMap(response.data) && (response.data.code ?? 0) === 401) onUnauthorized();
     return response;
   },
-};
+});
 
-/** JSON bodies are decoded (a malformed one fails the request); every other body stays text. */
-function decodeBody(data: unknown, headers: { getContentType?: () => unknown }): unknown {
+/**
+ * JSON bodies are decoded; every other body stays text. A malformed JSON body fails a successful answer, but an
+ * answer that fails anyway keeps it as text: its status (a 401, say) is what the error must carry.
+ */
+function decodeBody(data: unknown, headers: { getContentType?: () => unknown }, status?: number): unknown {
   const type = String(headers?.getContentType?.() ?? "");
-  if (typeof data === "string" && /[/+]json\b/i.test(type) && data !== "") return JSON.parse(data);
-  return data;
+  if (typeof data !== "string" || !/[/+]json\b/i.test(type) || data === "") return data;
+  try {
+    return JSON.parse(data);
+  } catch (e) {
+    if (status !== undefined && (status < 200 || status > 299)) return data;
+    throw e;
+  }
 }
 
-/** The one HTTP client of the app: base URL, 50 s time-outs, 2xx accepted, the interceptor chain. */
-export function createHttpClient(): AxiosInstance {
+/** The app's HTTP client: base URL, 50 s time-outs, 2xx accepted, the interceptor chain. */
+export function createHttpClient({ baseUrl, session, onUnauthorized, log, adapter }: HttpClientInputs): AxiosInstance {
   const client = axios.create({
-    baseURL: env.apiBaseUrl,
+    baseURL: baseUrl,
     timeout: TIMEOUT_MS,
     responseType: "text",
     transformResponse: [decodeBody],
     validateStatus: (s) => s >= 200 && s <= 299,
+    ...(adapter ? { adapter } : {}),
   });
-  const chain: Interceptor[] = [new LogRecorderInterceptor(), new ConsoleLogInterceptor(), new AddHeaderInterceptor(), inlineHandler];
+  const chain: Interceptor[] = [
+    new LogRecorderInterceptor(log, session),
+    new ConsoleLogInterceptor(session),
+    new AddHeaderInterceptor(session, onUnauthorized),
+    inlineHandler(onUnauthorized),
+  ];
   // axios runs request interceptors last-registered first and answers first-registered first.
   for (const i of [...chain].reverse()) if (i.onRequest) client.interceptors.request.use((c) => i.onRequest!(c));
   for (const i of chain) {

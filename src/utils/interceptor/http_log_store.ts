@@ -16,16 +16,22 @@ export interface HttpLogEntry {
 
 const LIMIT = 200;
 
-/** The HTTP log list behind the debug menu, newest first, bounded so it never grows without end. */
-export const httpLogStore = {
-  entries: new ValueNotifier<readonly HttpLogEntry[]>([]),
+/** An HTTP log list, newest first, bounded so it never grows without end. */
+export class HttpLogStore {
+  readonly entries = new ValueNotifier<readonly HttpLogEntry[]>([]);
+
   add(entry: HttpLogEntry): void {
     this.entries.value = [entry, ...this.entries.value].slice(0, LIMIT);
-  },
+  }
+
   update(id: number, patch: Partial<HttpLogEntry>): void {
     this.entries.value = this.entries.value.map((e) => (e.id === id ? { ...e, ...patch } : e));
-  },
+  }
+
   clear(): void {
     this.entries.value = [];
-  },
-};
+  }
+}
+
+/** The app's HTTP log, behind the debug menu's list. */
+export const httpLogStore = new HttpLogStore();

@@ -1,5 +1,5 @@
 import { sp, wh } from "../../base/screen_scale";
-import { VelmoraRouter } from "../../routers/velmora_router";
+import { appNavigator } from "../../routers/app_navigator";
 
 /** The two-button confirmation dialog. "确定" closes the dialog first, so `onConfirm` may open another route. */
 export function AppCustomDialog({ content, onConfirm }: { content: string; onConfirm: () => void }) {
@@ -11,13 +11,13 @@ export function AppCustomDialog({ content, onConfirm }: { content: string; onCon
         {content}
       </div>
       <div style={{ height: wh(100), borderTop: border, display: "flex" }}>
-        <button style={{ ...half, color: "#9E9E9E", borderRight: border }} onClick={() => VelmoraRouter.router.pop()}>
+        <button style={{ ...half, color: "#9E9E9E", borderRight: border }} onClick={() => appNavigator().pop()}>
           取消
         </button>
         <button
           style={{ ...half, color: "#FF2242" }}
           onClick={() => {
-            VelmoraRouter.router.pop();
+            appNavigator().pop();
             onConfirm();
           }}
         >

@@ -1,16 +1,15 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { env } from "../../env";
+import { useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from "react";
+import { errorReporter, type ReportedError } from "../../foundation/error_reporter";
 import { useValue } from "../../foundation/hooks";
 import { ValueNotifier } from "../../foundation/listenable";
 import { showSPDialog } from "../../base/base_widget_mixin";
-import { VelmoraRouter } from "../../routers/velmora_router";
+import { appNavigator } from "../../routers/app_navigator";
 import { httpLogStore, type HttpLogEntry } from "../interceptor/http_log_store";
 
 const overlayShown = new ValueNotifier(false);
 
-/** Puts the draggable debug button above all pages; does nothing unless the build enables the debug menu. */
+/** Puts the draggable debug button above all pages (drawn only where the root enables the debug menu). */
 export function showDebugUtil(): void {
-  if (!env.showDebugMenu) return;
   overlayShown.value = true;
 }
 
@@ -20,12 +19,12 @@ export function dismissDebugUtilBtn(): void {
 
 const SIZE = 66;
 
-/** The overlay drawn by the root: a red round button kept inside the screen while dragged. */
-export function DebugMenuOverlay() {
+/** The overlay drawn by the root: a red round button kept inside the screen while dragged; `enabled` is the build's `showDebugMenu`. */
+export function DebugMenuOverlay({ enabled }: { enabled: boolean }) {
   const shown = useValue(overlayShown);
   const [pos, setPos] = useState({ right: 16, bottom: 140 });
   const drag = useRef<{ x: number; y: number; right: number; bottom: number; moved: boolean } | null>(null);
-  if (!shown) return null;
+  if (!enabled || !shown) return null;
 
   const onDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
     e.currentTarget.setPointerCapture(e.pointerId);
@@ -46,7 +45,7 @@ export function DebugMenuOverlay() {
   const onUp = () => {
     const d = drag.current;
     drag.current = null;
-    if (d && !d.moved) void showSPDialog(<HttpLogList />, { barrierDismissible: true });
+    if (d && !d.moved) void showSPDialog(() => <DebugLogs />, { barrierDismissible: true });
   };
   return (
     <button
@@ -65,21 +64,43 @@ export function DebugMenuOverlay() {
   );
 }
 
-function HttpLogList() {
-  const entries = useValue(httpLogStore.entries);
+/** The HTTP log list and, beside it, the failures the app caught and reported. */
+function DebugLogs() {
+  const requests = useValue(httpLogStore.entries);
+  const failures = useSyncExternalStore(errorReporter.subscribe, () => errorReporter.entries);
+  const [tab, setTab] = useState<"http" | "errors">("http");
   const [open, setOpen] = useState<number>();
+  const tabButton = (id: typeof tab, label: string) => (
+    <button role="tab" aria-selected={tab === id} onClick={() => setTab(id)} style={{ marginRight: 14, fontWeight: 600, color: tab === id ? "#181928" : "#A3A3A9" }}>
+      {label}
+    </button>
+  );
   return (
     <div style={{ margin: "8% 12px", height: "84%", background: "#fff", borderRadius: 12, display: "flex", flexDirection: "column", overflow: "hidden" }}>
-      <div style={{ display: "flex", alignItems: "center", padding: "12px 14px", borderBottom: "1px solid #eee", fontWeight: 600 }}>
-        <span style={{ flex: 1 }}>HTTP 日志 ({entries.length})</span>
-        <button onClick={() => httpLogStore.clear()} style={{ color: "#5B84D0", marginRight: 16 }}>清空</button>
-        <button onClick={() => VelmoraRouter.router.pop()}>关闭</button>
+      <div style={{ display: "flex", alignItems: "center", padding: "12px 14px", borderBottom: "1px solid #eee" }}>
+        <span role="tablist" style={{ flex: 1 }}>
+          {tabButton("http", `HTTP 日志 (${requests.length})`)}
+          {tabButton("errors", `错误 (${failures.length})`)}
+        </span>
+        <button onClick={() => (tab === "http" ? httpLogStore.clear() : errorReporter.clear())} style={{ color: "#5B84D0", marginRight: 16 }}>
+          清空
+        </button>
+        <button onClick={() => appNavigator().pop()}>关闭</button>
       </div>
       <div style={{ flex: 1, overflowY: "auto", fontSize: 12, userSelect: "text" }}>
-        {entries.map((e) => (
-          <LogRow key={e.id} entry={e} open={open === e.id} onToggle={() => setOpen(open === e.id ? undefined : e.id)} />
-        ))}
+        {tab === "http"
+          ? requests.map((e) => <LogRow key={e.id} entry={e} open={open === e.id} onToggle={() => setOpen(open === e.id ? undefined : e.id)} />)
+          : failures.map((e) => <FailureRow key={e.id} entry={e} />)}
       </div>
+    </div>
+  );
+}
+
+function FailureRow({ entry }: { entry: ReportedError }) {
+  return (
+    <div style={{ borderBottom: "1px solid #f3f3f3", padding: "8px 14px", wordBreak: "break-all" }}>
+      <span style={{ color: "#A3A3A9" }}>{new Date(entry.time).toLocaleTimeString()} </span>
+      <span style={{ color: "#E53935" }}>[{entry.layer}]</span> {entry.message}
     </div>
   );
 }

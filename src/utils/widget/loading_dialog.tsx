@@ -1,4 +1,6 @@
+import { openDialog } from "../../base/base_widget_mixin";
 import { sp, wh } from "../../base/screen_scale";
+import type { LoadingHandle } from "../view_utils_tool";
 import { CircularProgress } from "./circular_progress";
 
 /** The blocking loading box: a spinner over a line of text, on translucent black. */
@@ -28,4 +30,12 @@ export function LoadingDialog({ text }: { text: string }) {
       </div>
     </div>
   );
+}
+
+/**
+ * Opens a `LoadingDialog` that neither a tap outside nor the back action closes; close it with
+ * `ViewUtilsTool.loadingStop(handle)` (or `handle.close()`), which removes exactly this dialog.
+ */
+export function showLoadingDialog(text = "loading"): LoadingHandle {
+  return openDialog(() => <LoadingDialog text={text} />, { canPop: false });
 }

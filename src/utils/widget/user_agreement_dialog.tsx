@@ -1,11 +1,45 @@
+import { showSPDialog } from "../../base/base_widget_mixin";
 import { sp, wh } from "../../base/screen_scale";
+import { reportIfFails } from "../../foundation/error_reporter";
 import { platform } from "../../platform/platform";
-import { VelmoraRouter } from "../../routers/velmora_router";
-import { WEB_VIEW_PAGE } from "../../routers/mine_router";
+import { appNavigator } from "../../routers/app_navigator";
+import { WEB_VIEW_PAGE } from "../../routers/route_paths";
+import { AppUtilData } from "../../static_util/app_util_data";
+import { hasConsented, rememberConsent } from "../../static_util/consent";
 import { agreementUrl } from "../../static_util/deploy_config";
 import { CurrencyButton } from "./currency_button";
 
-const openDocument = (appName: string, id: 154 | 155) => void VelmoraRouter.router.push(WEB_VIEW_PAGE, { appName, webUrl: agreementUrl(id) });
+/** How the viewer consented on this launch: on an earlier one, or now in the dialog; undefined until then. */
+export type Consent = "earlier" | "now";
+let consent: Consent | undefined;
+
+export const consentOfThisLaunch = (): Consent | undefined => consent;
+
+/**
+ * The first-launch gate, which `main` runs before it opens any route: settles once the viewer has accepted the
+ * agreements, on an earlier launch or now in the dialog. Accepting registers with the WeChat SDK, then remembers
+ * the consent for good; refusing ends the app, so the gate never settles.
+ */
+export async function checkAgreement(): Promise<Consent> {
+  if (await hasConsented()) return (consent = "earlier");
+  await new Promise<void>((accepted) => {
+    void showSPDialog(
+      () => (
+        <UserAgreementDialog
+          onAgree={async () => {
+            reportIfFails("weChat", AppUtilData.registerApi());
+            await rememberConsent();
+            accepted();
+          }}
+        />
+      ),
+      { canPop: false },
+    );
+  });
+  return (consent = "now");
+}
+
+const openDocument = (appName: string, id: 154 | 155) => void appNavigator().push(WEB_VIEW_PAGE, { appName, webUrl: agreementUrl(id) });
 
 /** First-launch consent to the user agreement and the privacy policy; refusing ends the app. */
 export function UserAgreementDialog({ onAgree }: { onAgree: () => void }) {
@@ -36,7 +70,7 @@ export function UserAgreementDialog({ onAgree }: { onAgree: () => void }) {
           title="同意"
           radius={wh(44)}
           onTap={() => {
-            VelmoraRouter.router.pop();
+            appNavigator().pop();
             onAgree();
           }}
         />

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { showSPDialog } from "../../base/base_widget_mixin";
+import { installTestNavigator } from "../testing/navigator_fakes";
+import { AppCustomDialog } from "./app_custom_dialog";
 import { CurrencyButton } from "./currency_button";
+import { DebugMenuOverlay, dismissDebugUtilBtn, showDebugUtil } from "./debug_menu";
 
 describe("CurrencyButton", () => {
   it.each([
@@ -18,14 +22,11 @@ describe("CurrencyButton", () => {
 
 describe("AppCustomDialog", () => {
   it("确定 closes the dialog before onConfirm runs; 取消 only closes it", async () => {
-    const { VelmoraRouter } = await import("../../routers/velmora_router");
-    const { AppCustomDialog } = await import("./app_custom_dialog");
-    const { showSPDialog } = await import("../../base/base_widget_mixin");
-    const nav = VelmoraRouter.router;
+    const { navigator: nav, uninstall } = installTestNavigator();
 
     const topWhenConfirmed: unknown[] = [];
     const onConfirm = vi.fn(() => topWhenConfirmed.push(nav.top));
-    const confirmed = showSPDialog("dialog");
+    const confirmed = showSPDialog(() => "dialog");
     const view = render(<AppCustomDialog content="确定清除缓存吗？" onConfirm={onConfirm} />);
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
@@ -33,21 +34,18 @@ describe("AppCustomDialog", () => {
     await expect(confirmed).resolves.toBeUndefined();
     view.unmount();
 
-    void showSPDialog("dialog");
+    void showSPDialog(() => "dialog");
     render(<AppCustomDialog content="是否确定退出登录" onConfirm={onConfirm} />);
     fireEvent.click(screen.getByRole("button", { name: "取消" }));
     expect(nav.top).toBeUndefined();
     expect(onConfirm).toHaveBeenCalledTimes(1);
+    uninstall();
   });
 });
 
 describe("debug menu", () => {
-  it.each([true, false])("with showDebugMenu %s, a page build shows the button only when enabled", async (enabled) => {
-    vi.resetModules();
-    const { env } = await import("../../env");
-    env.init({ environmentName: "", apiBaseUrl: "http://localhost/", showDebugMenu: enabled });
-    const { showDebugUtil, dismissDebugUtilBtn, DebugMenuOverlay } = await import("./debug_menu");
-    render(<DebugMenuOverlay />);
+  it.each([true, false])("with showDebugMenu %s, a page build shows the button only when enabled", (enabled) => {
+    render(<DebugMenuOverlay enabled={enabled} />);
     act(() => showDebugUtil());
     expect(screen.queryAllByRole("button", { name: "调试菜单" })).toHaveLength(enabled ? 1 : 0);
     act(() => dismissDebugUtilBtn());

@@ -3,7 +3,7 @@ import { tivLog } from "../../../utils/tiv_print";
 import { JsonConvert, jsonConvert } from "./json_convert_content";
 import { listOf, type JsonMap, type JsonType } from "./json_type";
 import { BaseCodeEntity } from "../../../common/model/base_code_state_entity";
-import { PlayLetVideoUrlData, PlayLetVideoUrlEntity } from "../../../pages/home_waterfall_flow_page/model/playlet_video_url_entity";
+import { PlayLetVideoUrlData, PlayLetVideoUrlEntity } from "../../../common/model/playlet_video_url_entity";
 import { PlayLetCourseDetailData } from "../../../pages/playlet_watch_page/model/playlet_course_detail_entity";
 
 vi.mock("../../../utils/tiv_print", () => ({ tivLog: vi.fn() }));
@@ -12,6 +12,7 @@ beforeEach(() => vi.mocked(tivLog).mockClear());
 /** Known to nobody: the registry must refuse it. */
 class UnregisteredEntity {
   static readonly className = "UnregisteredEntity";
+  static readonly fields = () => [];
   static fromJson(): UnregisteredEntity {
     return new UnregisteredEntity();
   }

@@ -1,13 +1,13 @@
 // The conversion registry: lenient JSON to typed values, and the one list of entity classes.
 import { tivLog } from "../../../utils/tiv_print";
 import { isJsonMap, JsonListType, typeName, type JsonEntityClass, type JsonMap, type JsonType, type JsonValueOf } from "./json_type";
-import { parseBool, parseDateTime, parseReal, parseWholeNumber, textOf } from "./json_scalar";
+import { coerceJson, convertJson } from "./json_entity";
 import { BaseCodeEntity } from "../../../common/model/base_code_state_entity";
 import { DiscoverBannerModelData, DiscoverBannerModelEntity } from "../../../pages/discover_page/model/discover_banner_model_entity";
 import { DiscoverListModelData, DiscoverListModelEntity } from "../../../pages/discover_page/model/discover_list_model_entity";
 import { MyHistoryModelData, MyHistoryModelDataRecords, MyHistoryModelEntity } from "../../../pages/discover_page/model/my_history_model_entity";
 import { CourseDramDetailsListEntity, CourseRecommendCourseData, CourseRecommendEntity, CourseRecommendListEntity, RecommendCourseClassificationEntity, RecommendCourseDetailsListCourse, RecommendCourseDiversityDetailEntity, RecommendCourseListsDetailEntity, RecommendCourseOrders, RecommendCourseOrdersCourseEntity } from "../../../pages/home_waterfall_flow_page/model/course_recommend_list_entity";
-import { PlayLetVideoUrlData, PlayLetVideoUrlEntity } from "../../../pages/home_waterfall_flow_page/model/playlet_video_url_entity";
+import { PlayLetVideoUrlData, PlayLetVideoUrlEntity } from "../../../common/model/playlet_video_url_entity";
 import { SendSmsModelEntity } from "../../../pages/mine_page/login/model/send_sms_model_entity";
 import { MeansListModelData, MeansListModelEntity } from "../../../pages/mine_page/means/model/means_list_model_entity";
 import { MyMeansModelData } from "../../../pages/mine_page/means/model/my_means_model_entity";
@@ -102,60 +102,21 @@ export class JsonConvertClassCollection {
   }
 }
 
+/** The converter of the service's answers: lenient coercion, and lists read as the first registered class that fits. */
 export class JsonConvert {
-  private collection?: JsonConvertClassCollection;
-
-  /** Built on first use: the entity modules import this one, so none of them may be touched while modules load. */
-  get classCollection(): JsonConvertClassCollection {
-    return (this.collection ??= new JsonConvertClassCollection());
-  }
+  readonly classCollection = new JsonConvertClassCollection();
 
   /** `value` as a `type`, or absent when it is null or cannot be converted. */
   convert<D extends JsonType>(type: D, value: unknown): JsonValueOf<D> | undefined {
-    if (value == null) return undefined;
-    if (isOfType(type, value)) return value as JsonValueOf<D>;
-    try {
-      return this._asT(type, value) as JsonValueOf<D> | undefined;
-    } catch (error) {
-      tivLog("asT<" + typeName(type) + "> " + String(error) + " " + (error instanceof Error ? error.stack : ""));
-      return undefined;
-    }
+    return convertJson(type, value);
   }
 
   /**
-   * Coerces one non-null value, throwing where the conversion fails. A list must be a list whose
-   * every element converts: the rule of list fields, which the reader relies on.
+   * Coerces one non-null value, throwing where the conversion fails.
    * @internal
    */
   _asT(type: JsonType, value: unknown): unknown {
-    if (type instanceof JsonListType) {
-      if (!Array.isArray(value)) throw new TypeError(`${typeName(type)} expected, got ${preview(value)}`);
-      return value.map((e) => {
-        const element = this.convert(type.element, e);
-        if (element === undefined) throw new TypeError(`${typeName(type)}: element ${preview(e)} is no ${typeName(type.element)}`);
-        return element;
-      });
-    }
-    const name = typeName(type);
-    switch (name) {
-      case "String":
-        return textOf(value);
-      case "int":
-        return parseWholeNumber(textOf(value));
-      case "double":
-        return parseReal(textOf(value));
-      case "DateTime":
-        return parseDateTime(textOf(value));
-      case "bool":
-        return parseBool(textOf(value));
-      case "Map":
-        return requireJsonMap(name, value);
-      case "dynamic":
-        return value;
-    }
-    const reader = this.classCollection.get(name);
-    if (reader) return reader(requireJsonMap(name, value));
-    throw new Error(name + " unimplemented,you can try running the app again");
+    return coerceJson(type, value);
   }
 
   /** `json` as a `type`; a JSON list becomes a list of the first registered class whose list fits `type`. */
@@ -175,39 +136,6 @@ export class JsonConvert {
     if (fit) return list.map((e) => fit.fromJson(e));
     tivLog(typeName(type) + " not found");
     return undefined;
-  }
-}
-
-function requireJsonMap(name: string, value: unknown): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`${name} expects a JSON object, got ${preview(value)}`);
-  return value;
-}
-
-/** Enough of a value to recognise it in a debug line. */
-function preview(value: unknown): string {
-  const text = textOf(value);
-  return text.length > 80 ? text.slice(0, 80) + "…" : text;
-}
-
-/** True when `value` needs no conversion to be a `type`. */
-function isOfType(type: JsonType, value: unknown): boolean {
-  if (type instanceof JsonListType) return false;
-  if (typeof type !== "string") return value instanceof type;
-  switch (type) {
-    case "String":
-      return typeof value === "string";
-    case "int":
-      return Number.isInteger(value);
-    case "double":
-      return Number.isFinite(value);
-    case "bool":
-      return typeof value === "boolean";
-    case "DateTime":
-      return value instanceof Date;
-    case "Map":
-      return isJsonMap(value);
-    case "dynamic":
-      return true;
   }
 }
 

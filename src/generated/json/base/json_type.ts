@@ -11,10 +11,13 @@ export function isJsonMap(value: unknown): value is JsonMap {
  */
 export type JsonScalarName = "String" | "int" | "double" | "bool" | "DateTime" | "Map" | "dynamic";
 
-/** What the registry needs from an entity class; `className` survives minification, `constructor.name` does not. */
+/** An entity class (see `JsonEntity`); `className` survives minification, `constructor.name` does not. */
 export interface JsonEntityClass<T = unknown> {
   readonly className: string;
-  fromJson(json: JsonMap): T;
+  /** The class's keys with their types, in declaration order (checked against `T` where the class declares them). */
+  readonly fields: () => readonly AnyJsonField[];
+  /** A new entity read from `json` (typed on the class itself: `UserLoginModelEntity.fromJson(json)`). */
+  fromJson(json: JsonMap): unknown;
   new (): T;
 }
 
@@ -86,10 +89,10 @@ export type JsonField<T> = {
 
 export type JsonFieldList<T> = readonly JsonField<T>[];
 
-/**
- * A class's keys in declaration order. The list is built on first use, so entity modules that
- * refer to each other (and to the registry) may be evaluated in any order.
- */
+/** A declared key of some class, as the reader and writer see it. */
+export type AnyJsonField = readonly [key: string, type: JsonType, mode?: JsonFieldMode];
+
+/** A class's keys in declaration order, built on first use: a list may name classes declared further down its file. */
 export function jsonFields<T>(build: () => JsonFieldList<T>): () => JsonFieldList<T> {
   let fields: JsonFieldList<T> | undefined;
   return () => (fields ??= build());

@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../generated/json/base/json_type";
-import { discoverBannerModelEntityFields, discoverBannerModelDataFields } from "../../../generated/json/discover_banner_model_entity.g";
+import { JsonEntity } from "../../../generated/json/base/json_entity";
+import { jsonFields, listOf } from "../../../generated/json/base/json_type";
 
 /** Answer of "selectTopBanner". */
-export class DiscoverBannerModelEntity {
+export class DiscoverBannerModelEntity extends JsonEntity {
   static readonly className = "DiscoverBannerModelEntity";
+  static readonly fields = jsonFields<DiscoverBannerModelEntity>(() => [
+    ["msg", "String"],
+    ["code", "int"],
+    ["data", listOf(DiscoverBannerModelData)],
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+  ]);
 
   msg?: string;
   code?: number;
@@ -12,19 +18,29 @@ export class DiscoverBannerModelEntity {
   data?: DiscoverBannerModelData[];
   serviceTime?: string;
   traceId?: string;
-
-  static fromJson(json: JsonMap): DiscoverBannerModelEntity {
-    return readEntity(new DiscoverBannerModelEntity(), discoverBannerModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, discoverBannerModelEntityFields());
-  }
 }
 
 /** One banner. */
-export class DiscoverBannerModelData {
+export class DiscoverBannerModelData extends JsonEntity {
   static readonly className = "DiscoverBannerModelData";
+  static readonly fields = jsonFields<DiscoverBannerModelData>(() => [
+    ["id", "int"],
+    ["createTime", "String"],
+    ["name", "String"],
+    ["imageUrl", "String"],
+    ["state", "int"],
+    ["classify", "int"],
+    ["url", "String"],
+    ["sort", "dynamic"],
+    ["describes", "String"],
+    ["course", "dynamic"],
+    ["dramaSource", "String"],
+    ["earaId", "int"],
+    ["earaName", "String"],
+    ["dramaId", "int"],
+    ["areaName", "String"],
+    ["areaId", "int"],
+  ]);
 
   id?: number;
   createTime?: string;
@@ -44,12 +60,4 @@ export class DiscoverBannerModelData {
   dramaId?: number;
   areaName?: string;
   areaId?: number;
-
-  static fromJson(json: JsonMap): DiscoverBannerModelData {
-    return readEntity(new DiscoverBannerModelData(), discoverBannerModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, discoverBannerModelDataFields());
-  }
 }

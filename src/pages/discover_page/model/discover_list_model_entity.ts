@@ -1,11 +1,17 @@
-import { readEntity, writeEntity } from "../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../generated/json/base/json_type";
-import { discoverListModelEntityFields, discoverListModelDataFields } from "../../../generated/json/discover_list_model_entity.g";
-import type { MyHistoryModelDataRecords } from "./my_history_model_entity";
+import { JsonEntity } from "../../../generated/json/base/json_entity";
+import { jsonFields, listOf } from "../../../generated/json/base/json_type";
+import { MyHistoryModelDataRecords } from "./my_history_model_entity";
 
 /** Answer of "selectCourse": one catalogue page. */
-export class DiscoverListModelEntity {
+export class DiscoverListModelEntity extends JsonEntity {
   static readonly className = "DiscoverListModelEntity";
+  static readonly fields = jsonFields<DiscoverListModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", DiscoverListModelData],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -13,19 +19,18 @@ export class DiscoverListModelEntity {
   msg?: string;
   /** One catalogue page. */
   data?: DiscoverListModelData;
-
-  static fromJson(json: JsonMap): DiscoverListModelEntity {
-    return readEntity(new DiscoverListModelEntity(), discoverListModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, discoverListModelEntityFields());
-  }
 }
 
 /** One catalogue page. */
-export class DiscoverListModelData {
+export class DiscoverListModelData extends JsonEntity {
   static readonly className = "DiscoverListModelData";
+  static readonly fields = jsonFields<DiscoverListModelData>(() => [
+    ["totalCount", "int"],
+    ["pageSize", "int"],
+    ["totalPage", "int"],
+    ["currPage", "int"],
+    ["list", listOf(MyHistoryModelDataRecords)],
+  ]);
 
   totalCount?: number;
   pageSize?: number;
@@ -34,12 +39,4 @@ export class DiscoverListModelData {
   currPage?: number;
   /** The dramas of this page. */
   list?: MyHistoryModelDataRecords[];
-
-  static fromJson(json: JsonMap): DiscoverListModelData {
-    return readEntity(new DiscoverListModelData(), discoverListModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, discoverListModelDataFields());
-  }
 }

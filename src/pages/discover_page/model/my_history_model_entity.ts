@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../generated/json/base/json_type";
-import { myHistoryModelEntityFields, myHistoryModelDataFields, myHistoryModelDataRecordsFields } from "../../../generated/json/my_history_model_entity.g";
+import { JsonEntity } from "../../../generated/json/base/json_entity";
+import { jsonFields, listOf } from "../../../generated/json/base/json_type";
 
 /** Answer of "selectByUserId": a page of watch-history or followed-drama records. */
-export class MyHistoryModelEntity {
+export class MyHistoryModelEntity extends JsonEntity {
   static readonly className = "MyHistoryModelEntity";
+  static readonly fields = jsonFields<MyHistoryModelEntity>(() => [
+    ["msg", "String"],
+    ["code", "int"],
+    ["data", MyHistoryModelData],
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+  ]);
 
   msg?: string;
   code?: number;
@@ -12,19 +18,23 @@ export class MyHistoryModelEntity {
   data?: MyHistoryModelData;
   serviceTime?: string;
   traceId?: string;
-
-  static fromJson(json: JsonMap): MyHistoryModelEntity {
-    return readEntity(new MyHistoryModelEntity(), myHistoryModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, myHistoryModelEntityFields());
-  }
 }
 
 /** One page of drama records. */
-export class MyHistoryModelData {
+export class MyHistoryModelData extends JsonEntity {
   static readonly className = "MyHistoryModelData";
+  static readonly fields = jsonFields<MyHistoryModelData>(() => [
+    ["records", listOf(MyHistoryModelDataRecords)],
+    ["total", "int"],
+    ["size", "int"],
+    ["current", "int"],
+    ["orders", "dynamic"],
+    ["searchCount", "bool"],
+    ["pages", "int"],
+    ["optimizeCountSql", "bool"],
+    ["countId", "int"],
+    ["maxLimit", "int"],
+  ]);
 
   /** The records of this page. */
   records?: MyHistoryModelDataRecords[];
@@ -38,19 +48,53 @@ export class MyHistoryModelData {
   optimizeCountSql?: boolean;
   countId?: number;
   maxLimit?: number;
-
-  static fromJson(json: JsonMap): MyHistoryModelData {
-    return readEntity(new MyHistoryModelData(), myHistoryModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, myHistoryModelDataFields());
-  }
 }
 
 /** One drama record of the catalogue, the watch history or the followed dramas. */
-export class MyHistoryModelDataRecords {
+export class MyHistoryModelDataRecords extends JsonEntity {
   static readonly className = "MyHistoryModelDataRecords";
+  static readonly fields = jsonFields<MyHistoryModelDataRecords>(() => [
+    ["img", "String"],
+    ["titleImg", "String"],
+    ["courseType", "int"],
+    ["msgType", "dynamic"],
+    ["bannerId", "dynamic"],
+    ["classifyId", "int"],
+    ["editId", "int"],
+    ["title", "String"],
+    ["editName", "String"],
+    ["payNum", "int"],
+    ["price", "int"],
+    ["details", "String"],
+    ["bannerImg", "String"],
+    ["courseId", "int"],
+    ["over", "int"],
+    ["courseLabel", "String"],
+    ["earaName", "String"],
+    ["earaId", "int"],
+    ["level", "int"],
+    ["isDelete", "int"],
+    ["viewCounts", "int"],
+    ["msgUrl", "String"],
+    ["updateTime", "String"],
+    ["courseCount", "int"],
+    ["createTime", "String"],
+    ["isPrice", "int"],
+    ["status", "int"],
+    ["renew", "int"],
+    ["thirdDramaId", "int"],
+    ["courseClassification", "dynamic"],
+    ["isRecommend", "int"],
+    ["listsDetail", "dynamic"],
+    ["remark", "String"],
+    ["avatar", "String"],
+    ["isMyCourse", "dynamic"],
+    ["orders", "dynamic"],
+    ["courseDetailsName", "String"],
+    ["courseDetailsId", "int"],
+    ["courseDetailsCount", "int"],
+    ["diversityDetail", "dynamic"],
+  ]);
 
   img?: string;
   /** Cover picture address. */
@@ -101,12 +145,4 @@ export class MyHistoryModelDataRecords {
   /** Number of episodes. */
   courseDetailsCount?: number;
   diversityDetail?: unknown;
-
-  static fromJson(json: JsonMap): MyHistoryModelDataRecords {
-    return readEntity(new MyHistoryModelDataRecords(), myHistoryModelDataRecordsFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, myHistoryModelDataRecordsFields());
-  }
 }

@@ -3,7 +3,7 @@ import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { HttpModelUtil } from "../../../utils/http_model_util";
 import * as toast from "../../../utils/toast";
 import { CourseRecommendCourseData, CourseRecommendEntity } from "../model/course_recommend_list_entity";
-import { PlayLetVideoUrlData } from "../model/playlet_video_url_entity";
+import { PlayLetVideoUrlData } from "../../../common/model/playlet_video_url_entity";
 import { HomeWaterFallFlowBloc } from "./home_waterfall_flow_bloc";
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ courseId: 100 + i, courseDetailsId: 1000 + i, level: 1, title: `剧${i}` }));

@@ -1,11 +1,17 @@
-import { readEntity, writeEntity } from "../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../generated/json/base/json_type";
-import { courseRecommendEntityFields, courseRecommendListEntityFields, courseRecommendCourseDataFields, recommendCourseDetailsListCourseFields, recommendCourseClassificationEntityFields, recommendCourseDiversityDetailEntityFields, courseDramDetailsListEntityFields, recommendCourseListsDetailEntityFields, recommendCourseOrdersFields, recommendCourseOrdersCourseEntityFields } from "../../../generated/json/course_recommend_list_entity.g";
-import type { PlayLetVideoUrlData } from "./playlet_video_url_entity";
+import { JsonEntity } from "../../../generated/json/base/json_entity";
+import { jsonFields, listOf } from "../../../generated/json/base/json_type";
+import { PlayLetVideoUrlData } from "../../../common/model/playlet_video_url_entity";
 
 /** Answer of "recommend-stream": one batch of the feed. */
-export class CourseRecommendEntity {
+export class CourseRecommendEntity extends JsonEntity {
   static readonly className = "CourseRecommendEntity";
+  static readonly fields = jsonFields<CourseRecommendEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", CourseRecommendListEntity],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -13,37 +19,54 @@ export class CourseRecommendEntity {
   msg?: string;
   /** One feed batch. */
   data?: CourseRecommendListEntity;
-
-  static fromJson(json: JsonMap): CourseRecommendEntity {
-    return readEntity(new CourseRecommendEntity(), courseRecommendEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, courseRecommendEntityFields());
-  }
 }
 
 /** One batch of the feed. */
-export class CourseRecommendListEntity {
+export class CourseRecommendListEntity extends JsonEntity {
   static readonly className = "CourseRecommendListEntity";
+  static readonly fields = jsonFields<CourseRecommendListEntity>(() => [
+    ["courseDetailsList", listOf(CourseRecommendCourseData)],
+    ["lastId", "int"],
+  ]);
 
   /** The feed items, one episode each. */
   courseDetailsList?: CourseRecommendCourseData[];
   /** Cursor for the next request. */
   lastId?: number;
-
-  static fromJson(json: JsonMap): CourseRecommendListEntity {
-    return readEntity(new CourseRecommendListEntity(), courseRecommendListEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, courseRecommendListEntityFields());
-  }
 }
 
 /** One feed item: an episode of a drama. */
-export class CourseRecommendCourseData {
+export class CourseRecommendCourseData extends JsonEntity {
   static readonly className = "CourseRecommendCourseData";
+  static readonly fields = jsonFields<CourseRecommendCourseData>(() => [
+    ["content", "String"],
+    ["course", RecommendCourseDetailsListCourse],
+    ["courseDetailsCount", "int"],
+    ["courseDetailsId", "int"],
+    ["courseDetailsName", "String"],
+    ["courseId", "int"],
+    ["createTime", "String"],
+    ["good", "int"],
+    ["goodNum", "int"],
+    ["initTime", "int"],
+    ["isCollect", "int"],
+    ["isCollxxect", "int"],
+    ["isDeleted", "int"],
+    ["isGood", "int"],
+    ["isPrice", "int"],
+    ["level", "int"],
+    ["playPlatform", "String"],
+    ["price", "int"],
+    ["thirdMediaId", "String"],
+    ["title", "String"],
+    ["titleImg", "String"],
+    ["unlockType", "int"],
+    ["updateTime", "String"],
+    ["videoAuthStatus", "int"],
+    ["videoUrl", "String"],
+    ["courseDetails", "String"],
+    ["videoUrlData", PlayLetVideoUrlData, "readOnly"], // the client fills it in when the answer lacks it; never written back
+  ]);
 
   content?: string;
   /** The drama record. */
@@ -80,19 +103,59 @@ export class CourseRecommendCourseData {
   courseDetails?: string;
   /** The episode's resolved video address; when the answer lacks it, the client fills it in. */
   videoUrlData?: PlayLetVideoUrlData;
-
-  static fromJson(json: JsonMap): CourseRecommendCourseData {
-    return readEntity(new CourseRecommendCourseData(), courseRecommendCourseDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, courseRecommendCourseDataFields());
-  }
 }
 
 /** The drama record of a feed item; carried, not read. */
-export class RecommendCourseDetailsListCourse {
+export class RecommendCourseDetailsListCourse extends JsonEntity {
   static readonly className = "RecommendCourseDetailsListCourse";
+  static readonly fields = jsonFields<RecommendCourseDetailsListCourse>(() => [
+    ["areaId", "String"],
+    ["areaName", "String"],
+    ["avatar", "String"],
+    ["bannerId", "int"],
+    ["bannerImg", "String"],
+    ["classificationName", "String"],
+    ["classifyId", "int"],
+    ["courseClassification", RecommendCourseClassificationEntity],
+    ["courseCount", "String"],
+    ["courseDetailsCount", "int"],
+    ["courseDetailsId", "int"],
+    ["courseDetailsName", "String"],
+    ["courseId", "int"],
+    ["courseLabel", "String"],
+    ["courseType", "int"],
+    ["createTime", "String"],
+    ["details", "String"],
+    ["diversityDetail", listOf(RecommendCourseDiversityDetailEntity)],
+    ["dramaCreator", "int"],
+    ["dramaSource", "int"],
+    ["goodNum", "int"],
+    ["img", "String"],
+    ["isCollect", "int"],
+    ["isDeleted", "int"],
+    ["isMyCourse", "int"],
+    ["isPrice", "int"],
+    ["isRecommend", "int"],
+    ["level", "int"],
+    ["listsDetail", listOf(RecommendCourseListsDetailEntity)],
+    ["msgType", "int"],
+    ["msgUrl", "String"],
+    ["orders", RecommendCourseOrders],
+    ["over", "int"],
+    ["payMoney", "int"],
+    ["payNum", "int"],
+    ["playPlatform", "String"],
+    ["price", "int"],
+    ["remark", "String"],
+    ["renew", "int"],
+    ["status", "int"],
+    ["thirdDramaId", "String"],
+    ["title", "String"],
+    ["titleImg", "String"],
+    ["updateTime", "String"],
+    ["viewCounts", "int"],
+    ["weekGoodNum", "String"],
+  ]);
 
   areaId?: string;
   areaName?: string;
@@ -140,84 +203,84 @@ export class RecommendCourseDetailsListCourse {
   updateTime?: string;
   viewCounts?: number;
   weekGoodNum?: string;
-
-  static fromJson(json: JsonMap): RecommendCourseDetailsListCourse {
-    return readEntity(new RecommendCourseDetailsListCourse(), recommendCourseDetailsListCourseFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, recommendCourseDetailsListCourseFields());
-  }
 }
 
 /** A classification of a feed drama record. */
-export class RecommendCourseClassificationEntity {
+export class RecommendCourseClassificationEntity extends JsonEntity {
   static readonly className = "RecommendCourseClassificationEntity";
+  static readonly fields = jsonFields<RecommendCourseClassificationEntity>(() => [
+    ["classificationId", "int"],
+    ["classificationName", "String"],
+    ["isDelete", "int"],
+  ]);
 
   classificationId?: number;
   classificationName?: string;
   isDelete?: number;
-
-  static fromJson(json: JsonMap): RecommendCourseClassificationEntity {
-    return readEntity(new RecommendCourseClassificationEntity(), recommendCourseClassificationEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, recommendCourseClassificationEntityFields());
-  }
 }
 
 /** A section of a feed drama record. */
-export class RecommendCourseDiversityDetailEntity {
+export class RecommendCourseDiversityDetailEntity extends JsonEntity {
   static readonly className = "RecommendCourseDiversityDetailEntity";
+  static readonly fields = jsonFields<RecommendCourseDiversityDetailEntity>(() => [
+    ["courseDramDtailsList", listOf(CourseDramDetailsListEntity)],
+    ["titleName", "String"],
+  ]);
 
   courseDramDtailsList?: CourseDramDetailsListEntity[];
   titleName?: string;
-
-  static fromJson(json: JsonMap): RecommendCourseDiversityDetailEntity {
-    return readEntity(new RecommendCourseDiversityDetailEntity(), recommendCourseDiversityDetailEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, recommendCourseDiversityDetailEntityFields());
-  }
 }
 
 /** An episode of a feed drama record's section. */
-export class CourseDramDetailsListEntity {
+export class CourseDramDetailsListEntity extends JsonEntity {
   static readonly className = "CourseDramDetailsListEntity";
+  static readonly fields = jsonFields<CourseDramDetailsListEntity>(() => [
+    ["sort", "int"],
+    ["title", "String"],
+    ["titleImg", "String"],
+    ["videoAuthStatus", "int"],
+    ["videoUrl", "String"],
+  ]);
 
   sort?: number;
   title?: string;
   titleImg?: string;
   videoAuthStatus?: number;
   videoUrl?: string;
-
-  static fromJson(json: JsonMap): CourseDramDetailsListEntity {
-    return readEntity(new CourseDramDetailsListEntity(), courseDramDetailsListEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, courseDramDetailsListEntityFields());
-  }
 }
 
 /** An element of a feed drama record's `listsDetail`: no keys, written as {}. */
-export class RecommendCourseListsDetailEntity {
+export class RecommendCourseListsDetailEntity extends JsonEntity {
   static readonly className = "RecommendCourseListsDetailEntity";
-
-  static fromJson(json: JsonMap): RecommendCourseListsDetailEntity {
-    return readEntity(new RecommendCourseListsDetailEntity(), recommendCourseListsDetailEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, recommendCourseListsDetailEntityFields());
-  }
+  static readonly fields = jsonFields<RecommendCourseListsDetailEntity>(() => []);
 }
 
 /** An order record inside a feed drama record. */
-export class RecommendCourseOrders {
+export class RecommendCourseOrders extends JsonEntity {
   static readonly className = "RecommendCourseOrders";
+  static readonly fields = jsonFields<RecommendCourseOrders>(() => [
+    ["areaName", "String"],
+    ["configId", "int"],
+    ["course", RecommendCourseOrdersCourseEntity],
+    ["courseDetailsId", "int"],
+    ["courseId", "int"],
+    ["createTime", "String"],
+    ["createdTime", "String"],
+    ["ordersId", "int"],
+    ["ordersNo", "String"],
+    ["ordersType", "int"],
+    ["payMoney", "int"],
+    ["payWay", "int"],
+    ["playPlatform", "int"],
+    ["propId", "String"],
+    ["refundContent", "String"],
+    ["status", "int"],
+    ["title", "String"],
+    ["tradeNo", "String"],
+    ["userId", "int"],
+    ["userName", "String"],
+    ["vipNameType", "int"],
+  ]);
 
   areaName?: string;
   configId?: number;
@@ -240,25 +303,10 @@ export class RecommendCourseOrders {
   userId?: number;
   userName?: string;
   vipNameType?: number;
-
-  static fromJson(json: JsonMap): RecommendCourseOrders {
-    return readEntity(new RecommendCourseOrders(), recommendCourseOrdersFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, recommendCourseOrdersFields());
-  }
 }
 
 /** The `course` of a feed order record: no keys, written as {}. */
-export class RecommendCourseOrdersCourseEntity {
+export class RecommendCourseOrdersCourseEntity extends JsonEntity {
   static readonly className = "RecommendCourseOrdersCourseEntity";
-
-  static fromJson(json: JsonMap): RecommendCourseOrdersCourseEntity {
-    return readEntity(new RecommendCourseOrdersCourseEntity(), recommendCourseOrdersCourseEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, recommendCourseOrdersCourseEntityFields());
-  }
+  static readonly fields = jsonFields<RecommendCourseOrdersCourseEntity>(() => []);
 }

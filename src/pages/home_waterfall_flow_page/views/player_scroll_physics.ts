@@ -1,9 +1,4 @@
-/** A spring as the page views settle with it. */
-export interface SpringDescription {
-  mass: number;
-  stiffness: number;
-  damping: number;
-}
+import type { ScrollPhysics, SpringDescription } from "../../../foundation/page_view/scroll_physics";
 
 /** Above this fling speed (logical px/s) a release moves on to the neighbouring page. */
 const FLING_VELOCITY = 50;
@@ -26,7 +21,7 @@ function applyFriction(extentOutside: number, absDelta: number, gamma: number): 
  * The scrolling of the vertical page views: bouncing past the first and last page with growing resistance,
  * page snapping on release, and a settle spring of mass 0.5, stiffness 300 and damping ratio 1.1.
  */
-export class PlayerScrollPhysics {
+export class PlayerScrollPhysics implements ScrollPhysics {
   readonly spring: SpringDescription = { mass: 0.5, stiffness: 300, damping: 1.1 * 2 * Math.sqrt(0.5 * 300) };
 
   /**

@@ -5,8 +5,8 @@ import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { EmbeddedVideoPlayer } from "../../../common/player/embedded_video_player";
 import { useOwned, useStream } from "../../../foundation/hooks";
 import { VisibilityDetector } from "../../../foundation/visibility_detector";
-import { WATCH_PAGE } from "../../../routers/common_page_router";
-import { VelmoraRouter } from "../../../routers/velmora_router";
+import { appNavigator } from "../../../routers/app_navigator";
+import { WATCH_PAGE } from "../../../routers/route_paths";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
 import type { CourseRecommendCourseData } from "../model/course_recommend_list_entity";
 import { WaterfallFlowMaskView } from "./waterfall_flow_mask_view";
@@ -35,7 +35,7 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
   // The player is released before the watch page opens and built afresh when it closes.
   const _playerBodyWidget = async () => {
     urlBloc.disposePlayer();
-    await VelmoraRouter.router.push(WATCH_PAGE, { courseId: data.courseId });
+    await appNavigator().push(WATCH_PAGE, { courseId: data.courseId ?? 0 });
     if (mounted.current) start();
   };
 

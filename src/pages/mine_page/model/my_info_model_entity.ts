@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../generated/json/base/json_type";
-import { myInfoModelEntityFields, myInfoModelDataFields } from "../../../generated/json/my_info_model_entity.g";
+import { JsonEntity } from "../../../generated/json/base/json_entity";
+import { jsonFields } from "../../../generated/json/base/json_type";
 
 /** Answer of "selectUserMoney". */
-export class MyInfoModelEntity {
+export class MyInfoModelEntity extends JsonEntity {
   static readonly className = "MyInfoModelEntity";
+  static readonly fields = jsonFields<MyInfoModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", MyInfoModelData],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -12,30 +18,19 @@ export class MyInfoModelEntity {
   msg?: string;
   /** The coin balance. */
   data?: MyInfoModelData;
-
-  static fromJson(json: JsonMap): MyInfoModelEntity {
-    return readEntity(new MyInfoModelEntity(), myInfoModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, myInfoModelEntityFields());
-  }
 }
 
 /** The coin balance. */
-export class MyInfoModelData {
+export class MyInfoModelData extends JsonEntity {
   static readonly className = "MyInfoModelData";
+  static readonly fields = jsonFields<MyInfoModelData>(() => [
+    ["id", "int"],
+    ["money", "double"],
+    ["userId", "int"],
+  ]);
 
   id?: number;
   /** Coin balance. */
   money?: number;
   userId?: number;
-
-  static fromJson(json: JsonMap): MyInfoModelData {
-    return readEntity(new MyInfoModelData(), myInfoModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, myInfoModelDataFields());
-  }
 }

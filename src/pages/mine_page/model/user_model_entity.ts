@@ -1,11 +1,17 @@
-import { readEntity, writeEntity } from "../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../generated/json/base/json_type";
-import { userModelEntityFields } from "../../../generated/json/user_model_entity.g";
-import type { UserLoginModelUser } from "../../../single_instance_class/model/user_login_model_entity";
+import { JsonEntity } from "../../../generated/json/base/json_entity";
+import { jsonFields } from "../../../generated/json/base/json_type";
+import { UserLoginModelUser } from "../../../single_instance_class/model/user_login_model_entity";
 
 /** Answer of "selectUserById". */
-export class UserModelEntity {
+export class UserModelEntity extends JsonEntity {
   static readonly className = "UserModelEntity";
+  static readonly fields = jsonFields<UserModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", UserLoginModelUser],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -13,12 +19,4 @@ export class UserModelEntity {
   msg?: string;
   /** The viewer's user record. */
   data?: UserLoginModelUser;
-
-  static fromJson(json: JsonMap): UserModelEntity {
-    return readEntity(new UserModelEntity(), userModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, userModelEntityFields());
-  }
 }

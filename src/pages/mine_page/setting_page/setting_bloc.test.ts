@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installHttpFakes, type HttpFakes } from "../../../utils/testing/http_fakes";
 import { installPlatformFakes } from "../../../platform/platform";
 import { memoryPreferences } from "../../../platform/preferences";
 import { memorySecureStorage } from "../../../platform/secure_storage";
@@ -12,14 +12,9 @@ import * as toast from "../../../utils/toast";
 import { CancelAccountBloc } from "./delete_page/cancel_account_bloc";
 import { SettingBloc } from "./setting_bloc";
 
+/** What the service answers to the next call: a body, or a transport failure. */
 let answer: () => unknown;
-const sent: InternalAxiosRequestConfig[] = [];
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const body = answer();
-  if (body instanceof Error) throw body;
-  return { data: JSON.stringify(body), status: 200, statusText: "OK", headers: { "content-type": "application/json" }, config };
-};
+let http: HttpFakes;
 
 let uninstall: () => void;
 let secure: ReturnType<typeof memorySecureStorage>;
@@ -36,17 +31,15 @@ const fakes = () => ({
   device: { androidId: async () => "android-1", packageInfo: async () => ({ version: "1.2.0", buildNumber: "7" }) },
 });
 
-beforeAll(() => {
-  AppUtilData.httpClient.defaults.adapter = adapter;
-});
 beforeEach(() => {
-  sent.length = 0;
+  http = installHttpFakes({ answer: () => answer() });
   secure = memorySecureStorage();
   uninstall = installPlatformFakes(fakes());
   shown = vi.spyOn(toast, "showToast").mockImplementation(() => {});
 });
 afterEach(() => {
   uninstall();
+  http.uninstall();
   vi.restoreAllMocks();
 });
 
@@ -150,7 +143,7 @@ describe("SettingBloc: version", () => {
     UpdateVersionBloc._instance.versionModel = undefined;
     answer = () => body;
     await expect(new SettingBloc().checkVersion()).resolves.toBe(found);
-    expect(sent[0].params).toEqual({ fromSetting: "1" });
+    expect(http.sent[0].params).toEqual({ fromSetting: "1" });
     expect(shown.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 });
@@ -174,7 +167,7 @@ describe("SettingBloc.requestLoginOut", () => {
     const session = await signedIn();
     answer = () => body;
     await expect(new SettingBloc().requestLoginOut()).resolves.toBe(accepted);
-    expect([sent[0].method, sent[0].url, sent[0].data]).toEqual(["post", "playlet-service/app/Login/auth/logout", undefined]);
+    expect([http.sent[0].method, http.sent[0].url, http.sent[0].data]).toEqual(["post", "playlet-service/app/Login/auth/logout", undefined]);
     expect(UserDataBloc._instance.userData).toBeUndefined();
     await vi.waitFor(() => expect(session.events).toEqual([0]));
     expect(secure.items.has("userJson")).toBe(false);
@@ -204,7 +197,7 @@ describe("CancelAccountBloc", () => {
     const session = await signedIn();
     answer = () => body;
     await expect(new CancelAccountBloc().requestCancelAccount()).resolves.toBe(deleted);
-    expect([sent[0].method, sent[0].url, sent[0].data]).toEqual(["post", "playlet-service/app/Login/auth/logoff", undefined]);
+    expect([http.sent[0].method, http.sent[0].url, http.sent[0].data]).toEqual(["post", "playlet-service/app/Login/auth/logoff", undefined]);
     expect(shown.mock.calls.map((c) => c[0])).toEqual([text]);
     expect(UserDataBloc._instance.userData === undefined).toBe(deleted);
     await new Promise((r) => setTimeout(r, 0));

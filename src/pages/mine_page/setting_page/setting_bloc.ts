@@ -1,10 +1,11 @@
 import { Subject } from "rxjs";
+import { reportError } from "../../../foundation/error_reporter";
 import { platform } from "../../../platform/platform";
 import type { DirectoryEntry, FileSystemEntity } from "../../../platform/temporary_directory";
 import { UserLoginModelEntity } from "../../../single_instance_class/model/user_login_model_entity";
 import { UpdateVersionBloc } from "../../../single_instance_class/update_version_bloc";
+import { endSession } from "../../../single_instance_class/user_data_bloc";
 import { acceptAnswer, HttpModelUtil } from "../../../utils/http_model_util";
-import { endSession } from "../../../utils/interceptor/add_header_interceptor";
 import { showToast } from "../../../utils/toast";
 
 export const LOGOUT_PATH = "playlet-service/app/Login/auth/logout";
@@ -35,8 +36,9 @@ export class SettingBloc {
     try {
       this.cacheSize = this.formatSize(await this.loadApplicationCache());
       this.cacheSizeSubject.next(this.cacheSize);
-    } catch {
+    } catch (e) {
       // A cache that cannot be measured keeps the size shown.
+      reportError("storage", e);
     }
   }
 
@@ -77,8 +79,9 @@ export class SettingBloc {
       await this.deleteDirectory(directory);
       this.cacheSize = "0M";
       this.cacheSizeSubject.next(this.cacheSize);
-    } catch {
+    } catch (e) {
       // Clearing is best effort and silent.
+      reportError("storage", e);
     }
   }
 
@@ -89,8 +92,9 @@ export class SettingBloc {
         if (child.kind === "directory") await this.deleteDirectory(child);
         await child.delete();
       }
-    } catch {
+    } catch (e) {
       // What could not be deleted stays.
+      reportError("storage", e);
     }
   }
 

@@ -3,8 +3,8 @@ import { BaseStateFullPage } from "../../../base/base_state_full";
 import { showSPDialog } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { useOwned, useStream } from "../../../foundation/hooks";
-import { CANCEL_ACCOUNT_PAGE, WEB_VIEW_PAGE } from "../../../routers/mine_router";
-import { VelmoraRouter } from "../../../routers/velmora_router";
+import { appNavigator } from "../../../routers/app_navigator";
+import { CANCEL_ACCOUNT_PAGE, WEB_VIEW_PAGE } from "../../../routers/route_paths";
 import { showUpdateVersionDialog } from "../../../single_instance_class/update_version_dialog";
 import { agreementUrl } from "../../../static_util/deploy_config";
 import { tivLog } from "../../../utils/tiv_print";
@@ -28,34 +28,34 @@ export function SettingPage() {
   const itemClick = async (title: SettingTitle) => {
     switch (title) {
       case "用户协议":
-        void VelmoraRouter.router.push(WEB_VIEW_PAGE, { appName: title, webUrl: agreementUrl(154) });
+        void appNavigator().push(WEB_VIEW_PAGE, { appName: title, webUrl: agreementUrl(154) });
         break;
       case "隐私政策":
-        void VelmoraRouter.router.push(WEB_VIEW_PAGE, { appName: title, webUrl: agreementUrl(155) });
+        void appNavigator().push(WEB_VIEW_PAGE, { appName: title, webUrl: agreementUrl(155) });
         break;
       case "清除缓存":
         tivLog("清除缓存走起");
-        void showSPDialog(<AppCustomDialog content="确定清除缓存吗？" onConfirm={() => void bloc.clearApplicationCache()} />);
+        void showSPDialog(() => <AppCustomDialog content="确定清除缓存吗？" onConfirm={() => void bloc.clearApplicationCache()} />);
         break;
       case "版本更新":
         if ((await bloc.checkVersion()) === true) showUpdateVersionDialog();
         break;
       case "注销账号":
-        void VelmoraRouter.router.push(CANCEL_ACCOUNT_PAGE);
+        void appNavigator().push(CANCEL_ACCOUNT_PAGE);
         break;
     }
   };
 
   const logout = () =>
-    void showSPDialog(
+    void showSPDialog(() => (
       <AppCustomDialog
         content="是否确定退出登录"
         onConfirm={async () => {
           await bloc.requestLoginOut();
-          VelmoraRouter.router.pop();
+          appNavigator().pop();
         }}
-      />,
-    );
+      />
+    ));
 
   const valueOf = (title: SettingTitle) => (title === "清除缓存" ? bloc.cacheSize : title === "版本更新" ? bloc.versionName : undefined);
 

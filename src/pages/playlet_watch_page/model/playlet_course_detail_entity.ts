@@ -1,29 +1,67 @@
-import { readEntity, writeEntity } from "../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../generated/json/base/json_type";
-import { playLetCourseDetailEntityFields, playLetCourseDetailDataFields, playLetCourseDetailDataEntityFields, playLetDiversityDetailEntityFields, playLetCourseDramDtailsEntityFields } from "../../../generated/json/playlet_course_detail_entity.g";
-import type { PlayLetVideoUrlData } from "../../home_waterfall_flow_page/model/playlet_video_url_entity";
+import { JsonEntity } from "../../../generated/json/base/json_entity";
+import { jsonFields, listOf } from "../../../generated/json/base/json_type";
+import { PlayLetVideoUrlData } from "../../../common/model/playlet_video_url_entity";
 
 /** Answer of "selectCourseDetailsById": one drama with its episodes. */
-export class PlayLetCourseDetailEntity {
+export class PlayLetCourseDetailEntity extends JsonEntity {
   static readonly className = "PlayLetCourseDetailEntity";
+  static readonly fields = jsonFields<PlayLetCourseDetailEntity>(() => [
+    ["msg", "String"],
+    ["code", "int"],
+    ["data", PlayLetCourseDetailData],
+  ]);
 
   msg?: string;
   code?: number;
   /** The drama. */
   data?: PlayLetCourseDetailData;
-
-  static fromJson(json: JsonMap): PlayLetCourseDetailEntity {
-    return readEntity(new PlayLetCourseDetailEntity(), playLetCourseDetailEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, playLetCourseDetailEntityFields());
-  }
 }
 
 /** One drama with its episodes and the sections of its episode grid. */
-export class PlayLetCourseDetailData {
+export class PlayLetCourseDetailData extends JsonEntity {
   static readonly className = "PlayLetCourseDetailData";
+  static readonly fields = jsonFields<PlayLetCourseDetailData>(() => [
+    ["courseId", "int"],
+    ["thirdDramaId", "dynamic"],
+    ["bannerImg", "String"],
+    ["title", "String"],
+    ["titleImg", "String"],
+    ["price", "double"],
+    ["status", "int"],
+    ["over", "int"],
+    ["classifyId", "int"],
+    ["courseClassification", "dynamic"],
+    ["payNum", "int"],
+    ["courseLabel", "String"],
+    ["img", "String"],
+    ["details", "String"],
+    ["isDelete", "int"],
+    ["createTime", "String"],
+    ["updateTime", "String"],
+    ["msgUrl", "String"],
+    ["msgType", "int"],
+    ["isRecommend", "int"],
+    ["bannerId", "dynamic"],
+    ["isPrice", "int"],
+    ["listsDetail", listOf(PlayLetCourseDetailDataEntity)],
+    ["courseType", "int"],
+    ["viewCounts", "int"],
+    ["remark", "dynamic"],
+    ["avatar", "dynamic"],
+    ["courseCount", "int"],
+    ["isMyCourse", "int"],
+    ["orders", "dynamic"],
+    ["courseDetailsName", "dynamic"],
+    ["courseDetailsId", "dynamic"],
+    ["courseDetailsCount", "int"],
+    ["level", "int"],
+    ["editId", "int"],
+    ["editName", "String"],
+    ["earaId", "int"],
+    ["earaName", "String"],
+    ["isCollect", "int"],
+    ["diversityDetail", listOf(PlayLetDiversityDetailEntity)],
+  ]);
 
   /** The drama's id. */
   courseId?: number;
@@ -74,19 +112,34 @@ export class PlayLetCourseDetailData {
   isCollect?: number;
   /** The sections of the episode grid. */
   diversityDetail?: PlayLetDiversityDetailEntity[];
-
-  static fromJson(json: JsonMap): PlayLetCourseDetailData {
-    return readEntity(new PlayLetCourseDetailData(), playLetCourseDetailDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, playLetCourseDetailDataFields());
-  }
 }
 
 /** One episode of a drama's `listsDetail`. */
-export class PlayLetCourseDetailDataEntity {
+export class PlayLetCourseDetailDataEntity extends JsonEntity {
   static readonly className = "PlayLetCourseDetailDataEntity";
+  static readonly fields = jsonFields<PlayLetCourseDetailDataEntity>(() => [
+    ["courseDetailsId", "int"],
+    ["courseId", "int"],
+    ["thirdMediaId", "dynamic"],
+    ["course", "dynamic"],
+    ["title", "dynamic"],
+    ["titleImg", "String"],
+    ["content", "String"],
+    ["courseDetailsName", "String"],
+    ["videoUrl", "String"],
+    ["videoAuthStatus", "int"],
+    ["createTime", "String"],
+    ["goodNum", "int"],
+    ["price", "double"],
+    ["good", "dynamic"],
+    ["level", "int"],
+    ["isPrice", "int"],
+    ["isCollect", "int"],
+    ["isGood", "int"],
+    ["initTime", "dynamic"],
+    ["courseDetailsCount", "dynamic"],
+    ["videoUrlData", PlayLetVideoUrlData, "readOnly"], // the client fills it in when the answer lacks it; never written back
+  ]);
 
   /** The episode's id. */
   courseDetailsId?: number;
@@ -116,37 +169,32 @@ export class PlayLetCourseDetailDataEntity {
   courseDetailsCount?: unknown;
   /** The episode's resolved video address; when the answer lacks it, the client fills it in. */
   videoUrlData?: PlayLetVideoUrlData;
-
-  static fromJson(json: JsonMap): PlayLetCourseDetailDataEntity {
-    return readEntity(new PlayLetCourseDetailDataEntity(), playLetCourseDetailDataEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, playLetCourseDetailDataEntityFields());
-  }
 }
 
 /** One section of the episode grid. */
-export class PlayLetDiversityDetailEntity {
+export class PlayLetDiversityDetailEntity extends JsonEntity {
   static readonly className = "PlayLetDiversityDetailEntity";
+  static readonly fields = jsonFields<PlayLetDiversityDetailEntity>(() => [
+    ["titleName", "String"],
+    ["courseDramDtailsList", listOf(PlayLetCourseDramDtailsEntity)],
+  ]);
 
   /** Section label, two episode numbers joined by "-". */
   titleName?: string;
   /** The section's episodes. */
   courseDramDtailsList?: PlayLetCourseDramDtailsEntity[];
-
-  static fromJson(json: JsonMap): PlayLetDiversityDetailEntity {
-    return readEntity(new PlayLetDiversityDetailEntity(), playLetDiversityDetailEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, playLetDiversityDetailEntityFields());
-  }
 }
 
 /** One episode of a grid section. */
-export class PlayLetCourseDramDtailsEntity {
+export class PlayLetCourseDramDtailsEntity extends JsonEntity {
   static readonly className = "PlayLetCourseDramDtailsEntity";
+  static readonly fields = jsonFields<PlayLetCourseDramDtailsEntity>(() => [
+    ["title", "String"],
+    ["titleImg", "String"],
+    ["videoUrl", "String"],
+    ["videoAuthStatus", "int"],
+    ["sort", "int"],
+  ]);
 
   title?: string;
   titleImg?: string;
@@ -155,12 +203,4 @@ export class PlayLetCourseDramDtailsEntity {
   videoAuthStatus?: number;
   /** Episode number. */
   sort?: number;
-
-  static fromJson(json: JsonMap): PlayLetCourseDramDtailsEntity {
-    return readEntity(new PlayLetCourseDramDtailsEntity(), playLetCourseDramDtailsEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, playLetCourseDramDtailsEntityFields());
-  }
 }

@@ -1,45 +1,60 @@
-import { readEntity, writeEntity } from "../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../generated/json/base/json_type";
-import { playLetOrderEntityFields, playLetOrderDataFields, playLetOrderDataOrdersFields } from "../../../generated/json/playlet_order_entity.g";
+import { JsonEntity } from "../../../generated/json/base/json_entity";
+import { jsonFields } from "../../../generated/json/base/json_type";
 
 /** Answer of "insertCourseOrders". */
-export class PlayLetOrderEntity {
+export class PlayLetOrderEntity extends JsonEntity {
   static readonly className = "PlayLetOrderEntity";
+  static readonly fields = jsonFields<PlayLetOrderEntity>(() => [
+    ["msg", "String"],
+    ["code", "int"],
+    ["data", PlayLetOrderData],
+  ]);
 
   msg?: string;
   code?: number;
   /** The created order. */
   data?: PlayLetOrderData;
-
-  static fromJson(json: JsonMap): PlayLetOrderEntity {
-    return readEntity(new PlayLetOrderEntity(), playLetOrderEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, playLetOrderEntityFields());
-  }
 }
 
 /** The created unlock order. */
-export class PlayLetOrderData {
+export class PlayLetOrderData extends JsonEntity {
   static readonly className = "PlayLetOrderData";
+  static readonly fields = jsonFields<PlayLetOrderData>(() => [
+    ["flag", "int"],
+    ["orders", PlayLetOrderDataOrders],
+  ]);
 
   flag?: number;
   /** The order record. */
   orders?: PlayLetOrderDataOrders;
-
-  static fromJson(json: JsonMap): PlayLetOrderData {
-    return readEntity(new PlayLetOrderData(), playLetOrderDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, playLetOrderDataFields());
-  }
 }
 
 /** The created unlock order record. */
-export class PlayLetOrderDataOrders {
+export class PlayLetOrderDataOrders extends JsonEntity {
   static readonly className = "PlayLetOrderDataOrders";
+  static readonly fields = jsonFields<PlayLetOrderDataOrders>(() => [
+    ["ordersId", "int"],
+    ["ordersNo", "String"],
+    ["tradeNo", "String"],
+    ["userId", "int"],
+    ["courseId", "int"],
+    ["courseDetailsId", "dynamic"],
+    ["course", "dynamic"],
+    ["dramaSource", "String"],
+    ["payMoney", "double"],
+    ["payWay", "dynamic"],
+    ["status", "int"],
+    ["createTime", "String"],
+    ["createdTime", "String"],
+    ["refundContent", "dynamic"],
+    ["ordersType", "int"],
+    ["vipNameType", "dynamic"],
+    ["earaName", "String"],
+    ["propId", "dynamic"],
+    ["configId", "dynamic"],
+    ["title", "String"],
+    ["userName", "String"],
+  ]);
 
   /** Order id, sent to "payOrders". */
   ordersId?: number;
@@ -63,12 +78,4 @@ export class PlayLetOrderDataOrders {
   configId?: unknown;
   title?: string;
   userName?: string;
-
-  static fromJson(json: JsonMap): PlayLetOrderDataOrders {
-    return readEntity(new PlayLetOrderDataOrders(), playLetOrderDataOrdersFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, playLetOrderDataOrdersFields());
-  }
 }

@@ -1,22 +1,20 @@
-import { readEntity, writeEntity } from "../../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../../generated/json/base/json_type";
-import { sendSmsModelEntityFields } from "../../../../generated/json/send_sms_model_entity.g";
+import { JsonEntity } from "../../../../generated/json/base/json_entity";
+import { jsonFields } from "../../../../generated/json/base/json_type";
 
 /** Answer of "send-sms-code". */
-export class SendSmsModelEntity {
+export class SendSmsModelEntity extends JsonEntity {
   static readonly className = "SendSmsModelEntity";
+  static readonly fields = jsonFields<SendSmsModelEntity>(() => [
+    ["code", "int"],
+    ["data", "String"],
+    ["msg", "String"],
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+  ]);
 
   code?: number;
   data?: string;
   msg?: string;
   serviceTime?: string;
   traceId?: string;
-
-  static fromJson(json: JsonMap): SendSmsModelEntity {
-    return readEntity(new SendSmsModelEntity(), sendSmsModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, sendSmsModelEntityFields());
-  }
 }

@@ -1,11 +1,17 @@
-import { readEntity, writeEntity } from "../../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../../generated/json/base/json_type";
-import { meansListModelEntityFields, meansListModelDataFields } from "../../../../generated/json/means_list_model_entity.g";
-import type { MyMeansModelData } from "./my_means_model_entity";
+import { JsonEntity } from "../../../../generated/json/base/json_entity";
+import { jsonFields, listOf } from "../../../../generated/json/base/json_type";
+import { MyMeansModelData } from "./my_means_model_entity";
 
 /** Answer of "selectUserMoneyDetailList": one page of coin movements. */
-export class MeansListModelEntity {
+export class MeansListModelEntity extends JsonEntity {
   static readonly className = "MeansListModelEntity";
+  static readonly fields = jsonFields<MeansListModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", MeansListModelData],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -13,19 +19,18 @@ export class MeansListModelEntity {
   msg?: string;
   /** One page of coin movements. */
   data?: MeansListModelData;
-
-  static fromJson(json: JsonMap): MeansListModelEntity {
-    return readEntity(new MeansListModelEntity(), meansListModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, meansListModelEntityFields());
-  }
 }
 
 /** One page of coin movements. */
-export class MeansListModelData {
+export class MeansListModelData extends JsonEntity {
   static readonly className = "MeansListModelData";
+  static readonly fields = jsonFields<MeansListModelData>(() => [
+    ["totalCount", "int"],
+    ["pageSize", "int"],
+    ["totalPage", "int"],
+    ["currPage", "int"],
+    ["list", listOf(MyMeansModelData)],
+  ]);
 
   totalCount?: number;
   pageSize?: number;
@@ -34,12 +39,4 @@ export class MeansListModelData {
   currPage?: number;
   /** The movements of this page. */
   list?: MyMeansModelData[];
-
-  static fromJson(json: JsonMap): MeansListModelData {
-    return readEntity(new MeansListModelData(), meansListModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, meansListModelDataFields());
-  }
 }

@@ -1,10 +1,25 @@
-import { readEntity, writeEntity } from "../../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../../generated/json/base/json_type";
-import { myMeansModelDataFields } from "../../../../generated/json/my_means_model_entity.g";
+import { JsonEntity } from "../../../../generated/json/base/json_entity";
+import { jsonFields } from "../../../../generated/json/base/json_type";
 
 /** One coin movement. */
-export class MyMeansModelData {
+export class MyMeansModelData extends JsonEntity {
   static readonly className = "MyMeansModelData";
+  static readonly fields = jsonFields<MyMeansModelData>(() => [
+    ["id", "int"],
+    ["money", "double"],
+    ["byUserId", "int"],
+    ["title", "String"],
+    ["classify", "int"],
+    ["type", "int"],
+    ["state", "int"],
+    ["content", "String"],
+    ["createTime", "String"],
+    ["titleImg", "String"],
+    ["titleName", "String"],
+    ["level", "int"],
+    ["wholeNo", "int"],
+    ["userId", "int"],
+  ]);
 
   id?: number;
   /** Amount in coins. */
@@ -26,12 +41,4 @@ export class MyMeansModelData {
   level?: number;
   wholeNo?: number;
   userId?: number;
-
-  static fromJson(json: JsonMap): MyMeansModelData {
-    return readEntity(new MyMeansModelData(), myMeansModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, myMeansModelDataFields());
-  }
 }

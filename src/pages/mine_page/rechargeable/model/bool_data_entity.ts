@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../../generated/json/base/json_type";
-import { boolDataEntityFields } from "../../../../generated/json/bool_data_entity.g";
+import { JsonEntity } from "../../../../generated/json/base/json_entity";
+import { jsonFields } from "../../../../generated/json/base/json_type";
 
 /** Answer of "getPaymentResult". */
-export class BoolDataEntity {
+export class BoolDataEntity extends JsonEntity {
   static readonly className = "BoolDataEntity";
+  static readonly fields = jsonFields<BoolDataEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", "bool"],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -12,12 +18,4 @@ export class BoolDataEntity {
   msg?: string;
   /** True: the order is paid. */
   data?: boolean;
-
-  static fromJson(json: JsonMap): BoolDataEntity {
-    return readEntity(new BoolDataEntity(), boolDataEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, boolDataEntityFields());
-  }
 }

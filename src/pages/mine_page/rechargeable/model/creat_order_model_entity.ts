@@ -1,29 +1,38 @@
-import { readEntity, writeEntity } from "../../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../../generated/json/base/json_type";
-import { createIosOrderModelEntityFields, createIosOrderModelDataFields, createIosOrderModelDataOrdersFields } from "../../../../generated/json/creat_order_model_entity.g";
+import { JsonEntity } from "../../../../generated/json/base/json_entity";
+import { jsonFields, type JsonFieldList } from "../../../../generated/json/base/json_type";
 
 /** Order answer of another platform; registered, read by no request here. */
-export class CreateIosOrderModelEntity {
+export class CreateIosOrderModelEntity extends JsonEntity {
   static readonly className = "CreateIosOrderModelEntity";
+  static readonly fields = jsonFields<CreateIosOrderModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", CreateIosOrderModelData],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
   code?: number;
   msg?: string;
   data?: CreateIosOrderModelData;
-
-  static fromJson(json: JsonMap): CreateIosOrderModelEntity {
-    return readEntity(new CreateIosOrderModelEntity(), createIosOrderModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, createIosOrderModelEntityFields());
-  }
 }
 
 /** Order of another platform. */
-export class CreateIosOrderModelData {
+export class CreateIosOrderModelData extends JsonEntity {
   static readonly className = "CreateIosOrderModelData";
+  // Typed out: the two classes nest each other, so the compiler cannot infer it.
+  static readonly fields: () => JsonFieldList<CreateIosOrderModelData> = jsonFields<CreateIosOrderModelData>(() => [
+    ["flag", "int"],
+    ["orders", CreateIosOrderModelDataOrders],
+    ["earaName", "String"],
+    ["ordersId", "int"],
+    ["ordersNo", "String"],
+    ["ordersType", "int"],
+    ["payWay", "int"],
+    ["status", "int"],
+  ]);
 
   flag?: number;
   orders?: CreateIosOrderModelDataOrders;
@@ -33,19 +42,35 @@ export class CreateIosOrderModelData {
   ordersType?: number;
   payWay?: number;
   status?: number;
-
-  static fromJson(json: JsonMap): CreateIosOrderModelData {
-    return readEntity(new CreateIosOrderModelData(), createIosOrderModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, createIosOrderModelDataFields());
-  }
 }
 
 /** Order record of another platform; nests a `CreateIosOrderModelData` under `orders`. */
-export class CreateIosOrderModelDataOrders {
+export class CreateIosOrderModelDataOrders extends JsonEntity {
   static readonly className = "CreateIosOrderModelDataOrders";
+  // Typed out: the two classes nest each other, so the compiler cannot infer it.
+  static readonly fields: () => JsonFieldList<CreateIosOrderModelDataOrders> = jsonFields<CreateIosOrderModelDataOrders>(() => [
+    ["tradeNo", "dynamic"],
+    ["userId", "int"],
+    ["courseId", "dynamic"],
+    ["courseDetailsId", "dynamic"],
+    ["payMoney", "double"],
+    ["createTime", "String"],
+    ["createdTime", "dynamic"],
+    ["refundContent", "dynamic"],
+    ["vipNameType", "dynamic"],
+    ["areaName", "String"],
+    ["propId", "String"],
+    ["configId", "int"],
+    ["playPlatform", "int"],
+    ["flag", "int"],
+    ["orders", CreateIosOrderModelData],
+    ["earaName", "String"],
+    ["ordersId", "int"],
+    ["ordersNo", "String"],
+    ["ordersType", "int"],
+    ["payWay", "int"],
+    ["status", "int"],
+  ]);
 
   tradeNo?: unknown;
   userId?: number;
@@ -68,12 +93,4 @@ export class CreateIosOrderModelDataOrders {
   ordersType?: number;
   payWay?: number;
   status?: number;
-
-  static fromJson(json: JsonMap): CreateIosOrderModelDataOrders {
-    return readEntity(new CreateIosOrderModelDataOrders(), createIosOrderModelDataOrdersFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, createIosOrderModelDataOrdersFields());
-  }
 }

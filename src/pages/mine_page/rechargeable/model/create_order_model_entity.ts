@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../../generated/json/base/json_type";
-import { createOrderModelEntityFields, createOrderModelDataFields, createOrderModelDataOrdersFields } from "../../../../generated/json/create_order_model_entity.g";
+import { JsonEntity } from "../../../../generated/json/base/json_entity";
+import { jsonFields } from "../../../../generated/json/base/json_type";
 
 /** Answer of "createPropOrders". */
-export class CreateOrderModelEntity {
+export class CreateOrderModelEntity extends JsonEntity {
   static readonly className = "CreateOrderModelEntity";
+  static readonly fields = jsonFields<CreateOrderModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", CreateOrderModelData],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -12,36 +18,44 @@ export class CreateOrderModelEntity {
   msg?: string;
   /** The created order. */
   data?: CreateOrderModelData;
-
-  static fromJson(json: JsonMap): CreateOrderModelEntity {
-    return readEntity(new CreateOrderModelEntity(), createOrderModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, createOrderModelEntityFields());
-  }
 }
 
 /** The created recharge order. */
-export class CreateOrderModelData {
+export class CreateOrderModelData extends JsonEntity {
   static readonly className = "CreateOrderModelData";
+  static readonly fields = jsonFields<CreateOrderModelData>(() => [
+    ["flag", "int"],
+    ["orders", CreateOrderModelDataOrders],
+  ]);
 
   flag?: number;
   /** The order record. */
   orders?: CreateOrderModelDataOrders;
-
-  static fromJson(json: JsonMap): CreateOrderModelData {
-    return readEntity(new CreateOrderModelData(), createOrderModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, createOrderModelDataFields());
-  }
 }
 
 /** The created recharge order record. */
-export class CreateOrderModelDataOrders {
+export class CreateOrderModelDataOrders extends JsonEntity {
   static readonly className = "CreateOrderModelDataOrders";
+  static readonly fields = jsonFields<CreateOrderModelDataOrders>(() => [
+    ["ordersId", "int"],
+    ["ordersNo", "String"],
+    ["tradeNo", "dynamic"],
+    ["userId", "int"],
+    ["courseId", "dynamic"],
+    ["courseDetailsId", "dynamic"],
+    ["payMoney", "double"],
+    ["payWay", "dynamic"],
+    ["status", "int"],
+    ["createTime", "String"],
+    ["createdTime", "dynamic"],
+    ["refundContent", "dynamic"],
+    ["ordersType", "int"],
+    ["vipNameType", "dynamic"],
+    ["areaName", "String"],
+    ["propId", "String"],
+    ["configId", "int"],
+    ["playPlatform", "int"],
+  ]);
 
   /** Order id, sent to the payment calls. */
   ordersId?: number;
@@ -62,12 +76,4 @@ export class CreateOrderModelDataOrders {
   propId?: string;
   configId?: number;
   playPlatform?: number;
-
-  static fromJson(json: JsonMap): CreateOrderModelDataOrders {
-    return readEntity(new CreateOrderModelDataOrders(), createOrderModelDataOrdersFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, createOrderModelDataOrdersFields());
-  }
 }

@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../../generated/json/base/json_type";
-import { payAppModelEntityFields } from "../../../../generated/json/pay_app_model_entity.g";
+import { JsonEntity } from "../../../../generated/json/base/json_entity";
+import { jsonFields } from "../../../../generated/json/base/json_type";
 
 /** Answer of "aliPay/payAppOrder". */
-export class PayAppModelEntity {
+export class PayAppModelEntity extends JsonEntity {
   static readonly className = "PayAppModelEntity";
+  static readonly fields = jsonFields<PayAppModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", "String"],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -12,12 +18,4 @@ export class PayAppModelEntity {
   msg?: string;
   /** The signed Alipay order text. */
   data?: string;
-
-  static fromJson(json: JsonMap): PayAppModelEntity {
-    return readEntity(new PayAppModelEntity(), payAppModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, payAppModelEntityFields());
-  }
 }

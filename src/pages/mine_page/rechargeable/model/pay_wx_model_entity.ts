@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../../generated/json/base/json_type";
-import { payWxModelEntityFields, payWxModelDataFields } from "../../../../generated/json/pay_wx_model_entity.g";
+import { JsonEntity } from "../../../../generated/json/base/json_entity";
+import { jsonFields } from "../../../../generated/json/base/json_type";
 
 /** Answer of "wxPay/payAppOrder". */
-export class PayWxModelEntity {
+export class PayWxModelEntity extends JsonEntity {
   static readonly className = "PayWxModelEntity";
+  static readonly fields = jsonFields<PayWxModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", PayWxModelData],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -12,19 +18,20 @@ export class PayWxModelEntity {
   msg?: string;
   /** WeChat payment parameters. */
   data?: PayWxModelData;
-
-  static fromJson(json: JsonMap): PayWxModelEntity {
-    return readEntity(new PayWxModelEntity(), payWxModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, payWxModelEntityFields());
-  }
 }
 
 /** The WeChat Pay request parameters, passed to the WeChat SDK as sent. */
-export class PayWxModelData {
+export class PayWxModelData extends JsonEntity {
   static readonly className = "PayWxModelData";
+  static readonly fields = jsonFields<PayWxModelData>(() => [
+    ["package", "String"],
+    ["appid", "String"],
+    ["sign", "String"],
+    ["partnerid", "String"],
+    ["prepayid", "String"],
+    ["noncestr", "String"],
+    ["timestamp", "String"],
+  ]);
 
   package?: string;
   appid?: string;
@@ -33,12 +40,4 @@ export class PayWxModelData {
   prepayid?: string;
   noncestr?: string;
   timestamp?: string;
-
-  static fromJson(json: JsonMap): PayWxModelData {
-    return readEntity(new PayWxModelData(), payWxModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, payWxModelDataFields());
-  }
 }

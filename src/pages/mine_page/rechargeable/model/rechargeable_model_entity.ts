@@ -1,10 +1,16 @@
-import { readEntity, writeEntity } from "../../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../../generated/json/base/json_type";
-import { rechargeableModelEntityFields, rechargeableModelDataFields } from "../../../../generated/json/rechargeable_model_entity.g";
+import { JsonEntity } from "../../../../generated/json/base/json_entity";
+import { jsonFields, listOf } from "../../../../generated/json/base/json_type";
 
 /** Answer of "areaPropConfig/list": the recharge packages. */
-export class RechargeableModelEntity {
+export class RechargeableModelEntity extends JsonEntity {
   static readonly className = "RechargeableModelEntity";
+  static readonly fields = jsonFields<RechargeableModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", listOf(RechargeableModelData)],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
@@ -12,19 +18,24 @@ export class RechargeableModelEntity {
   msg?: string;
   /** The recharge packages, in display order. */
   data?: RechargeableModelData[];
-
-  static fromJson(json: JsonMap): RechargeableModelEntity {
-    return readEntity(new RechargeableModelEntity(), rechargeableModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, rechargeableModelEntityFields());
-  }
 }
 
 /** One recharge package. */
-export class RechargeableModelData {
+export class RechargeableModelData extends JsonEntity {
   static readonly className = "RechargeableModelData";
+  static readonly fields = jsonFields<RechargeableModelData>(() => [
+    ["configId", "int"],
+    ["productType", "int"],
+    ["productId", "String"],
+    ["countryName", "String"],
+    ["price", "double"],
+    ["currencySymbol", "String"],
+    ["goldCoinCount", "int"],
+    ["rewardGoldCoinCount", "int"],
+    ["showStyleFlag", "int"],
+    ["subscript", "String"],
+    ["displayOrder", "int"],
+  ]);
 
   /** Package id, sent to create the order. */
   configId?: number;
@@ -44,12 +55,4 @@ export class RechargeableModelData {
   /** Corner badge text. */
   subscript?: string;
   displayOrder?: number;
-
-  static fromJson(json: JsonMap): RechargeableModelData {
-    return readEntity(new RechargeableModelData(), rechargeableModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, rechargeableModelDataFields());
-  }
 }

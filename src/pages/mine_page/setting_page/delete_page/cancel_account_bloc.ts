@@ -1,6 +1,6 @@
 import { Subject } from "rxjs";
+import { endSession } from "../../../../single_instance_class/user_data_bloc";
 import { HttpModelUtil } from "../../../../utils/http_model_util";
-import { endSession } from "../../../../utils/interceptor/add_header_interceptor";
 import { showToast } from "../../../../utils/toast";
 import { UtilsBox } from "../../../../utils/util_box";
 import { WebModelEntity } from "../../web_page/model/web_model_entity";

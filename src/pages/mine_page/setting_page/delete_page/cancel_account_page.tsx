@@ -1,11 +1,11 @@
 import { BaseStateFullPage } from "../../../../base/base_state_full";
-import { showSPDialog } from "../../../../base/base_widget_mixin";
 import { sp, wh } from "../../../../base/screen_scale";
 import { useOwned, useStream } from "../../../../foundation/hooks";
-import { VelmoraRouter } from "../../../../routers/velmora_router";
+import { appNavigator } from "../../../../routers/app_navigator";
+import { HOME_PAGE } from "../../../../routers/route_paths";
 import { ViewUtilsTool } from "../../../../utils/view_utils_tool";
 import { CurrencyButton } from "../../../../utils/widget/currency_button";
-import { LoadingDialog } from "../../../../utils/widget/loading_dialog";
+import { showLoadingDialog } from "../../../../utils/widget/loading_dialog";
 import { CancelAccountBloc } from "./cancel_account_bloc";
 
 const LOST = ["账号信息、个人资料", "您购买的金币和解锁的短剧", "您购买的产品和服务", "您的交易记录", "账号相关其他数据"];
@@ -16,10 +16,10 @@ export function CancelAccountPage() {
   useStream(bloc.selectAgreeStream);
 
   const cancelAccount = async () => {
-    void showSPDialog(<LoadingDialog text="loading" />, { canPop: false });
+    const loading = showLoadingDialog("loading");
     const deleted = await bloc.requestCancelAccount();
-    VelmoraRouter.router.pop();
-    if (deleted) VelmoraRouter.router.go("/home_page");
+    ViewUtilsTool.loadingStop(loading);
+    if (deleted) appNavigator().go(HOME_PAGE);
   };
 
   return (

@@ -1,29 +1,37 @@
-import { readEntity, writeEntity } from "../../../../generated/json/base/json_entity";
-import type { JsonMap } from "../../../../generated/json/base/json_type";
-import { webModelEntityFields, webModelDataFields } from "../../../../generated/json/web_model_entity.g";
+import { JsonEntity } from "../../../../generated/json/base/json_entity";
+import { jsonFields } from "../../../../generated/json/base/json_type";
 
 /** Answer of a web page's `dataUrl` and of "logoff". */
-export class WebModelEntity {
+export class WebModelEntity extends JsonEntity {
   static readonly className = "WebModelEntity";
+  static readonly fields = jsonFields<WebModelEntity>(() => [
+    ["serviceTime", "String"],
+    ["traceId", "String"],
+    ["code", "int"],
+    ["msg", "String"],
+    ["data", WebModelData],
+  ]);
 
   serviceTime?: string;
   traceId?: string;
   code?: number;
   msg?: string;
   data?: WebModelData;
-
-  static fromJson(json: JsonMap): WebModelEntity {
-    return readEntity(new WebModelEntity(), webModelEntityFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, webModelEntityFields());
-  }
 }
 
 /** A web text. */
-export class WebModelData {
+export class WebModelData extends JsonEntity {
   static readonly className = "WebModelData";
+  static readonly fields = jsonFields<WebModelData>(() => [
+    ["id", "int"],
+    ["type", "int"],
+    ["value", "String"],
+    ["max", "dynamic"],
+    ["min", "String"],
+    ["conditionFrom", "String"],
+    ["coins", "dynamic"],
+    ["playPlatform", "int"],
+  ]);
 
   id?: number;
   type?: number;
@@ -34,12 +42,4 @@ export class WebModelData {
   conditionFrom?: string;
   coins?: unknown;
   playPlatform?: number;
-
-  static fromJson(json: JsonMap): WebModelData {
-    return readEntity(new WebModelData(), webModelDataFields(), json);
-  }
-
-  toJson(): JsonMap {
-    return writeEntity(this, webModelDataFields());
-  }
 }

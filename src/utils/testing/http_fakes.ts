@@ -1,0 +1,65 @@
+import { AxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import { AppUtilData } from "../../static_util/app_util_data";
+import { createHttpClient } from "../interceptor/http_client";
+import { HttpLogStore } from "../interceptor/http_log_store";
+import type { HttpSession } from "../interceptor/http_session";
+
+/** An answer with a status other than 200, or a content type other than JSON. */
+export class FakeReply {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly contentType = "application/json",
+  ) {}
+}
+
+/** What the fake service answers a request: a JSON body (status 200), a `FakeReply`, or an `Error` for a transport failure. */
+export type FakeAnswer = (config: InternalAxiosRequestConfig) => unknown;
+
+export interface HttpFakes {
+  /** Every request as it left the interceptors, oldest first. */
+  readonly sent: InternalAxiosRequestConfig[];
+  readonly client: AxiosInstance;
+  /** Puts the previous client back. */
+  uninstall(): void;
+}
+
+const signedOut: HttpSession = { whenRestored: async () => {}, userData: undefined };
+
+/**
+ * The one HTTP seam for tests, beside `installPlatformFakes`: installs as `AppUtilData.httpClient` the app's real
+ * client (interceptors, headers, 401 handling, logging) whose transport answers from `answer` in memory.
+ */
+export function installHttpFakes({
+  answer,
+  session = signedOut,
+  onUnauthorized = () => {},
+  log = new HttpLogStore(),
+}: {
+  answer: FakeAnswer;
+  session?: HttpSession;
+  onUnauthorized?: () => void;
+  log?: HttpLogStore;
+}): HttpFakes {
+  const sent: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    sent.push(config);
+    const a = answer(config);
+    if (a instanceof Error) throw a;
+    const reply = a instanceof FakeReply ? a : new FakeReply(200, a);
+    const response = {
+      data: typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body),
+      status: reply.status,
+      statusText: String(reply.status),
+      headers: { "content-type": reply.contentType },
+      config,
+    };
+    if (config.validateStatus?.(reply.status) === false) {
+      throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
+    }
+    return response;
+  };
+  const client = createHttpClient({ baseUrl: "http://service.test/", session, onUnauthorized, log, adapter });
+  const uninstall = AppUtilData.installHttpClient(client);
+  return { sent, client, uninstall };
+}
