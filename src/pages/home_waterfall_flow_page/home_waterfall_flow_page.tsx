@@ -1,39 +1,24 @@
 import { useEffect } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
-import { loadingWidget, showSPDialog } from "../../base/base_widget_mixin";
+import { loadingWidget } from "../../base/base_widget_mixin";
+import { reportIfFails } from "../../foundation/error_reporter";
 import { useOwned, useSelect } from "../../foundation/hooks";
 import { VerticalPageView } from "../../foundation/page_view/vertical_page_view";
 import { platform } from "../../platform/platform";
+import { UpdateVersionBloc } from "../../single_instance_class/update_version_bloc";
+import { showUpdateVersionDialog } from "../../single_instance_class/update_version_dialog";
 import { AppUtilData } from "../../static_util/app_util_data";
-import { IS_AGREEMENT_KEY } from "../../utils/interceptor/add_header_interceptor";
-import { UserAgreementDialog } from "../../utils/widget/user_agreement_dialog";
+import { consentOfThisLaunch } from "../../utils/widget/user_agreement_dialog";
 import { HomeWaterFallFlowBloc } from "./bloc/home_waterfall_flow_bloc";
 import { PlayerScrollPhysics } from "./views/player_scroll_physics";
 import { WaterfallFlowPlayerView } from "./views/waterfall_flow_player";
 
 const physics = new PlayerScrollPhysics();
 
-/**
- * The start-up gate: nothing touches the network or the device identity before the viewer has consented.
- * On the launch that asks: register with WeChat, remember the consent, then start; later launches start first.
- */
-async function checkAgreement(initDate: () => void): Promise<void> {
-  const prefs = platform("preferences");
-  if ((await prefs.getBool(IS_AGREEMENT_KEY)) === true) {
-    initDate();
-    void AppUtilData.registerApi();
-    return;
-  }
-  void showSPDialog(
-    <UserAgreementDialog
-      onAgree={async () => {
-        void AppUtilData.registerApi();
-        await prefs.setBool(IS_AGREEMENT_KEY, true);
-        initDate();
-      }}
-    />,
-    { canPop: false },
-  );
+/** The version check, whose offer opens over the feed when it answers, and at once, without waiting for it, the feed. */
+function initDate(flowBloc: HomeWaterFallFlowBloc): Promise<void> {
+  reportIfFails("version", UpdateVersionBloc._instance.requestCheckVersion().then((found) => found && showUpdateVersionDialog()));
+  return flowBloc.getRecommendStreamData();
 }
 
 /** The recommendation feed tab: one episode per screen, each playing once fully shown; the start-up continues here. */
@@ -41,10 +26,14 @@ export function HomeWaterfallFlowPage() {
   const flowBloc = useOwned(() => new HomeWaterFallFlowBloc());
   const dataList = useSelect(flowBloc, (b) => b.dataList);
 
+  // The root opens no route before the viewer has consented, so the start-up goes on here at once: the version
+  // check and the feed (`initDate`), then, on a launch that did not ask, the WeChat registration (the dialog's
+  // acceptance did it).
   useEffect(() => {
     const wakeLock = platform("wakeLock");
     void wakeLock.enable();
-    void checkAgreement(() => void flowBloc.getRecommendStreamData());
+    void initDate(flowBloc);
+    if (consentOfThisLaunch() === "earlier") reportIfFails("weChat", AppUtilData.registerApi());
     return () => void wakeLock.disable();
   }, [flowBloc]);
 
