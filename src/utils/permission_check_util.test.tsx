@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { NavigatorView } from "../foundation/navigator_view";
-import { VelmoraRouter } from "../routers/velmora_router";
+import { installTestNavigator } from "./testing/navigator_fakes";
 import { installPlatformFakes } from "../platform/platform";
 import { fromCapacitorState, memoryPermissions, type PermissionStatus } from "../platform/permissions";
 import { CAMERA_PERMISSION_TEXT, PermissionUtil, SD_CARD_PERMISSION_TEXT } from "./permission_check_util";
@@ -89,8 +89,12 @@ describe("Capacitor's states", () => {
 describe("showPermissionNeverDialog", () => {
   it("stays over a tap outside; 取消 only closes it, 确定 closes it and opens the app's settings", async () => {
     const perms = memoryPermissions();
-    uninstall = installPlatformFakes({ permissions: perms.permissions });
-    const nav = VelmoraRouter.router;
+    const removeFakes = installPlatformFakes({ permissions: perms.permissions });
+    const { navigator: nav, uninstall: removeNavigator } = installTestNavigator();
+    uninstall = () => {
+      removeNavigator();
+      removeFakes();
+    };
     render(<NavigatorView navigator={nav} />);
     const live = () => nav.stack.filter((e) => !e.exiting);
 

@@ -1,7 +1,7 @@
+import { reportError } from "../foundation/error_reporter";
 import { showSPDialog } from "../base/base_widget_mixin";
 import { platform } from "../platform/platform";
 import { AppCustomDialog } from "./widget/app_custom_dialog";
-import { tivLog } from "./tiv_print";
 
 /** Where a picture comes from: 0 the camera, 1 the gallery. */
 export type PhotoSource = 0 | 1;
@@ -13,7 +13,7 @@ export const SD_CARD_PERMISSION_TEXT = "当前应用需要您授予存储卡权�
 const openAppSettings = () => {
   platform("permissions")
     .openAppSettings()
-    .catch((e: unknown) => tivLog("app settings did not open", e));
+    .catch((e: unknown) => reportError("permissions", e));
 };
 
 /** The runtime permission flows for the camera, the gallery and the update download. */
@@ -50,7 +50,7 @@ export class PermissionUtil {
     try {
       answer = await permissions.request("storage");
     } catch (e) {
-      tivLog("storage permission request failed", e);
+      reportError("permissions", e);
       return true;
     }
     if (answer === "permanentlyDenied") {
