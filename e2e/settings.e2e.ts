@@ -50,9 +50,9 @@ async function storedToken(page: Page): Promise<string | undefined> {
   return page.evaluate(() => (window.VelmoraSession.init(), window.VelmoraSession.restoredToken()));
 }
 
-test.describe("settings", () => {
-  test.beforeEach(async ({ baseURL }) => release(baseURL!, "none"));
+test.beforeEach(async ({ baseURL }) => release(baseURL!, "none"));
 
+test.describe("settings", () => {
   test("lists its entries in order with the cache size and the version; the check finds nothing newer", async ({ page }) => {
     await openAndConsent(page, SETTINGS);
     await expect(settingsTitle(page)).toBeVisible();
@@ -238,28 +238,68 @@ async function watchMainButton(page: Page) {
   return () => page.evaluate(() => (window as unknown as { labels: string[] }).labels);
 }
 
-test.describe("update from the settings", () => {
-  test("optional: offered by the check, postponed with 先不更新, offered again by the next check", async ({ page, baseURL }) => {
+/** Opens the app at `path` (consenting on a first launch) and waits for the start-up's version check to be answered. */
+async function start(page: Page, path = "/", { firstLaunch = true } = {}) {
+  const checked = page.waitForResponse((r) => r.url().includes("get-android-new-version") && r.url().includes("fromSetting=0"));
+  if (firstLaunch) await openAndConsent(page, path);
+  else await page.goto(path);
+  await checked;
+}
+
+test.describe("update at start-up", () => {
+  test("nothing is asked before the consent; then the version check goes out before the feed request", async ({ page }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/playlet-service/")) asked.push(path.replace("/playlet-service/app/", ""));
+    });
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: "用户协议&隐私政策" })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    await page.getByRole("button", { name: "同意", exact: true }).click();
+    await expect.poll(() => asked.slice(0, 2)).toEqual(["version-update/get-android-new-version", "course/recommend-stream"]);
+    await expect(updateDialog(page)).toHaveCount(0);
+  });
+
+  test("optional: offered at start; 先不更新 postpones, so the next start shows nothing while the settings still offer it", async ({ page, baseURL }) => {
     await release(baseURL!, "optional");
-    await openAndConsent(page, SETTINGS);
-    await row(page, "版本更新").click();
-    await expect(updateDialog(page)).toBeVisible();
+    await start(page);
     await expect(updateDialog(page).getByRole("button", { name: "马上更新" })).toBeVisible();
     const postpone = page.waitForRequest((r) => r.url().includes("set-update-later"));
     await updateDialog(page).getByRole("button", { name: "先不更新" }).click();
     expect((await postpone).postDataJSON()).toEqual({ newVersionCode: 2, platform: 1 });
     await expect(updateDialog(page)).toHaveCount(0);
 
+    await page.reload();
+    const answer = await page.waitForResponse((r) => r.url().includes("get-android-new-version"));
+    expect((await answer.json()).data.updateType).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(updateDialog(page)).toHaveCount(0);
+
+    await page.goto(SETTINGS);
+    await expect(settingsTitle(page)).toBeVisible();
     await row(page, "版本更新").click();
     await expect(updateDialog(page).getByRole("button", { name: "先不更新" })).toBeVisible();
   });
 
-  test("the download shows a rising label, hands the package to the browser, and installs again on a later tap; clearing the cache removes it", async ({ page, baseURL }) => {
+  test("forced: only 退出; the back action and a tap outside leave it open; 退出 ends the app", async ({ page, baseURL }) => {
+    await release(baseURL!, "forced");
+    await start(page);
+    await expect(updateDialog(page).getByRole("button", { name: "退出" })).toBeVisible();
+    await expect(updateDialog(page).getByRole("button", { name: "先不更新" })).toHaveCount(0);
+    await page.goBack();
+    await page.mouse.click(20, 20);
+    await expect(updateDialog(page)).toBeVisible();
+    await updateDialog(page).getByRole("button", { name: "退出" }).click();
+    await expect(page.getByText("维摩拉剧场已退出")).toBeVisible();
+  });
+
+  test("the download shows a rising label, hands the package to the browser, and installs again on a later tap; the cache then holds it until cleared", async ({ page, baseURL }) => {
     await release(baseURL!, "optional");
     const host = await slowPackageHost(baseURL!);
     await packageFrom(page, host.url);
-    await openAndConsent(page, SETTINGS);
-    await row(page, "版本更新").click();
+    await start(page);
     await expect(updateDialog(page)).toBeVisible();
     const labels = await watchMainButton(page);
 
@@ -282,9 +322,11 @@ test.describe("update from the settings", () => {
     await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
     expect((await again).suggestedFilename()).toBe("app-release.apk");
     expect(host.seen).toEqual({ started: 1, completed: 1, abandoned: 0 });
+    await host.close();
 
-    // The kept package counts in the cache (先不更新 would discard it with its download).
-    await page.reload();
+    // Leaving without 先不更新 (which would discard the package with its download) keeps it in the cache.
+    await release(baseURL!, "none");
+    await start(page, SETTINGS, { firstLaunch: false });
     await expect(row(page, "清除缓存")).toHaveText(`清除缓存${host.apk.length}.00B`);
     await row(page, "清除缓存").click();
     await expect(confirmDialog(page)).toContainText("确定清除缓存吗？");
@@ -293,33 +335,6 @@ test.describe("update from the settings", () => {
     expect(await page.evaluate(() => caches.keys())).toEqual([]);
     await page.reload();
     await expect(row(page, "清除缓存")).toHaveText("清除缓存0.00B");
-    await host.close();
-  });
-
-  test("a package offered over plain HTTP from another host is never downloaded", async ({ page, baseURL }) => {
-    await release(baseURL!, "optional");
-    await packageFrom(page, "http://downloads.example.com/velmora-2.apk");
-    const requested: string[] = [];
-    page.on("request", (r) => requested.push(r.url()));
-    await openAndConsent(page, SETTINGS);
-    await row(page, "版本更新").click();
-    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
-    await page.waitForTimeout(500);
-    await expect(updateDialog(page).getByRole("button", { name: "马上更新" })).toBeVisible();
-    expect(requested.filter((u) => u.includes("example.com"))).toEqual([]);
-  });
-
-  test("forced: 退出 only, the back action and a tap outside leave it open, 退出 ends the app", async ({ page, baseURL }) => {
-    await release(baseURL!, "forced");
-    await openAndConsent(page, SETTINGS);
-    await row(page, "版本更新").click();
-    await expect(updateDialog(page).getByRole("button", { name: "退出" })).toBeVisible();
-    await expect(updateDialog(page).getByRole("button", { name: "先不更新" })).toHaveCount(0);
-    await page.goBack();
-    await page.mouse.click(20, 20);
-    await expect(updateDialog(page)).toBeVisible();
-    await updateDialog(page).getByRole("button", { name: "退出" }).click();
-    await expect(page.getByText("维摩拉剧场已退出")).toBeVisible();
   });
 
   test("forced: 退出 during the download stops it before the app ends", async ({ page, baseURL }) => {
@@ -328,8 +343,7 @@ test.describe("update from the settings", () => {
     await packageFrom(page, host.url);
     let handed = false;
     page.on("download", () => (handed = true));
-    await openAndConsent(page, SETTINGS);
-    await row(page, "版本更新").click();
+    await start(page);
     await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
     await expect(updateDialog(page).getByRole("button", { name: /^下载中 \d+%$/ })).toBeVisible();
     await updateDialog(page).getByRole("button", { name: "退出" }).click();
@@ -338,5 +352,44 @@ test.describe("update from the settings", () => {
     expect(host.seen.completed).toBe(0);
     expect(handed).toBe(false);
     await host.close();
+  });
+
+  test("a package offered over plain HTTP from another host is never downloaded", async ({ page, baseURL }) => {
+    await release(baseURL!, "optional");
+    await packageFrom(page, "http://downloads.example.com/velmora-2.apk");
+    const requested: string[] = [];
+    page.on("request", (r) => requested.push(r.url()));
+    await start(page);
+    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
+    await page.waitForTimeout(500);
+    await expect(updateDialog(page).getByRole("button", { name: "马上更新" })).toBeVisible();
+    expect(requested.filter((u) => u.includes("example.com"))).toEqual([]);
+  });
+
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/Failed to load resource/] });
+
+    test("a check that fails in transport shows nothing, and the feed still plays", async ({ page }) => {
+      await page.route("**/get-android-new-version*", (route) => route.abort("connectionreset"));
+      await openAndConsent(page);
+      await expect.poll(() => page.evaluate(() => [...document.querySelectorAll("video")].some((v) => !v.paused && v.currentTime > 0))).toBe(true);
+      await expect(updateDialog(page)).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
+    });
+  });
+});
+
+test.describe("update from the settings", () => {
+  test("a newer version released after the start is offered by the settings' check", async ({ page, baseURL }) => {
+    await start(page, SETTINGS);
+    await expect(updateDialog(page)).toHaveCount(0);
+    await release(baseURL!, "optional");
+    const check = page.waitForRequest((r) => r.url().includes("get-android-new-version") && r.url().includes("fromSetting=1"));
+    await row(page, "版本更新").click();
+    await check;
+    await expect(updateDialog(page).getByRole("button", { name: "先不更新" })).toBeVisible();
+    await updateDialog(page).getByRole("button", { name: "先不更新" }).click();
+    await expect(updateDialog(page)).toHaveCount(0);
+    await expect(settingsTitle(page)).toBeVisible();
   });
 });
