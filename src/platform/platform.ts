@@ -1,6 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import { nativeApkUpgrader, webApkUpgrader, type ApkUpgrader } from "./apk_upgrader";
+import { nativeClipboard, webClipboard, type ClipboardAccess } from "./clipboard";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
+import { nativeDialer, webDialer, type Dialer } from "./dialer";
+import { nativeImagePicker, webImagePicker, type ImagePicker } from "./image_picker";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePermissions, webPermissions, type Permissions } from "./permissions";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
@@ -22,6 +25,9 @@ export interface PlatformServices {
   apkUpgrader: ApkUpgrader;
   temporaryDirectory: TemporaryDirectory;
   permissions: Permissions;
+  imagePicker: ImagePicker;
+  clipboard: ClipboardAccess;
+  dialer: Dialer;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -40,6 +46,9 @@ const factories: Factories = {
   apkUpgrader: () => (native() ? nativeApkUpgrader() : webApkUpgrader()),
   temporaryDirectory: () => (native() ? nativeTemporaryDirectory() : webTemporaryDirectory()),
   permissions: () => (native() ? nativePermissions() : webPermissions()),
+  imagePicker: () => (native() ? nativeImagePicker() : webImagePicker()),
+  clipboard: () => (native() ? nativeClipboard() : webClipboard()),
+  dialer: () => (native() ? nativeDialer() : webDialer()),
 };
 
 const instances: Partial<PlatformServices> = {};
