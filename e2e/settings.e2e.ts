@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { startDemoService, type RunningService } from "../scripts/lib/demo_service";
-import { openAndConsent, sessionHarness, signIn } from "./app";
+import { openAndConsent, sessionHarness, signIn, tabBar } from "./app";
 import { test as shared, expect } from "./fixtures";
 
 /**
@@ -36,6 +36,20 @@ const row = (page: Page, title: string) => page.getByRole("button", { name: new 
 const updateDialog = (page: Page) => page.getByRole("dialog", { name: "版本更新" });
 const confirmDialog = (page: Page) => page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "确定" }) });
 const toast = (page: Page) => page.getByRole("status");
+
+/** From the feed, signed in: the mine tab's settings entry. */
+async function settingsFromMine(page: Page) {
+  await openAndConsent(page);
+  await tabBar(page).getByRole("tab", { name: "我的" }).click();
+  await page.getByText("设置", { exact: true }).click();
+  await expect(settingsTitle(page)).toBeVisible();
+}
+
+/** The mine tab's header for a viewer who is not signed in. */
+async function expectSignedOutMine(page: Page) {
+  await expect(page.getByText("追剧侠")).toBeVisible();
+  await expect(page.getByRole("button", { name: "登录" })).toBeVisible();
+}
 
 /** Whether the service still knows the session `token`. */
 async function serviceKnows(baseURL: string, token: string): Promise<boolean> {
@@ -93,27 +107,29 @@ test.describe("settings", () => {
     });
   });
 
-  test("logout ends the session here and at the service", async ({ page, baseURL }) => {
+  test("logout ends the session here and at the service, back on the signed-out mine tab", async ({ page, baseURL }) => {
     const token = await signIn(page, "13900170001");
-    await openAndConsent(page, SETTINGS);
+    await settingsFromMine(page);
     await page.getByRole("button", { name: "退出登录" }).click();
     await expect(confirmDialog(page)).toContainText("是否确定退出登录");
     const logout = page.waitForResponse((r) => r.url().includes("Login/auth/logout"));
     await confirmDialog(page).getByRole("button", { name: "确定" }).click();
     expect((await logout).request().headers().token).toBe(token);
     await expect(settingsTitle(page)).toHaveCount(0);
+    await expectSignedOutMine(page);
     expect(await serviceKnows(baseURL!, token)).toBe(false);
     expect(await storedToken(page)).toBeUndefined();
   });
 
   test("a refused logout shows the service's message and still ends the session here", async ({ page }) => {
     await signIn(page, "13900170002");
-    await openAndConsent(page, SETTINGS);
+    await settingsFromMine(page);
     await page.route("**/Login/auth/logout", (route) => route.fulfill({ json: { code: 500, msg: "服务繁忙，请稍后再试" } }));
     await page.getByRole("button", { name: "退出登录" }).click();
     await confirmDialog(page).getByRole("button", { name: "确定" }).click();
     await expect(toast(page)).toHaveText("服务繁忙，请稍后再试");
     await expect(settingsTitle(page)).toHaveCount(0);
+    await expectSignedOutMine(page);
     expect(await storedToken(page)).toBeUndefined();
   });
 
@@ -131,7 +147,7 @@ test.describe("settings", () => {
 test.describe("account deletion", () => {
   test("needs the acknowledgement, then deletes the account and lands on the feed signed out", async ({ page, baseURL }) => {
     const token = await signIn(page, "13900170011");
-    await openAndConsent(page, SETTINGS);
+    await settingsFromMine(page);
     await row(page, "注销账号").click();
     await expect(page.getByRole("heading", { name: "注销账号" })).toBeVisible();
     await expect(page.getByText("注销账号后，以下信息将被清空且无法找回")).toBeVisible();
@@ -154,7 +170,9 @@ test.describe("account deletion", () => {
     await expect(toast(page)).toHaveText("账号已注销");
     await expect(page.getByRole("heading", { name: "注销账号" })).toHaveCount(0);
     await expect(settingsTitle(page)).toHaveCount(0);
-    await expect(page.getByRole("navigation", { name: "标签栏" })).toBeVisible();
+    await expect(tabBar(page).getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
+    await tabBar(page).getByRole("tab", { name: "我的" }).click();
+    await expectSignedOutMine(page);
     expect(await serviceKnows(baseURL!, token)).toBe(false);
     expect(await storedToken(page)).toBeUndefined();
   });
