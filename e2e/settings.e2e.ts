@@ -2,7 +2,8 @@ import type { Page } from "@playwright/test";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { startDemoService, type RunningService } from "../scripts/lib/demo_service";
-import { openAndConsent, sessionHarness, signIn, tabBar } from "./app";
+import { openAndConsent, openHarnessPage, sessionHarness, signIn, tabBar } from "./app";
+import { JOURNEY_SERVICE_ENV } from "./global_setup";
 import { test as shared, expect } from "./fixtures";
 
 /**
@@ -13,7 +14,7 @@ const test = shared.extend<object, { ownService: RunningService }>({
   ownService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
-      const service = await startDemoService();
+      const service = await startDemoService({ env: JOURNEY_SERVICE_ENV });
       await use(service);
       await service.stop();
     },
@@ -59,8 +60,7 @@ async function serviceKnows(baseURL: string, token: string): Promise<boolean> {
 
 /** The session the app would restore on its next start. */
 async function storedToken(page: Page): Promise<string | undefined> {
-  await page.goto("/privacyagreement.html?id=154&playPlatform=23");
-  await page.addScriptTag({ content: await sessionHarness() });
+  await openHarnessPage(page, await sessionHarness());
   return page.evaluate(() => (window.VelmoraSession.init(), window.VelmoraSession.restoredToken()));
 }
 
@@ -202,15 +202,15 @@ test.describe("account deletion", () => {
 });
 
 /**
- * A slow download host on loopback for the service's own package: it sends the bytes in eight parts, so that
- * the dialog sees several reports, and tells whether a client hung up before the end.
+ * A slow download host for the service's own package: it sends the bytes in eight parts, so that the dialog
+ * sees several reports, and tells whether a client hung up before the end.
  */
 async function slowPackageHost(baseURL: string) {
   const apk = Buffer.from(await (await fetch(new URL("/media/app/velmora-release.apk", baseURL))).arrayBuffer());
   const seen = { started: 0, completed: 0, abandoned: 0 };
   const server = http.createServer((_req, res) => {
     seen.started++;
-    res.writeHead(200, { "content-type": "application/vnd.android.package-archive", "content-length": apk.length, "access-control-allow-origin": "*" });
+    res.writeHead(200, { "content-type": "application/vnd.android.package-archive", "content-length": apk.length });
     const part = Math.ceil(apk.length / 8);
     let sent = 0;
     const timer = setInterval(() => {
@@ -231,6 +231,9 @@ async function slowPackageHost(baseURL: string) {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/velmora-2.apk`;
   return { apk, seen, url, close: () => new Promise((r) => server.close(r)) };
 }
+
+/** The service's package address answered by `host` (the page still sees the service's own address). */
+const packageServedBy = (page: Page, host: { url: string }) => page.route("**/media/app/velmora-release.apk*", (route) => route.continue({ url: host.url }));
 
 /** Lets the version check offer `url` as the package's address (the rest of the answer is the service's). */
 async function packageFrom(page: Page, url: string) {
@@ -316,7 +319,7 @@ test.describe("update at start-up", () => {
   test("the download shows a rising label, hands the package to the browser, and installs again on a later tap; the cache then holds it until cleared", async ({ page, baseURL }) => {
     await release(baseURL!, "optional");
     const host = await slowPackageHost(baseURL!);
-    await packageFrom(page, host.url);
+    await packageServedBy(page, host);
     await start(page);
     await expect(updateDialog(page)).toBeVisible();
     const labels = await watchMainButton(page);
@@ -358,7 +361,7 @@ test.describe("update at start-up", () => {
   test("forced: 退出 during the download stops it before the app ends", async ({ page, baseURL }) => {
     await release(baseURL!, "forced");
     const host = await slowPackageHost(baseURL!);
-    await packageFrom(page, host.url);
+    await packageServedBy(page, host);
     let handed = false;
     page.on("download", () => (handed = true));
     await start(page);
