@@ -86,6 +86,7 @@ test.describe("settings", () => {
     for (const title of ["用户协议", "隐私政策"]) {
       await row(page, title).click();
       await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect(page.frameLocator(`iframe[title='${title}']`).getByRole("heading", { name: `维摩拉剧场${title}` })).toBeVisible();
       await page.getByRole("button", { name: "返回" }).last().click();
       await expect(page.getByRole("heading", { name: title })).toHaveCount(0);
     }
