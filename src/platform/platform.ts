@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { sandboxAlipaySdk, type AlipaySdk } from "./alipay_sdk";
+import { nativeApkUpgrader, webApkUpgrader, type ApkUpgrader } from "./apk_upgrader";
 import { nativeClipboard, webClipboard, type ClipboardAccess } from "./clipboard";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeDialer, webDialer, type Dialer } from "./dialer";
@@ -8,8 +9,9 @@ import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePermissions, webPermissions, type Permissions } from "./permissions";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
-import { heldWakeLock, nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
 import { frameCashier, readSandboxSwitches, type SandboxCashier, type SandboxDeps } from "./sandbox_cashier";
+import { nativeTemporaryDirectory, webTemporaryDirectory, type TemporaryDirectory } from "./temporary_directory";
+import { heldWakeLock, nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
 import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
 import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
 
@@ -23,6 +25,8 @@ export interface PlatformServices {
   weChat: WeChatSdk;
   alipay: AlipaySdk;
   videoPlayer: VideoPlayerFactory;
+  apkUpgrader: ApkUpgrader;
+  temporaryDirectory: TemporaryDirectory;
   permissions: Permissions;
   imagePicker: ImagePicker;
   clipboard: ClipboardAccess;
@@ -44,6 +48,8 @@ const factories: Factories = {
   alipay: () => sandboxAlipaySdk(sandbox),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
+  apkUpgrader: () => (native() ? nativeApkUpgrader() : webApkUpgrader()),
+  temporaryDirectory: () => (native() ? nativeTemporaryDirectory() : webTemporaryDirectory()),
   permissions: () => (native() ? nativePermissions() : webPermissions()),
   imagePicker: () => (native() ? nativeImagePicker() : webImagePicker()),
   clipboard: () => (native() ? nativeClipboard() : webClipboard()),
