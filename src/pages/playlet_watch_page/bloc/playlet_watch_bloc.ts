@@ -7,6 +7,7 @@ import { ChangeNotifier } from "../../../foundation/listenable";
 import { PageController } from "../../../foundation/page_view/page_controller";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { acceptAnswer, HttpModelUtil } from "../../../utils/http_model_util";
+import { LatestRequest } from "../../../utils/latest_request";
 import { tivLog } from "../../../utils/tiv_print";
 import { UtilsBox } from "../../../utils/util_box";
 import { MyInfoModelEntity, type MyInfoModelData } from "../../mine_page/model/my_info_model_entity";
@@ -58,6 +59,8 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   lockSheetOpen = false;
   /** A follow call is under way: taps meanwhile are ignored. */
   private collecting = false;
+  /** Balance loads: the page's first and one per recharge; a late answer of an earlier one is not taken. */
+  private readonly moneyLoads = new LatestRequest();
 
   private get episodes(): PlayLetCourseDetailDataEntity[] {
     return this.courseDetail?.listsDetail ?? [];
@@ -110,8 +113,9 @@ export class PlayLetWatchBloc extends ChangeNotifier {
 
   /** Loads the coin balance; a failure keeps the one shown. */
   async getUserMoney(): Promise<void> {
+    const current = this.moneyLoads.start();
     const answer = await new HttpModelUtil().tryRequestUrlByT(MyInfoModelEntity, "playlet-service/app/moneyDetails/selectUserMoney", { isGet: true });
-    if (this.isDisposed || answer?.code !== 0 || !answer.data) return;
+    if (this.isDisposed || !current() || answer?.code !== 0 || !answer.data) return;
     this.userMoney = answer.data;
     this.notifyListeners();
   }
