@@ -46,7 +46,9 @@ export function SettingPage() {
     }
   };
 
-  const logout = () =>
+  // While a logout is under way the button offers no second one.
+  const logout = () => {
+    if (bloc.isLoggingOut) return;
     void showSPDialog(() => (
       <AppCustomDialog
         content="是否确定退出登录"
@@ -56,6 +58,7 @@ export function SettingPage() {
         }}
       />
     ));
+  };
 
   const valueOf = (title: SettingTitle) => (title === "清除缓存" ? bloc.cacheSize : title === "版本更新" ? bloc.versionName : undefined);
 
