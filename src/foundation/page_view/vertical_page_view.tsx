@@ -172,6 +172,7 @@ function useGestures(box: RefObject<HTMLDivElement | null>, controller: PageCont
     const step = (direction: number) => void controller.settle(Math.round(controller.page) + direction, 0, physics.spring);
     const onKey = (e: KeyboardEvent) => {
       if (!visible || e.defaultPrevented || e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement) return;
+      if (el.closest("[inert]")) return; // a dialog or sheet above has the keys
       const direction = { ArrowDown: 1, PageDown: 1, ArrowUp: -1, PageUp: -1 }[e.key];
       if (!direction) return;
       e.preventDefault();
