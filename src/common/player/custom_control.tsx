@@ -38,8 +38,9 @@ export function CustomControl({ controller, child }: { controller: CustomVideoPl
 function CenterPlayButton({ controller }: { controller: CustomVideoPlayerController }) {
   const isPlaying = useValue(controller.isPlaying);
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      aria-label={isPlaying ? "暂停" : "播放"}
       style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center" }}
       onClick={(e) => {
         e.stopPropagation();
@@ -47,6 +48,6 @@ function CenterPlayButton({ controller }: { controller: CustomVideoPlayerControl
       }}
     >
       {ViewUtilsTool.buildIconWidget(isPlaying ? "assets/playlet/video_pause.png" : "assets/playlet/video_play.png", { width: wh(100), height: wh(100) })}
-    </div>
+    </button>
   );
 }

@@ -1,0 +1,15 @@
+// Text colours of the design that read below WCAG 2.2 AA contrast (4.5:1 for normal text) on white, each
+// replaced there by the nearest shade that passes: the same hue and saturation, lightness lowered just enough.
+// On dark backgrounds the design's own colours pass and stay.
+
+/** Text on white: the shades used in place of the design's colours. */
+export const TextOnWhite = {
+  /** For the light grey 0xFFA3A3A9 (2.51:1 on white): 4.50:1. */
+  lightGrey: "#76767E",
+  /** For the red 0xFFFF2242 (3.78:1 on white): 4.51:1. */
+  red: "#EE0022",
+  /** For the link blue 0xFF5B84D0 (3.71:1 on white): 4.50:1. */
+  link: "#4775CA",
+  /** For the plain grey 0xFF9E9E9E (2.68:1 on white): 4.54:1. */
+  grey: "#767676",
+} as const;
