@@ -1,0 +1,65 @@
+import type { Page } from "@playwright/test";
+import { agreementDialog, tabBar } from "../app";
+import { test, expect } from "../fixtures";
+
+/** Presses Tab until `name` (an accessible name, matched exactly) has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, name: string, { limit = 12, back = false } = {}) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? "Shift+Tab" : "Tab");
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
+    });
+    if (focused === name) return;
+  }
+  throw new Error(`${name} never took the focus`);
+}
+
+const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent?.trim());
+
+test.describe("keyboard", () => {
+  test("consent, tabs, a full-screen page and back, all without a pointer", async ({ page }) => {
+    await page.goto("/");
+    const dialog = agreementDialog(page);
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press("Escape"); // the agreement refuses back, and Escape too
+    await expect(dialog).toBeVisible();
+
+    // The agreement's links open the web page; back returns to the link that opened it.
+    await tabTo(page, "用户协议");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { name: "用户协议", exact: true })).toBeVisible();
+    await tabTo(page, "返回");
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("link", { name: "用户协议" })).toBeFocused();
+
+    await tabTo(page, "同意");
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeHidden();
+
+    // The tab bar: one stop in the tab order; the arrows move along it, Enter and Space switch.
+    const tab = (name: string) => tabBar(page).getByRole("tab", { name });
+    await tabTo(page, "推荐");
+    await expect(tab("推荐")).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    await expect(tab("发现")).toBeFocused();
+    await expect(tab("推荐")).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("Enter");
+    await expect(tab("发现")).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("heading", { name: "维摩拉剧场" })).toBeVisible();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press(" ");
+    await expect(tab("我的")).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("ArrowRight"); // wraps round to the first
+    await expect(tab("推荐")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(tab("推荐")).toHaveAttribute("aria-selected", "true");
+
+    // The feed item is a button read by its texts; Enter opens its drama, which covers the tab bar.
+    await tabTo(page, (await page.locator("[data-page='0'] [role=button]").textContent())!.trim(), { back: true });
+    expect(await focusedName(page)).toMatch(/^点击观看短剧·共\d+集/);
+    await page.keyboard.press("Enter");
+    await expect(tabBar(page)).toBeHidden();
+  });
+});

@@ -1,0 +1,70 @@
+import type { Locator, Page } from "@playwright/test";
+import { agreementDialog, openAndConsent, tabBar } from "../app";
+import { test, expect } from "../fixtures";
+
+/** The viewer's text at 200 %: the browser's default font size doubled before the app loads. */
+async function textAt200(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+}
+
+/**
+ * A main action survives large text: scrolled into view, it lies wholly on screen and inside every box that
+ * clips it, and its own text does not overflow it.
+ */
+async function expectWhole(action: Locator) {
+  await action.scrollIntoViewIfNeeded();
+  const problems = await action.evaluate((el) => {
+    const found: string[] = [];
+    const r = el.getBoundingClientRect();
+    const inside = (box: { left: number; top: number; right: number; bottom: number }) =>
+      r.left >= box.left - 1 && r.top >= box.top - 1 && r.right <= box.right + 1 && r.bottom <= box.bottom + 1;
+    if (!inside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) found.push("off screen");
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) found.push("its text overflows it");
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      if (style.overflowX !== "visible" || style.overflowY !== "visible") {
+        if (!inside(p.getBoundingClientRect())) found.push(`clipped by ${p.tagName.toLowerCase()}.${p.className}`);
+      }
+    }
+    return found;
+  });
+  expect(problems, `${await action.textContent()}`).toEqual([]);
+}
+
+test.describe("text at 200 %", () => {
+  test.beforeEach(async ({ page }) => textAt200(page));
+
+  test("the agreement dialog scrolls to both of its actions, and 同意 works", async ({ page }) => {
+    await page.goto("/");
+    const dialog = agreementDialog(page);
+    const title = dialog.getByText("用户协议&隐私政策", { exact: true });
+    await expect.poll(() => title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(32, 1);
+    await page.screenshot({ path: "test-results/a11y-text-200-agreement.png" });
+    await expectWhole(dialog.getByRole("button", { name: "不同意，退出" }));
+    const agree = dialog.getByRole("button", { name: "同意", exact: true });
+    await expectWhole(agree);
+    await agree.click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test("the tab bar grows with its labels, and every tab switches", async ({ page }) => {
+    await openAndConsent(page);
+    for (const name of ["发现", "我的", "推荐"]) {
+      const tab = tabBar(page).getByRole("tab", { name });
+      await expectWhole(tab);
+      await tab.click();
+      await expect(tab).toHaveAttribute("aria-selected", "true");
+    }
+    await page.screenshot({ path: "test-results/a11y-text-200-tabs.png" });
+  });
+
+  test("a page's app bar keeps its title and back button", async ({ page }) => {
+    await openAndConsent(page, "/pages/mine_page/setting_page/setting_page");
+    await expectWhole(page.getByRole("heading", { name: "设置" }));
+    const back = page.getByRole("button", { name: "返回" });
+    await expectWhole(back);
+    await back.click();
+    await expect(tabBar(page)).toBeVisible();
+  });
+});
