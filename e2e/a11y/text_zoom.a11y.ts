@@ -68,3 +68,19 @@ test.describe("text at 200 %", () => {
     await expect(tabBar(page)).toBeVisible();
   });
 });
+
+test.describe("pinch zoom", () => {
+  // Headless Chromium synthesises pinches from a trackpad (Ctrl + wheel) only, not from fingers.
+  test("a pinch on the feed magnifies the app instead of redrawing it smaller", async ({ page }) => {
+    await openAndConsent(page);
+    await expect(page.locator("[data-page='0'] [role=button]")).toBeAttached({ timeout: 15_000 });
+    const frameWidth = () => page.locator(".app-frame").evaluate((el) => el.getBoundingClientRect().width);
+    const before = await frameWidth();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.synthesizePinchGesture", { x: 187, y: 400, scaleFactor: 2, gestureSourceType: "mouse" });
+    await expect.poll(() => page.evaluate(() => window.visualViewport!.scale)).toBeGreaterThan(1.5);
+    await page.waitForTimeout(300); // a resize the root would follow has had its time
+    expect(await frameWidth()).toBe(before);
+    await expect(page.locator("[data-page='0']")).toHaveCount(1); // the pinch turned no page
+  });
+});
