@@ -1,6 +1,6 @@
-// Text colours of the design that read below WCAG 2.2 AA contrast (4.5:1 for normal text) on white, each
-// replaced there by the nearest shade that passes: the same hue and saturation, lightness lowered just enough.
-// On dark backgrounds the design's own colours pass and stay.
+// Text colours of the design that read below WCAG 2.2 AA contrast (4.5:1 for normal text) on their background,
+// each replaced there by the nearest shade that passes: the same hue and saturation, lightness lowered just
+// enough. On dark backgrounds the design's own colours pass and stay.
 
 /** Text on white: the shades used in place of the design's colours. */
 export const TextOnWhite = {
@@ -12,4 +12,16 @@ export const TextOnWhite = {
   link: "#4775CA",
   /** For the plain grey 0xFF9E9E9E (2.68:1 on white): 4.54:1. */
   grey: "#767676",
+  /** For the lavender 0xFF8F8EEA (2.91:1 on white): 4.52:1. */
+  lavender: "#6967E3",
+  /** For the orange 0xFFFF7A1A (2.61:1 on white): 4.50:1. */
+  orange: "#C75300",
+} as const;
+
+/** Text on the pale grey pages (0xFFF6F6F8: login, mine). */
+export const TextOnPaleGrey = {
+  /** For the light grey 0xFFA3A3A9 (2.33:1 on 0xFFF6F6F8): 4.55:1. */
+  lightGrey: "#707078",
+  /** For the link blue 0xFF5B84D0 (3.44:1 on 0xFFF6F6F8): 4.51:1. */
+  link: "#3F6FC8",
 } as const;
