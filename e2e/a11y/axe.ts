@@ -9,6 +9,7 @@ export type Impact = (typeof IMPACTS)[number];
 export interface ScreenReport {
   screen: string;
   counts: Record<Impact, number>;
+  /** Each violated rule, with the elements that break it and what axe says about each. */
   rules: { id: string; impact: Impact; nodes: number; help: string; targets: string[] }[];
 }
 
@@ -41,7 +42,7 @@ export async function scanScreen(page: Page, screen: string, testInfo: TestInfo)
   for (const v of results.violations) {
     const impact = (v.impact ?? "minor") as Impact;
     report.counts[impact] += v.nodes.length;
-    report.rules.push({ id: v.id, impact, nodes: v.nodes.length, help: v.help, targets: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary ?? ""}`) });
+    report.rules.push({ id: v.id, impact, nodes: v.nodes.length, help: v.help, targets: v.nodes.map((n) => `${n.html.slice(0, 160)} → ${(n.failureSummary ?? "").replace(/\s+/g, " ")}`) });
   }
   await testInfo.attach(AXE_ATTACHMENT, { body: JSON.stringify(report), contentType: "application/json" });
   const blocking = report.rules.filter((r) => r.impact === "critical" || r.impact === "serious");

@@ -62,4 +62,38 @@ test.describe("keyboard", () => {
     await page.keyboard.press("Enter");
     await expect(tabBar(page)).toBeHidden();
   });
+
+  test("signing in from the mine tab, without a pointer", async ({ page, baseURL }) => {
+    const tel = "13900190901";
+    await page.goto("/");
+    await tabTo(page, "同意");
+    await page.keyboard.press("Enter");
+    await tabTo(page, "推荐");
+    await page.keyboard.press("End");
+    await page.keyboard.press("Enter");
+    await expect(tabBar(page).getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+
+    await tabTo(page, "登录");
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("手机号登录/注册")).toBeVisible();
+    await tabTo(page, "请输入手机号");
+    await page.keyboard.type(tel);
+    await tabTo(page, "获取验证码");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
+    const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
+    await tabTo(page, "验证码", { back: true });
+    await page.keyboard.type(data.code);
+    await tabTo(page, "同意协议");
+    await page.keyboard.press(" ");
+    await expect(page.getByRole("checkbox", { name: "同意协议" })).toHaveAttribute("aria-checked", "true");
+    await tabTo(page, "登录", { back: true });
+    await page.keyboard.press("Enter");
+
+    await expect(page.getByText("手机号登录/注册")).toBeHidden();
+    await expect(page.getByText("追剧侠0901")).toBeVisible();
+    // The button that opened the login page is gone with the sign-in; the next Tab goes on in the mine tab.
+    await page.keyboard.press("Tab");
+    expect(await focusedName(page)).toBe("更换头像");
+  });
 });

@@ -1,4 +1,4 @@
-import { agreementDialog } from "../app";
+import { agreementDialog, openAndConsent, tabBar } from "../app";
 import { test, expect } from "../fixtures";
 
 test.describe("reduced motion", () => {
@@ -16,6 +16,23 @@ test.describe("reduced motion", () => {
       expect(await animation()).toBe(enter);
       await page.getByRole("button", { name: "返回" }).click();
       expect(await animation()).toBe(exit);
+    });
+  }
+
+  for (const [reducedMotion, advanced] of [
+    ["no-preference", true],
+    ["reduce", false],
+  ] as const) {
+    test(`with ${reducedMotion}, the banners ${advanced ? "advance" : "stay"} by themselves`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openAndConsent(page);
+      await tabBar(page).getByRole("tab", { name: "发现" }).click();
+      const marks = page.getByRole("tablist", { name: "轮播页码" }).getByRole("tab");
+      await expect(marks.first()).toHaveAttribute("aria-selected", "true");
+      expect(await marks.count()).toBeGreaterThan(1);
+      // One advance every 3 s: after 4 s the first banner is still current only without motion.
+      await page.waitForTimeout(4000);
+      await expect(marks.first()).toHaveAttribute("aria-selected", advanced ? "false" : "true");
     });
   }
 });

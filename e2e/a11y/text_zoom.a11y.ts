@@ -59,6 +59,17 @@ test.describe("text at 200 %", () => {
     await page.screenshot({ path: "test-results/a11y-text-200-tabs.png" });
   });
 
+  test("the mine tab and the login page keep their actions whole", async ({ page }) => {
+    await openAndConsent(page);
+    await tabBar(page).getByRole("tab", { name: "我的" }).click();
+    for (const name of ["登录", "充值", "追剧", "客服", "设置"]) await expectWhole(page.getByRole("button", { name, exact: true }));
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await expect(page.getByText("手机号登录/注册")).toBeVisible();
+    await page.screenshot({ path: "test-results/a11y-text-200-login.png" });
+    for (const name of ["关闭", "获取验证码", "同意协议", "登录"]) await expectWhole(page.getByRole(name === "同意协议" ? "checkbox" : "button", { name, exact: true }));
+    for (const label of ["请输入手机号", "验证码"]) await expectWhole(page.getByLabel(label));
+  });
+
   test("a page's app bar keeps its title and back button", async ({ page }) => {
     await openAndConsent(page, "/pages/mine_page/setting_page/setting_page");
     await expectWhole(page.getByRole("heading", { name: "设置" }));
