@@ -25,3 +25,11 @@ export const TextOnPaleGrey = {
   /** For the link blue 0xFF5B84D0 (3.44:1 on 0xFFF6F6F8): 4.51:1. */
   link: "#3F6FC8",
 } as const;
+
+/** Text on the dark grey chips and cells of the watch page's sheets (0xFF464753, the selected chip 0xFF74757E). */
+export const TextOnDark = {
+  /** For the light grey 0xFFA3A3A9 (3.66:1 on 0xFF464753): 4.54:1. */
+  lightGrey: "#B6B6BA",
+  /** For 0xFFF9F9F9 on the selected chip 0xFF74757E (4.35:1): 4.54:1. */
+  onSelectedChip: "#FEFEFE",
+} as const;
