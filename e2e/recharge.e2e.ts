@@ -14,7 +14,7 @@ async function sandboxSwitch(page: Page, value?: string) {
   await page.evaluate((v) => (v === undefined ? localStorage.removeItem("velmora.sandboxPay") : localStorage.setItem("velmora.sandboxPay", JSON.stringify(v))), value);
 }
 
-const card = (page: Page, coins: number) => page.getByRole("button", { name: new RegExp(`^${coins}金币 `) });
+const card = (page: Page, coins: number) => page.getByRole("button", { name: new RegExp(`^${coins}金币(，|$)`) });
 const payTypeSheet = (page: Page) => page.getByRole("radiogroup", { name: "支付方式" });
 const failureDialog = (page: Page) => page.getByRole("dialog", { name: "支付失败" });
 const toast = (page: Page) => page.getByRole("status");
@@ -209,7 +209,7 @@ test.describe("recharge page", () => {
       await expect.poll(() => results.length, { timeout: 5000 }).toBe(1);
       await expect(loading(page)).toHaveCount(0);
       await page.waitForTimeout(500);
-      await expect(toast(page)).toHaveCount(0);
+      await expect(toast(page)).toBeEmpty();
       await expect(failureDialog(page)).toHaveCount(0);
       await expect(page.getByRole("heading", { name: "充值" })).toBeVisible();
       expect(await closedWith()).toBe("open");
