@@ -2,23 +2,26 @@ import type { Page } from "@playwright/test";
 import { agreementDialog, tabBar } from "../app";
 import { test, expect } from "../fixtures";
 
-/** Presses Tab until `name` (an accessible name, matched exactly) has the focus; fails after `limit` presses. */
-async function tabTo(page: Page, name: string, { limit = 12, back = false } = {}) {
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
+  });
+
+/** Presses Tab until `name` (an accessible name: text matched exactly, or a pattern) has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, name: string | RegExp, { limit = 12, back = false } = {}) {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(back ? "Shift+Tab" : "Tab");
-    const focused = await page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
-    });
-    if (focused === name) return;
+    const focused = await focusedName(page);
+    if (typeof name === "string" ? focused === name : name.test(focused)) return;
   }
   throw new Error(`${name} never took the focus`);
 }
 
-const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent?.trim());
+const videoPaused = (page: Page) => page.evaluate(() => [...document.querySelectorAll("video")].every((v) => v.paused));
 
 test.describe("keyboard", () => {
-  test("consent, tabs, a full-screen page and back, all without a pointer", async ({ page }) => {
+  test("consent, tabs, a drama, its controls and the selection sheet, all without a pointer", async ({ page }) => {
     await page.goto("/");
     const dialog = agreementDialog(page);
     await expect(dialog).toBeFocused();
@@ -61,6 +64,35 @@ test.describe("keyboard", () => {
     expect(await focusedName(page)).toMatch(/^点击观看短剧·共\d+集/);
     await page.keyboard.press("Enter");
     await expect(tabBar(page)).toBeHidden();
+    const watchTitle = page.getByRole("heading", { name: /^第\d+集$/ });
+    await expect(watchTitle).toHaveText("第1集");
+
+    // Once the controls have hidden, the focus brings them back onto the play/pause button; Enter pauses.
+    await expect(page.getByRole("button", { name: "播放控制" })).toBeAttached({ timeout: 15_000 });
+    await page.keyboard.press("Tab"); // the page's first stop: the hidden layer's
+    await expect(page.getByRole("button", { name: "播放控制" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "暂停" }).first()).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => videoPaused(page)).toBe(true);
+    await expect(page.getByRole("button", { name: "播放" }).first()).toBeFocused();
+
+    // The selection sheet: it takes the focus, Escape closes it and gives the focus back to the bar that opened it.
+    const progress = page.getByRole("button", { name: /·当前第1集/ });
+    await tabTo(page, /·当前第1集/);
+    await page.keyboard.press("Enter");
+    const sheet = page.getByRole("dialog");
+    await expect(sheet).toBeFocused();
+    await tabTo(page, "第2集，已解锁", { limit: 20 });
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    await expect(progress).toBeFocused();
+
+    // Again, and an episode picked with Enter.
+    await page.keyboard.press("Enter");
+    await expect(sheet).toBeFocused();
+    await tabTo(page, "第2集，已解锁", { limit: 20 });
+    await page.keyboard.press("Enter");
+    await expect(watchTitle).toHaveText("第2集");
   });
 
   test("signing in from the mine tab, without a pointer", async ({ page, baseURL }) => {

@@ -55,6 +55,51 @@ async function followSome(viewer: Viewer) {
 /** Holds every request to `path` until the page closes, so what waits for it (a loading dialog) stays. */
 const hold = (page: Page, path: string) => page.route(`**/${path}*`, () => new Promise<void>(() => {}));
 
+const FEED = "**/playlet-service/app/course/recommend-stream*";
+const watchTitle = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ });
+
+/** Opens drama 1 (逆光而行: free first episodes, locked from the 7th) from the feed, as a viewer tapping its item. */
+async function openDrama(page: Page) {
+  await page.route(FEED, async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json.data.courseDetailsList = json.data.courseDetailsList.filter((d: { courseId: number }) => d.courseId === 1).slice(0, 1);
+    await route.fulfill({ response, json });
+  });
+  await openAndConsent(page);
+  await page.locator("[data-page='0'] [role=button]").first().click();
+  await expect(watchTitle(page)).toBeVisible();
+}
+
+/** From the watch page: the selection sheet, and in it episode `n`. */
+async function pickEpisode(page: Page, n: number) {
+  await page.getByRole("button", { name: /·当前第/ }).click();
+  await page.getByRole("list", { name: "选集" }).getByRole("button", { name: new RegExp(`^第${n}集，`) }).click();
+  await expect(watchTitle(page)).toHaveText(`第${n}集`);
+}
+
+/**
+ * The version check answers a newer version: optional (updateType 2) or forced (3); `fromSetting` only the
+ * check the settings make (the feed's at start-up finds none).
+ */
+const offerUpdate = (page: Page, updateType: 2 | 3, { fromSetting = false } = {}) =>
+  page.route("**/version-update/get-android-new-version*", (route) =>
+    fromSetting && !route.request().url().includes("fromSetting=1")
+      ? route.continue()
+      : route.fulfill({ json: { code: 0, msg: "success", data: { newUrl: new URL("/media/app/velmora-release.apk?v=2", route.request().url()).href, newVersionCode: 2, newVersionName: "1.1.0", updateType } } }),
+  );
+
+const RECHARGE = "/pages/mine_page/rechargeable/rechargeable_page";
+const SETTINGS = "/pages/mine_page/setting_page/setting_page";
+const CANCEL_ACCOUNT = "/pages/mine_page/setting_page/delete_page/cancel_account_page";
+
+/** The recharge page, then the pay-type sheet for its 600-coin package. */
+async function payTypeSheet(page: Page) {
+  await atPath(RECHARGE, "充值")(page);
+  await page.getByRole("button", { name: /^600金币(，|$)/ }).click();
+  await dialog(page, "支付方式");
+}
+
 const screens: Screen[] = [
   {
     name: "首次启动协议弹窗",
@@ -144,8 +189,147 @@ const screens: Screen[] = [
       await atPath("/pages/mine_page/means/my_means_page", "我的钱包")(page);
     },
   },
-  { name: "充值", only: "signedIn", open: atPath("/pages/mine_page/rechargeable/rechargeable_page", "充值") },
-  { name: "注销账号", only: "signedIn", open: atPath("/pages/mine_page/setting_page/delete_page/cancel_account_page", "注销账号") },
+  {
+    name: "推荐 · 版本更新（强制）",
+    open: async (page) => {
+      await offerUpdate(page, 3);
+      await openAndConsent(page);
+      await dialog(page, "版本更新");
+    },
+  },
+  {
+    name: "观看",
+    open: async (page) => {
+      await openDrama(page);
+      await expect(page.getByRole("button", { name: "暂停" }).first()).toBeAttached({ timeout: 15_000 });
+    },
+  },
+  {
+    name: "观看 · 控制层隐藏",
+    open: async (page) => {
+      await openDrama(page);
+      await expect(page.getByRole("button", { name: "播放控制" })).toBeAttached({ timeout: 15_000 });
+    },
+  },
+  {
+    name: "观看 · 选集",
+    open: async (page) => {
+      await openDrama(page);
+      await page.getByRole("button", { name: /·当前第/ }).click();
+      await expect(page.getByRole("list", { name: "选集" })).toBeVisible();
+    },
+  },
+  {
+    name: "观看 · 付费集",
+    only: "signedOut",
+    open: async (page) => {
+      await openDrama(page);
+      await page.getByRole("button", { name: /·当前第/ }).click();
+      await page.getByRole("list", { name: "选集" }).getByRole("button", { name: /^第7集，/ }).click();
+      // Signed out, the lock check asks for a sign-in; closing it leaves the locked episode.
+      await page.getByRole("button", { name: "关闭" }).click();
+      await expect(page.getByText("当前内容需要付费观看")).toBeVisible();
+    },
+  },
+  {
+    name: "观看 · 解锁",
+    only: "signedIn",
+    open: async (page) => {
+      await openDrama(page);
+      await pickEpisode(page, 7);
+      await expect(page.getByText("付费须知")).toBeVisible();
+    },
+  },
+  {
+    name: "观看 · 解锁中",
+    only: "signedIn",
+    open: async (page, viewer) => {
+      await topUp(viewer.baseURL, viewer.token!);
+      await openDrama(page);
+      await pickEpisode(page, 7);
+      await hold(page, "playlet-service/app/order/insertCourseOrders");
+      await page.getByRole("button", { name: /金币解锁本集$/ }).click();
+      await dialog(page, "加载中");
+    },
+  },
+  { name: "充值", only: "signedIn", open: atPath(RECHARGE, "充值") },
+  { name: "充值 · 支付方式", only: "signedIn", open: payTypeSheet },
+  {
+    name: "充值 · 加载中",
+    only: "signedIn",
+    open: async (page) => {
+      await atPath(RECHARGE, "充值")(page);
+      await hold(page, "playlet-service/app/order/createPropOrders");
+      await page.getByRole("button", { name: /^600金币(，|$)/ }).click();
+      await dialog(page, "loading");
+    },
+  },
+  {
+    name: "充值 · 收银台",
+    only: "signedIn",
+    open: async (page) => {
+      await payTypeSheet(page);
+      await page.getByRole("radio", { name: "微信支付" }).click();
+      await expect(page.frameLocator("iframe[title=沙箱收银台]").getByRole("button", { name: "确认支付" })).toBeVisible();
+    },
+  },
+  {
+    name: "充值 · 支付失败",
+    only: "signedIn",
+    open: async (page) => {
+      await page.addInitScript(() => localStorage.setItem("velmora.sandboxPay", JSON.stringify("wechatRefuses")));
+      await payTypeSheet(page);
+      await page.getByRole("radio", { name: "微信支付" }).click();
+      await dialog(page, "支付失败");
+    },
+  },
+  {
+    name: "设置 · 清除缓存",
+    open: async (page) => {
+      await atPath(SETTINGS, "设置")(page);
+      await page.getByRole("button", { name: /^清除缓存/ }).click();
+      await dialog(page, "确定清除缓存吗？");
+    },
+  },
+  {
+    name: "设置 · 版本更新",
+    open: async (page) => {
+      await offerUpdate(page, 2, { fromSetting: true });
+      await atPath(SETTINGS, "设置")(page);
+      await page.getByRole("button", { name: /^版本更新/ }).click();
+      await dialog(page, "版本更新");
+    },
+  },
+  {
+    name: "设置 · 用户协议",
+    open: async (page) => {
+      await atPath(SETTINGS, "设置")(page);
+      await page.getByRole("button", { name: /^用户协议/ }).click();
+      await heading(page, "用户协议");
+      await expect(page.frameLocator("iframe").locator("body")).not.toBeEmpty();
+    },
+  },
+  {
+    name: "设置 · 退出登录",
+    only: "signedIn",
+    open: async (page) => {
+      await atPath(SETTINGS, "设置")(page);
+      await page.getByRole("button", { name: "退出登录" }).click();
+      await dialog(page, "是否确定退出登录");
+    },
+  },
+  { name: "注销账号", only: "signedIn", open: atPath(CANCEL_ACCOUNT, "注销账号") },
+  {
+    name: "注销账号 · 加载中",
+    only: "signedIn",
+    open: async (page) => {
+      await atPath(CANCEL_ACCOUNT, "注销账号")(page);
+      await page.getByRole("checkbox", { name: "我已充分知晓以上风险并坚持注销该账号" }).click();
+      await hold(page, "playlet-service/app/Login/auth/logoff");
+      await page.getByRole("button", { name: "注销账号" }).click();
+      await dialog(page, "loading");
+    },
+  },
 ];
 
 // Each signed-in scan has a viewer of its own.

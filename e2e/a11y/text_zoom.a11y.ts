@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { agreementDialog, openAndConsent, tabBar } from "../app";
+import { agreementDialog, openAndConsent, signIn, tabBar } from "../app";
 import { test, expect } from "../fixtures";
 
 /** The viewer's text at 200 %: the browser's default font size doubled before the app loads. */
@@ -13,8 +13,8 @@ async function textAt200(page: Page) {
  * clips it, and its own text does not overflow it.
  */
 async function expectWhole(action: Locator) {
-  await action.scrollIntoViewIfNeeded();
   const problems = await action.evaluate((el) => {
+    el.scrollIntoView({ block: "nearest", inline: "nearest" });
     const found: string[] = [];
     const r = el.getBoundingClientRect();
     const inside = (box: { left: number; top: number; right: number; bottom: number }) =>
@@ -68,6 +68,36 @@ test.describe("text at 200 %", () => {
     await page.screenshot({ path: "test-results/a11y-text-200-login.png" });
     for (const name of ["关闭", "获取验证码", "同意协议", "登录"]) await expectWhole(page.getByRole(name === "同意协议" ? "checkbox" : "button", { name, exact: true }));
     for (const label of ["请输入手机号", "验证码"]) await expectWhole(page.getByLabel(label));
+  });
+
+  test("the recharge page keeps its packages whole, and the pay-type sheet its methods", async ({ page }) => {
+    await signIn(page, "13900190801");
+    await openAndConsent(page, "/pages/mine_page/rechargeable/rechargeable_page");
+    const cards = page.getByRole("button", { name: /^\d+金币/ });
+    await expect(cards.first()).toBeVisible();
+    await page.screenshot({ path: "test-results/a11y-text-200-recharge.png" });
+    for (const card of await cards.all()) await expectWhole(card);
+    await expectWhole(page.getByRole("link", { name: "《用户充值协议》" }));
+    await cards.first().click();
+    const sheet = page.getByRole("dialog", { name: "支付方式" });
+    for (const name of ["微信支付", "支付宝支付"]) await expectWhole(sheet.getByRole("radio", { name }));
+    await page.screenshot({ path: "test-results/a11y-text-200-pay-type.png" });
+  });
+
+  test("settings keep their rows and logout whole, and the update dialog its buttons", async ({ page }) => {
+    await signIn(page, "13900190802");
+    await page.route("**/version-update/get-android-new-version*", (route) =>
+      route.request().url().includes("fromSetting=1")
+        ? route.fulfill({ json: { code: 0, msg: "success", data: { newUrl: new URL("/media/app/velmora-release.apk?v=2", route.request().url()).href, newVersionCode: 2, newVersionName: "1.1.0", updateType: 2 } } })
+        : route.continue(),
+    );
+    await openAndConsent(page, "/pages/mine_page/setting_page/setting_page");
+    for (const name of [/^用户协议/, /^隐私政策/, /^清除缓存/, /^版本更新/, /^注销账号/, /^退出登录$/]) await expectWhole(page.getByRole("button", { name }));
+    await page.screenshot({ path: "test-results/a11y-text-200-settings.png" });
+    await page.getByRole("button", { name: /^版本更新/ }).click();
+    const update = page.getByRole("dialog", { name: "版本更新" });
+    for (const button of await update.getByRole("button").all()) await expectWhole(button);
+    await page.screenshot({ path: "test-results/a11y-text-200-update.png" });
   });
 
   test("a page's app bar keeps its title and back button", async ({ page }) => {
