@@ -1,6 +1,10 @@
 import { Capacitor } from "@capacitor/core";
+import { nativeClipboard, webClipboard, type ClipboardAccess } from "./clipboard";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
+import { nativeDialer, webDialer, type Dialer } from "./dialer";
+import { nativeImagePicker, webImagePicker, type ImagePicker } from "./image_picker";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
+import { nativePermissions, webPermissions, type Permissions } from "./permissions";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
 import { heldWakeLock, nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
@@ -16,6 +20,10 @@ export interface PlatformServices {
   wakeLock: WakeLock;
   weChat: WeChatSdk;
   videoPlayer: VideoPlayerFactory;
+  permissions: Permissions;
+  imagePicker: ImagePicker;
+  clipboard: ClipboardAccess;
+  dialer: Dialer;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -31,6 +39,10 @@ const factories: Factories = {
   weChat: () => sandboxWeChatSdk(),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
+  permissions: () => (native() ? nativePermissions() : webPermissions()),
+  imagePicker: () => (native() ? nativeImagePicker() : webImagePicker()),
+  clipboard: () => (native() ? nativeClipboard() : webClipboard()),
+  dialer: () => (native() ? nativeDialer() : webDialer()),
 };
 
 const instances: Partial<PlatformServices> = {};

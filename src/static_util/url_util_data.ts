@@ -11,4 +11,8 @@ export const UrlUtilData = {
   get ossEndpoint(): string {
     return production() ? deployConfig.ossEndpointProduction : deployConfig.ossEndpointTest;
   },
+  /** Scheme of upload and public object addresses: HTTPS, plain HTTP only for a local storage emulation. */
+  get ossScheme(): string {
+    return deployConfig.ossScheme;
+  },
 };
