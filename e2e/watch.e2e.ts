@@ -216,6 +216,10 @@ test.describe("locked episodes, signed in", () => {
     await expect(unlockSheet(page)).toBeVisible();
     await expect(page.getByText("您当前余额0金币")).toBeVisible();
     await shot(page, "unlock-sheet-two-buttons");
+    await page.getByRole("button", { name: "可重复观看·不支持退款" }).click();
+    await expect(page.getByRole("heading", { name: "用户充值协议" })).toBeVisible();
+    await page.goBack();
+    await expect(unlockSheet(page)).toBeVisible();
     await page.getByRole("button", { name: "30金币解锁本集" }).click();
     await expect(page.getByRole("status")).toHaveText("金币余额不足，请先充值");
     await expect(page.getByRole("heading", { name: "充值" })).toBeVisible();
