@@ -1,7 +1,9 @@
+import http from "node:http";
+import path from "node:path";
+import type { Plugin, ResolvedConfig } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import http from "node:http";
-import type { Plugin } from "vite";
+import { precompress } from "./scripts/build/precompress";
 import pkg from "./package.json" with { type: "json" };
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
@@ -31,8 +33,24 @@ function bucketHostProxy(target: string): Plugin {
   };
 }
 
+/** After a build of the app, its text files get ".br" and ".gz" copies that the service sends as they are. */
+function precompressBuild(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "velmora-precompress",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      if (!config.build.write || config.build.lib) return;
+      await precompress(path.resolve(config.root, config.build.outDir));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), bucketHostProxy(serviceTarget)],
+  plugins: [react(), bucketHostProxy(serviceTarget), precompressBuild()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The Android version code of this build; the service compares it with its newest release.
@@ -48,7 +66,7 @@ export default defineConfig({
   server: {
     // The dev server proxies everything that belongs to the demo service.
     proxy: Object.fromEntries(
-      ["/playlet-service", "/privacyagreement.html", "/media", "/demo", "/oss", "/healthz"].map((p) => [p, { target: serviceTarget }]),
+      ["/playlet-service", "/privacyagreement.html", "/media", "/demo", "/healthz"].map((p) => [p, { target: serviceTarget }]),
     ),
   },
   test: {

@@ -13,13 +13,25 @@ let harness: Promise<string> | undefined;
 /** The app's own session store bundled for a plain page (built once per test worker). */
 export const sessionHarness = () => (harness ??= bundleForPage("e2e/harness/session_harness.ts", "VelmoraSession"));
 
+const HARNESS_PATH = "/__test_harness";
+
+/**
+ * Opens a blank page of the app's origin and adds `bundle` (a module of the app, see `bundleForPage`) to it.
+ * The test serves that page itself, without the app's Content-Security-Policy, which refuses inline scripts:
+ * the module then runs with the app's origin, storage and service exactly as inside the app.
+ */
+export async function openHarnessPage(page: Page, bundle: string): Promise<void> {
+  await page.route(`**${HARNESS_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>harness</title>' }));
+  await page.goto(HARNESS_PATH);
+  await page.addScriptTag({ content: bundle });
+}
+
 /**
  * Signs in without the login page: on a plain page of the app's origin, so the session lands in the app's
  * protected storage and the next load of the app restores it. Answers the session token.
  */
 export async function signIn(page: Page, tel: string): Promise<string> {
-  await page.goto("/privacyagreement.html?id=154&playPlatform=23");
-  await page.addScriptTag({ content: await sessionHarness() });
+  await openHarnessPage(page, await sessionHarness());
   const token = await page.evaluate((tel) => {
     window.VelmoraSession.init();
     return window.VelmoraSession.signIn(tel);

@@ -4,7 +4,13 @@ import { test as base, expect } from "@playwright/test";
  * Browser tests against the demo service started by the global setup. A console error fails the test unless
  * it matches one of the `expectedConsoleErrors` a test declares (a request it makes fail on purpose, say).
  */
-export const test = base.extend<{ consoleErrors: string[]; expectedConsoleErrors: RegExp[] }>({
+/** Collects the page's Content-Security-Policy violations, in every document it loads. */
+const recordViolations = `
+  window.__cspViolations = [];
+  document.addEventListener("securitypolicyviolation", (e) => window.__cspViolations.push(e.violatedDirective + " " + e.blockedURI));
+`;
+
+export const test = base.extend<{ consoleErrors: string[]; expectedConsoleErrors: RegExp[]; cspViolations: void }>({
   baseURL: async ({ baseURL: _configured }, use) => {
     const url = process.env.VELMORA_BASE_URL;
     if (!url) throw new Error("VELMORA_BASE_URL is not set: the global setup did not run");
@@ -20,6 +26,16 @@ export const test = base.extend<{ consoleErrors: string[]; expectedConsoleErrors
       page.on("pageerror", (e) => errors.push(String(e)));
       await use(errors);
       expect(errors, "console errors").toEqual([]);
+    },
+    { auto: true },
+  ],
+  /** No test may see the app's policy refuse anything: what the app loads must be allowed by it. */
+  cspViolations: [
+    async ({ page }, use) => {
+      await page.addInitScript(recordViolations);
+      await use();
+      const violations = page.isClosed() ? [] : await page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []);
+      expect(violations, "Content-Security-Policy violations").toEqual([]);
     },
     { auto: true },
   ],

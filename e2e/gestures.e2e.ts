@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { openHarnessPage } from "./app";
 import { bundleForPage } from "./bundle";
 import { test, expect } from "./fixtures";
 
@@ -22,11 +23,7 @@ test.beforeAll(async () => {
   harness = await bundleForPage("e2e/harness/gesture_harness.tsx", "VelmoraGestures");
 });
 
-async function openHarness(page: Page) {
-  // Any page of the service's origin will do; the agreement page is plain HTML.
-  await page.goto("/privacyagreement.html?id=154&playPlatform=23");
-  await page.addScriptTag({ content: harness });
-}
+const openHarness = (page: Page) => openHarnessPage(page, harness);
 
 /** A finger's path through `points`, one move every 16 ms: real touch events from the browser's input layer. */
 async function touchPath(cdp: CDPSession, points: [number, number][], pauseMs = 16) {

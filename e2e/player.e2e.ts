@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { openHarnessPage } from "./app";
 import { bundleForPage } from "./bundle";
 import { test, expect } from "./fixtures";
 import type { VideoPlayerFactory, VideoPlayerState } from "../src/platform/video_player";
@@ -64,9 +65,7 @@ test.beforeAll(async () => {
 });
 
 async function openPage(page: Page) {
-  // Any page of the service's origin will do; the agreement page is plain HTML.
-  await page.goto("/privacyagreement.html?id=154&playPlatform=23");
-  await page.addScriptTag({ content: bundle });
+  await openHarnessPage(page, bundle);
   await page.evaluate(() => {
     const factory = window.VelmoraVideo.webVideoPlayers({ lifecycle: { onForegroundChange: () => () => {} } });
     Object.assign(window, { factory, states: [] as VideoPlayerState[] });

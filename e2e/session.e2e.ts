@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { openAndConsent, sessionHarness, signIn } from "./app";
+import { openAndConsent, openHarnessPage, sessionHarness, signIn } from "./app";
 import { test, expect } from "./fixtures";
 
 const feedRequest = (page: Page) => page.waitForRequest((r: Request) => r.url().includes("/course/recommend-stream"));
@@ -35,8 +35,7 @@ test.describe("session", () => {
         const next = feedRequest(page);
         await page.reload();
         expect((await next).headers().token).toBe("");
-        await page.goto("/privacyagreement.html?id=154&playPlatform=23");
-        await page.addScriptTag({ content: await sessionHarness() });
+        await openHarnessPage(page, await sessionHarness());
         expect(await page.evaluate(() => (window.VelmoraSession.init(), window.VelmoraSession.restoredToken()))).toBeUndefined();
       });
     }

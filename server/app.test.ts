@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { buildService, repoRoot, type Service } from "./app";
+import zlib from "node:zlib";
+import { precompress } from "../scripts/build/precompress";
 import { runMigrations } from "./db/database";
+import { migrations } from "./db/migrations";
 
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
 const services: Service[] = [];
@@ -49,6 +52,30 @@ describe("migrations", () => {
   });
 });
 
+describe("the users table", () => {
+  it("moves to ids that are never reused, keeping every user and what belongs to them", () => {
+    const db = new Database(":memory:");
+    db.pragma("foreign_keys = ON");
+    runMigrations(db, migrations.filter((m) => m.version <= 3));
+    const addUser = db.prepare("INSERT INTO users (phone, user_name, coins, created_at, updated_at) VALUES (?, 'u', ?, 1, 1)");
+    for (const [phone, coins] of [["13700000001", 5], ["13700000002", 7], ["13700000003", 9]] as const) addUser.run(phone, coins);
+    db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ('h3', 3, 1, 2)").run();
+
+    runMigrations(db, migrations);
+    expect(db.prepare("SELECT id, phone, coins FROM users ORDER BY id").all()).toEqual([
+      { id: 1, phone: "13700000001", coins: 5 },
+      { id: 2, phone: "13700000002", coins: 7 },
+      { id: 3, phone: "13700000003", coins: 9 },
+    ]);
+    expect(db.prepare("SELECT user_id AS userId FROM sessions").all()).toEqual([{ userId: 3 }]);
+    expect(db.pragma("foreign_key_check")).toEqual([]);
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    db.prepare("DELETE FROM users WHERE id = 3").run();
+    expect(db.prepare("SELECT COUNT(*) AS n FROM sessions").get()).toEqual({ n: 0 });
+    expect(Number(addUser.run("13700000004", 0).lastInsertRowid)).toBe(4);
+  });
+});
+
 describe("web host", () => {
   it("answers health and the three agreement pages, 404 for an unknown one", async () => {
     const { app } = await start();
@@ -75,6 +102,95 @@ describe("web host", () => {
   });
 });
 
+describe("compression", () => {
+  const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+
+  it("compresses answers the client accepts compressed, but not media", async () => {
+    const { app } = await start();
+    const feed = "/playlet-service/app/course/recommend-stream?lastId=0&limit=200";
+    const plain = await app.inject(feed);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    const unstamped = (text: string) => ({ ...JSON.parse(text), serviceTime: 0, traceId: 0 });
+    for (const encoding of ["br", "gzip"]) {
+      const res = await app.inject({ url: feed, headers: { "accept-encoding": encoding } });
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
+      expect(unstamped(decoders[encoding](res.rawPayload).toString())).toEqual(unstamped(plain.body));
+    }
+    const cover = JSON.parse(plain.body).data.courseDetailsList[0].titleImg as string;
+    const video = JSON.parse(plain.body).data.courseDetailsList[0].videoUrl as string;
+    for (const url of [cover, video]) {
+      const res = await app.inject({ url: new URL(url).pathname, headers: { "accept-encoding": "br, gzip" } });
+      expect([res.statusCode, res.headers["content-encoding"]]).toEqual([200, undefined]);
+    }
+  });
+
+  it("serves the built app's files compressed at build time, the index page on every app path too", async () => {
+    const dist = tmp();
+    const script = `console.log(${JSON.stringify("维摩拉".repeat(2000))});`;
+    fs.mkdirSync(path.join(dist, "static"));
+    fs.writeFileSync(path.join(dist, "static", "index-abc.js"), script);
+    fs.writeFileSync(path.join(dist, "index.html"), `<!doctype html><title>app</title><script src="/static/index-abc.js"></script>${" ".repeat(2000)}`);
+    fs.writeFileSync(path.join(dist, "static", "cover.png"), Buffer.alloc(4000));
+    await precompress(dist);
+    expect(fs.readdirSync(path.join(dist, "static")).sort()).toEqual(["cover.png", "index-abc.js", "index-abc.js.br", "index-abc.js.gz"]);
+    const { app } = await start(dist);
+    for (const [url, file] of [["/static/index-abc.js", "static/index-abc.js"], ["/", "index.html"], ["/pages/mine_page/mine_page", "index.html"]]) {
+      for (const encoding of ["br", "gzip"]) {
+        const res = await app.inject({ url, headers: { "accept-encoding": encoding } });
+        expect([url, res.statusCode, res.headers["content-encoding"]]).toEqual([url, 200, encoding]);
+        expect(decoders[encoding](res.rawPayload).equals(fs.readFileSync(path.join(dist, file)))).toBe(true);
+        expect(res.rawPayload.equals(fs.readFileSync(path.join(dist, `${file}.${encoding === "br" ? "br" : "gz"}`)))).toBe(true);
+      }
+    }
+  });
+});
+
+describe("content security", () => {
+  const directives = (policy: unknown) => new Map(String(policy).split(/;\s*/).map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
+
+  it.each([
+    ["a name", "localhost:18300", ["velmora-avatar.oss.localhost:18300", "velmora-avatar-test.oss.localhost:18300"]],
+    ["an IP address", "127.0.0.1:18300", ["http://127.0.0.1:18301"]],
+  ])("lets the app's page reached by %s load only its own scripts, and media and objects from the service's hosts", async (_name, host, storage) => {
+    const dist = tmp();
+    fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>app</title>");
+    const s = await buildService({ dataDir: tmp(), demoMode: true, distDir: dist });
+    services.push(s);
+    s.ctx.origins.listening("127.0.0.1", 18300, 18301);
+    for (const url of ["/", "/pages/mine_page/mine_page"]) {
+      const res = await s.app.inject({ url, headers: { host } });
+      expect(res.statusCode).toBe(200);
+      const policy = directives(res.headers["content-security-policy"]);
+      expect(policy.get("script-src")).toEqual(["'self'"]);
+      expect(policy.get("object-src")).toEqual(["'none'"]);
+      expect(policy.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(policy.get("media-src")).toEqual(expect.arrayContaining(["'self'", "blob:"]));
+      for (const src of ["img-src", "connect-src"]) expect(policy.get(src)).toEqual(expect.arrayContaining(["'self'", ...storage]));
+      expect(policy.get("frame-src")).toEqual(expect.arrayContaining(["'self'", "http:", "https:"]));
+      expect(policy.get("worker-src")).toEqual(expect.arrayContaining(["'self'"]));
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    }
+    const agreement = await s.app.inject({ url: "/privacyagreement.html?id=154", headers: { host } });
+    expect(directives(agreement.headers["content-security-policy"]).get("default-src")).toEqual(["'none'"]);
+  });
+});
+
+/** What the start command printed up to its "Open" line. */
+function startLines(child: ChildProcessWithoutNullStreams): Promise<string> {
+  let out = "";
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start line in: ${out}`)), 20_000);
+    child.stdout.on("data", (d) => {
+      out += d;
+      if (out.includes("Open http://localhost:")) {
+        clearTimeout(timer);
+        resolve(out);
+      }
+    });
+  });
+}
+
 describe("start command", () => {
   it("says demo mode is on, keeps its data in the data folder and stops cleanly on SIGTERM", async () => {
     const dataDir = tmp();
@@ -82,17 +198,7 @@ describe("start command", () => {
       cwd: repoRoot,
       env: { ...process.env, PORT: "0", DATA_DIR: dataDir },
     });
-    let out = "";
-    child.stdout.on("data", (d) => (out += d));
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no start line in: ${out}`)), 20_000);
-      child.stdout.on("data", () => {
-        if (out.includes("Open http://localhost:")) {
-          clearTimeout(timer);
-          resolve();
-        }
-      });
-    });
+    const out = await startLines(child);
     expect(out).toContain("Demo mode is ON");
     expect(fs.existsSync(path.join(dataDir, "velmora.sqlite"))).toBe(true);
     const code = await new Promise<number | null>((resolve) => {
@@ -100,5 +206,22 @@ describe("start command", () => {
       child.kill("SIGTERM");
     });
     expect(code).toBe(0);
+  }, 30_000);
+
+  it("listening beyond loopback in demo mode, prints the demo secret and refuses demo calls without it", async () => {
+    const child = spawn(path.join(repoRoot, "node_modules", ".bin", "tsx"), ["server/main.ts", "--demo"], {
+      cwd: repoRoot,
+      env: { ...process.env, HOST: "0.0.0.0", PORT: "0", DATA_DIR: tmp() },
+    });
+    try {
+      const out = await startLines(child);
+      const secret = /demoSecret=([\w-]+)/.exec(out)?.[1];
+      expect(secret).toMatch(/^[\w-]{20,}$/);
+      const port = /Open http:\/\/localhost:(\d+)/.exec(out)![1];
+      expect((await fetch(`http://127.0.0.1:${port}/demo/faults`)).status).toBe(403);
+      expect((await fetch(`http://127.0.0.1:${port}/demo/faults?demoSecret=${secret}`)).status).toBe(200);
+    } finally {
+      child.kill("SIGTERM");
+    }
   }, 30_000);
 });

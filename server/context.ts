@@ -1,5 +1,6 @@
 import type { Db } from "./db/database";
 import type { FaultSwitches } from "./demo/faults";
+import type { ServiceOrigins } from "./http/origin";
 import type { ServiceSettings } from "./settings";
 import type { MediaUrls } from "./web/media";
 
@@ -11,5 +12,6 @@ export interface ServiceContext {
   demoMode: boolean;
   dataDir: string;
   media: MediaUrls;
+  origins: ServiceOrigins;
   faults: FaultSwitches;
 }

@@ -1,13 +1,17 @@
+import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { buildService, repoRoot } from "./app";
 
-/** Starts the demo service: `tsx server/main.ts [--demo]`; PORT, HOST and DATA_DIR may override the defaults. */
+/** Starts the demo service: `tsx server/main.ts [--demo]`; PORT, OSS_PORT, HOST and DATA_DIR may override the defaults. */
 async function main(): Promise<void> {
   const demoMode = process.argv.includes("--demo");
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? "127.0.0.1";
   const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(repoRoot, ".data"));
-  const { app } = await buildService({ dataDir, demoMode, logger: process.env.LOG_REQUESTS === "1" });
+  // Beyond loopback, the demo powers (anyone's SMS code, paying any order) would be everyone's on the network.
+  const loopback = host === "localhost" || host === "::1" || /^127\./.test(host);
+  const demoSecret = demoMode && !loopback ? process.env.DEMO_SECRET || randomBytes(18).toString("base64url") : undefined;
+  const { app, ctx, listen } = await buildService({ dataDir, demoMode, demoSecret, logger: process.env.LOG_REQUESTS === "1" });
 
   let closing = false;
   const stop = (signal: string) => {
@@ -25,12 +29,17 @@ async function main(): Promise<void> {
   process.on("SIGTERM", () => stop("SIGTERM"));
   process.on("SIGINT", () => stop("SIGINT"));
 
-  await app.listen({ port, host });
-  const address = app.server.address();
-  const actualPort = typeof address === "object" && address ? address.port : port;
+  const storagePort = Number(process.env.OSS_PORT ?? (port ? port + 1 : 0));
+  const ports = await listen({ host, port, storagePort });
   console.log(`Velmora demo service listening; data in ${dataDir}`);
+  console.log(`Object storage by IP address on port ${ports.storagePort}.`);
+  console.log(`Addresses in answers point to ${ctx.origins.publicOrigin} unless the request names one of this service's hosts.`);
   console.log(demoMode ? "Demo mode is ON: sandbox payments, SMS code lookup and fault switches are enabled." : "Demo mode is off.");
-  console.log(`Open http://localhost:${actualPort}/`);
+  if (demoSecret !== undefined) {
+    const shown = process.env.DEMO_SECRET ? "the DEMO_SECRET you set" : demoSecret;
+    console.log(`The service listens beyond loopback: every /demo/ call needs demoSecret=${shown} in its query (the sandbox cashier page gets it in its address).`);
+  }
+  console.log(`Open http://localhost:${ports.port}/`);
 }
 
 main().catch((err: unknown) => {

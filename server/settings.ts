@@ -1,11 +1,16 @@
 import { createPublicKey, generateKeyPairSync, randomBytes } from "node:crypto";
-import type { Db } from "./db/database";
+import { statement, type Db } from "./db/database";
 
 export interface Release {
   versionCode: number;
   versionName: string;
   /** Clients below this version code must update (forced). */
   minVersionCode: number;
+}
+
+export interface SmsLimits {
+  perClientHourly: number;
+  hourly: number;
 }
 
 export interface ServiceSettings {
@@ -16,6 +21,12 @@ export interface ServiceSettings {
   wechat: { appId: string; mchId: string; key: string };
   alipay: { appId: string; privateKeyPem: string; publicKeyPem: string };
   release: Release;
+  /** Codes sent per hour: to one client (by address), and to everyone. */
+  smsLimits: SmsLimits;
+  /** Origin the absolute addresses point to when the request's Host is not one of the service's names. */
+  publicOrigin: string | undefined;
+  /** Host names (or "name:port") besides loopback and the listen addresses that requests may use as Host. */
+  allowedHosts: string[];
   /** Origins of the app besides the service's own (the Capacitor WebView, the dev server). */
   appOrigins: string[];
   buckets: string[];
@@ -31,10 +42,10 @@ function secret(db: Db, env: NodeJS.ProcessEnv, envName: string, make: () => str
   const fromEnv = env[envName];
   if (fromEnv) return fromEnv;
   const key = `secret:${envName}`;
-  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+  const row = statement(db, "SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
   if (row) return row.value;
   const value = make();
-  db.prepare("INSERT INTO meta (key, value) VALUES (?, ?)").run(key, value);
+  statement(db, "INSERT INTO meta (key, value) VALUES (?, ?)").run(key, value);
   return value;
 }
 
@@ -45,6 +56,21 @@ const list = (s: string) =>
     .filter(Boolean);
 
 const randomSecret = () => randomBytes(32).toString("base64url");
+
+function origin(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an origin such as http://192.168.1.20:8080`);
+  }
+  if (!["http:", "https:"].includes(url.protocol) || url.pathname !== "/" || url.search || url.username) {
+    throw new Error(`${name} must be an origin such as http://192.168.1.20:8080`);
+  }
+  return url.origin;
+}
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -76,6 +102,9 @@ export function loadSettings(db: Db, env: NodeJS.ProcessEnv): ServiceSettings {
       versionName: env.APP_LATEST_VERSION_NAME || "1.1.0",
       minVersionCode: positiveInt(env, "APP_MIN_VERSION_CODE", 1),
     },
+    smsLimits: { perClientHourly: positiveInt(env, "SMS_CLIENT_HOURLY_LIMIT", 10), hourly: positiveInt(env, "SMS_HOURLY_LIMIT", 100) },
+    publicOrigin: origin(env, "PUBLIC_ORIGIN"),
+    allowedHosts: list(env.ALLOWED_HOSTS ?? "").map((s) => s.toLowerCase()),
     appOrigins: list(env.APP_ORIGINS ?? "https://localhost,http://localhost,capacitor://localhost,http://localhost:5173"),
     buckets: ["velmora-avatar", "velmora-avatar-test"],
     ossEndpoints: list(env.OSS_ENDPOINTS ?? "").map((s) => s.toLowerCase()),

@@ -27,6 +27,8 @@ export interface CallOptions {
   form?: Record<string, string | number>;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** The client's address; 127.0.0.1 when not given. */
+  remoteAddress?: string;
 }
 
 export interface Reply {
@@ -54,7 +56,7 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
   const call: TestService["call"] = async (method, url, o = {}) => {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token !== undefined) headers.token = o.token;
-    const inject: InjectOptions = { method, url, headers, query: o.query ? Object.fromEntries(Object.entries(o.query).map(([k, v]) => [k, String(v)])) : undefined };
+    const inject: InjectOptions = { method, url, headers, remoteAddress: o.remoteAddress, query: o.query ? Object.fromEntries(Object.entries(o.query).map(([k, v]) => [k, String(v)])) : undefined };
     if (o.json !== undefined) {
       headers["content-type"] = "application/json";
       inject.payload = JSON.stringify(o.json);

@@ -1,5 +1,6 @@
 /**
- * Feed benchmark: drives the built app in Chromium on loopback with 4× CPU throttling and prints its figures.
+ * Feed benchmark: drives the built app in Chromium on loopback with 4× CPU throttling and prints its figures,
+ * then times a reload to the first playing video on loopback and on emulated mobile links, without cache.
  * Run with `npm run bench:feed` (which builds first).
  */
 import fs from "node:fs";
@@ -12,6 +13,14 @@ import { startDemoService } from "../lib/demo_service";
 const root = path.resolve(import.meta.dirname, "..", "..");
 const SWIPES = 60;
 const TIMED_SWIPES = 20;
+const RELOADS = 3;
+
+/** Emulated links: round trip in ms, throughput in Mbit/s both ways; budgets for a reload to first playing. */
+const LINKS = [
+  { name: "loopback", latency: 0, mbps: 0, budget: "" },
+  { name: "4G (100 ms, 10 Mbit/s)", latency: 100, mbps: 10, budget: "under 1200 ms" },
+  { name: "3G (300 ms, 1.6 Mbit/s)", latency: 300, mbps: 1.6, budget: "under 3000 ms" },
+];
 
 /** Gzipped size of what the index page loads before anything else: its scripts, preloads and styles. */
 function initialBytes(): number {
@@ -95,6 +104,12 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usedSize;
 }
 
+/** Reloads the page (the agreement already accepted) and answers the time from navigation to the first playing. */
+async function reloadToPlaying(page: Page): Promise<number> {
+  await page.reload({ waitUntil: "commit" });
+  return playingOf(page, 0);
+}
+
 async function main(): Promise<void> {
   const service = await startDemoService();
   const browser = await chromium.launch({
@@ -131,11 +146,24 @@ async function main(): Promise<void> {
     }
     const heapAt60 = await heapAfterGc(page);
 
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    const reloads: string[] = [];
+    for (const link of LINKS) {
+      const throughput = link.mbps ? (link.mbps * 1e6) / 8 : -1;
+      await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: link.latency, downloadThroughput: throughput, uploadThroughput: throughput });
+      const times: number[] = [];
+      for (let i = 0; i < RELOADS; i++) times.push(await reloadToPlaying(page));
+      const budget = link.budget ? ` (budget: ${link.budget})` : "";
+      reloads.push(`reload to first playing, ${link.name}, no cache: median ${Math.round(percentile(times, 50))} ms of ${times.map(Math.round).join(", ")}${budget}`);
+    }
+
     console.log(`initial JS+CSS: ${(initialBytes() / 1024).toFixed(1)} KB gzip (budget: at most 200 KB)`);
     console.log(`consent tap to first playing of item 0: ${Math.round(firstPlaying - consentAt)} ms (budget: under 1500 ms)`);
     console.log(`swipe settle to next item playing, ${TIMED_SWIPES} swipes: median ${Math.round(percentile(latencies, 50))} ms, p90 ${Math.round(percentile(latencies, 90))} ms (budget: median under 300 ms)`);
     console.log(`video elements holding a source: at most ${atRest} at rest, ${duringSwipe} during a swipe (budget: 1 at rest, 2 during a swipe)`);
     console.log(`JS heap after ${SWIPES} swipes / after 10: ${(heapAt60 / heapAt10).toFixed(3)} (${(heapAt60 / 1048576).toFixed(1)} MB / ${(heapAt10 / 1048576).toFixed(1)} MB; budget: under 1.10)`);
+    for (const line of reloads) console.log(line);
   } finally {
     await browser.close();
     await service.stop();

@@ -13,15 +13,25 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
+/** Listens on `port` (0: any) for a moment; answers the port, or 0 when it is taken. */
+const tryPort = (port: number) =>
+  new Promise<number>((resolve) => {
     const srv = net.createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
+    srv.once("error", () => resolve(0));
+    srv.listen(port, "127.0.0.1", () => {
+      const taken = (srv.address() as net.AddressInfo).port;
+      srv.close(() => resolve(taken));
     });
   });
+
+/** A free port whose next port is free too: the object storage listens there, where the app looks for it by IP. */
+async function freePortPair(): Promise<number> {
+  for (let i = 0; i < 20; i++) {
+    const port = await tryPort(0);
+    if (port && port < 65535 && (await tryPort(port + 1))) return port;
+  }
+  throw new Error("no two free neighbouring ports on loopback");
+}
 
 async function waitHealthy(url: string, child: { exitCode: number | null }, ms: number): Promise<void> {
   const end = Date.now() + ms;
@@ -37,17 +47,25 @@ async function waitHealthy(url: string, child: { exitCode: number | null }, ms: 
   throw new Error(`demo service did not answer ${url} within ${ms} ms`);
 }
 
+export interface StartOptions {
+  /** The built app must be there (browser runs); a service-only run does without. */
+  app?: boolean;
+  /** Service settings besides the port, host and data folder. */
+  env?: Record<string, string>;
+}
+
 /**
  * Starts the demo service the way the start command does (tsx, demo mode) on a free loopback port with a
  * fresh temporary data folder, serving the built app from dist/. `stop` ends it and removes the folder.
  */
-export async function startDemoService(): Promise<RunningService> {
-  if (!fs.existsSync(path.join(root, "dist", "index.html"))) throw new Error("dist/ is missing: run npm run build first");
+export async function startDemoService(opts: StartOptions = {}): Promise<RunningService> {
+  if ((opts.app ?? true) && !fs.existsSync(path.join(root, "dist", "index.html"))) throw new Error("dist/ is missing: run npm run build first");
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-run-"));
-  const port = await freePort();
-  const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), ["server/main.ts", "--demo"], {
+  const port = await freePortPair();
+  // Node itself with tsx's loader, not the tsx wrapper: a signal then reaches the service, and a kill leaves no orphan.
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--demo"], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    env: { ...process.env, ...opts.env, PORT: String(port), OSS_PORT: String(port + 1), HOST: "127.0.0.1", DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const log = fs.createWriteStream(path.join(dataDir, "service.log"));

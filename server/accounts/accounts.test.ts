@@ -74,6 +74,30 @@ describe("SMS sign-in", () => {
     expect(tables.map((t) => s.count(t))).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect((await s.call("GET", api("user/selectUserById"), { token })).body.code).toBe(401);
   });
+  it("limits the codes one client has sent per hour, and all codes per hour", async () => {
+    const s = await startService({ env: { SMS_HOURLY_LIMIT: "15" } });
+    const send = (n: number, remoteAddress: string) =>
+      s.call("POST", api("sms/send-sms-code"), { json: { tel: `1370000${String(n).padStart(4, "0")}` }, remoteAddress });
+    const answers = [];
+    for (let n = 0; n < 11; n++) answers.push((await send(n, "10.0.0.1")).body.code);
+    expect(answers).toEqual([...Array(10).fill(0), 429]);
+    expect((await send(11, "10.0.0.1")).body.msg).toBe("验证码发送太频繁，请稍后再试");
+
+    for (let n = 20; n < 25; n++) expect((await send(n, "10.0.0.2")).body.code).toBe(0);
+    expect((await send(25, "10.0.0.3")).body).toMatchObject({ code: 429, msg: "短信发送繁忙，请稍后再试" });
+
+    s.clock.now += 3_600_000;
+    expect((await send(30, "10.0.0.1")).body.code).toBe(0);
+  });
+
+  it("never gives a deleted account's id to a new one", async () => {
+    const s = await startService();
+    await s.signIn("13700000001");
+    const second = await s.signIn("13700000002");
+    await s.call("POST", api("Login/auth/logoff"), { token: second });
+    const third = await s.signIn("13700000003");
+    expect((await s.call("GET", api("user/selectUserById"), { token: third })).body.data.userId).toBe(3);
+  });
 });
 
 describe("profile", () => {

@@ -1,8 +1,8 @@
 import type { ServiceContext } from "../context";
+import { statement } from "../db/database";
 import { ApiError, Codes, chinaTime } from "../http/envelope";
 import type { Endpoints } from "../http/endpoint";
 import { K, record } from "../http/entities";
-import { requestHost } from "../http/origin";
 import { deleteObjectsOf, isAvatarOf } from "../storage/objects";
 import { createSession, endSession, SESSION_MS, viewerById, type Viewer } from "./sessions";
 import type { SmsCodes } from "./sms";
@@ -30,9 +30,9 @@ function userRecord(u: Viewer) {
 export function registerAccounts(api: Endpoints, ctx: ServiceContext, sms: SmsCodes): void {
   const { db } = ctx;
 
-  api.post("sms/send-sms-code", { stamped: true }, ({ p, now }) => {
+  api.post("sms/send-sms-code", { stamped: true }, ({ p, req, now }) => {
     const tel = p.text("tel", { max: 11, pattern: PHONE });
-    sms.send(tel, now);
+    sms.send(tel, req.ip, now);
     return { msg: "验证码已发送", data: "" };
   });
 
@@ -41,10 +41,10 @@ export function registerAccounts(api: Endpoints, ctx: ServiceContext, sms: SmsCo
     const verCode = p.text("verCode", { max: 6, pattern: /^\d{6}$/ });
     sms.consume(tel, verCode, now);
     const userId = db.transaction(() => {
-      const existing = db.prepare("SELECT id FROM users WHERE phone = ?").get(tel) as { id: number } | undefined;
+      const existing = statement(db, "SELECT id FROM users WHERE phone = ?").get(tel) as { id: number } | undefined;
       if (existing) return existing.id;
       return Number(
-        db.prepare("INSERT INTO users (phone, user_name, created_at, updated_at) VALUES (?, ?, ?, ?)").run(tel, `追剧侠${tel.slice(-4)}`, now, now)
+        statement(db, "INSERT INTO users (phone, user_name, created_at, updated_at) VALUES (?, ?, ?, ?)").run(tel, `追剧侠${tel.slice(-4)}`, now, now)
           .lastInsertRowid,
       );
     })();
@@ -60,8 +60,8 @@ export function registerAccounts(api: Endpoints, ctx: ServiceContext, sms: SmsCo
   api.viewerPost("Login/auth/logoff", { stamped: true }, ({ viewer }) => {
     db.transaction(() => {
       deleteObjectsOf(ctx, viewer.id);
-      db.prepare("DELETE FROM sms_codes WHERE phone = ?").run(viewer.phone);
-      db.prepare("DELETE FROM users WHERE id = ?").run(viewer.id);
+      statement(db, "DELETE FROM sms_codes WHERE phone = ?").run(viewer.phone);
+      statement(db, "DELETE FROM users WHERE id = ?").run(viewer.id);
     })();
     return { msg: "账号已注销" };
   });
@@ -75,10 +75,10 @@ export function registerAccounts(api: Endpoints, ctx: ServiceContext, sms: SmsCo
     if (userName === "") throw new ApiError(Codes.badInput, "昵称不能为空");
     if (userName !== undefined && [...userName].length > 20) throw new ApiError(Codes.badInput, "昵称不能超过20个字");
     // The current avatar comes back with every nickname change; only a new address is checked.
-    if (avatar !== undefined && avatar !== viewer.avatar && !isAvatarOf(ctx, avatar, requestHost(req), viewer.id)) {
+    if (avatar !== undefined && avatar !== viewer.avatar && !isAvatarOf(ctx, avatar, ctx.origins.host(req), viewer.id)) {
       throw new ApiError(Codes.badInput, "头像地址无效，请重新上传");
     }
-    db.prepare("UPDATE users SET user_name = ?, avatar = ?, updated_at = ? WHERE id = ?").run(
+    statement(db, "UPDATE users SET user_name = ?, avatar = ?, updated_at = ? WHERE id = ?").run(
       userName ?? viewer.userName,
       avatar ?? viewer.avatar,
       now,

@@ -1,10 +1,12 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
-import type { Db } from "../db/database";
+import { statement, type Db } from "../db/database";
 import { ApiError, Codes } from "../http/envelope";
+import type { SmsLimits } from "../settings";
 
 const CODE_TTL_MS = 5 * 60_000;
 const RESEND_MS = 60_000;
 const MAX_TRIES = 5;
+const HOUR_MS = 3_600_000;
 
 /** Where codes go. This service has no SMS gateway: in demo mode the console stands in for one. */
 export interface SmsOutbox {
@@ -31,50 +33,61 @@ export function noOutbox(print: (line: string) => void): SmsOutbox {
   };
 }
 
-/** One-time sign-in codes: six digits, stored as a keyed hash, valid 5 minutes, one per number per 60 s. */
+/**
+ * One-time sign-in codes: six digits, stored as a keyed hash, valid 5 minutes, one per number per 60 s,
+ * and a limited number per hour for each client and for all of them.
+ */
 export class SmsCodes {
   constructor(
     private readonly db: Db,
     private readonly secret: string,
     private readonly outbox: SmsOutbox,
+    private readonly limits: SmsLimits,
   ) {}
 
   private hash(phone: string, code: string): Buffer {
     return createHmac("sha256", this.secret).update(`${phone}:${code}`).digest();
   }
 
-  send(phone: string, now: number): void {
-    const row = this.db.prepare("SELECT sent_at AS sentAt FROM sms_codes WHERE phone = ?").get(phone) as { sentAt: number } | undefined;
+  /** `client` is the sender's address. */
+  send(phone: string, client: string, now: number): void {
+    const row = statement(this.db, "SELECT sent_at AS sentAt FROM sms_codes WHERE phone = ?").get(phone) as { sentAt: number } | undefined;
     if (row && now - row.sentAt < RESEND_MS) {
       const wait = Math.ceil((RESEND_MS - (now - row.sentAt)) / 1000);
       throw new ApiError(Codes.tooMany, `验证码发送太频繁，请${wait}秒后再试`);
     }
+    const since = now - HOUR_MS;
+    statement(this.db, "DELETE FROM sms_sends WHERE sent_at <= ?").run(since);
+    const sent = (sql: string, ...args: unknown[]) => (statement(this.db, sql).get(...args) as { n: number }).n;
+    if (sent("SELECT COUNT(*) AS n FROM sms_sends WHERE client = ?", client) >= this.limits.perClientHourly) {
+      throw new ApiError(Codes.tooMany, "验证码发送太频繁，请稍后再试");
+    }
+    if (sent("SELECT COUNT(*) AS n FROM sms_sends") >= this.limits.hourly) throw new ApiError(Codes.tooMany, "短信发送繁忙，请稍后再试");
+    statement(this.db, "INSERT INTO sms_sends (client, sent_at) VALUES (?, ?)").run(client, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
+    statement(
+      this.db,
+      `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
          ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failed_tries = 0`,
-      )
-      .run(phone, this.hash(phone, code).toString("hex"), now, now + CODE_TTL_MS);
+    ).run(phone, this.hash(phone, code).toString("hex"), now, now + CODE_TTL_MS);
     this.outbox.deliver(phone, code);
   }
 
   /** Consumes the code when it matches; a wrong code counts a try, and the last allowed try invalidates it. */
   consume(phone: string, code: string, now: number): void {
-    const row = this.db
-      .prepare("SELECT code_hash AS codeHash, expires_at AS expiresAt, failed_tries AS tries FROM sms_codes WHERE phone = ?")
-      .get(phone) as { codeHash: string; expiresAt: number; tries: number } | undefined;
+    const row = statement(this.db, "SELECT code_hash AS codeHash, expires_at AS expiresAt, failed_tries AS tries FROM sms_codes WHERE phone = ?").get(phone) as
+      { codeHash: string; expiresAt: number; tries: number } | undefined;
     if (!row || row.expiresAt <= now) throw new ApiError(Codes.badInput, "验证码已失效，请重新获取");
     // A used or exhausted code stays as an expired row, so that the 60 s resend pause still holds.
     if (timingSafeEqual(Buffer.from(row.codeHash, "hex"), this.hash(phone, code))) {
-      this.db.prepare("UPDATE sms_codes SET expires_at = 0 WHERE phone = ?").run(phone);
+      statement(this.db, "UPDATE sms_codes SET expires_at = 0 WHERE phone = ?").run(phone);
       return;
     }
     if (row.tries + 1 >= MAX_TRIES) {
-      this.db.prepare("UPDATE sms_codes SET expires_at = 0, failed_tries = ? WHERE phone = ?").run(row.tries + 1, phone);
+      statement(this.db, "UPDATE sms_codes SET expires_at = 0, failed_tries = ? WHERE phone = ?").run(row.tries + 1, phone);
       throw new ApiError(Codes.badInput, "验证码错误次数过多，请重新获取");
     }
-    this.db.prepare("UPDATE sms_codes SET failed_tries = ? WHERE phone = ?").run(row.tries + 1, phone);
+    statement(this.db, "UPDATE sms_codes SET failed_tries = ? WHERE phone = ?").run(row.tries + 1, phone);
     throw new ApiError(Codes.badInput, "验证码错误");
   }
 }

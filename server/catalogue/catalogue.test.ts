@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { api, startService } from "../testing";
 import { seedDramas } from "./seed_data";
 
@@ -30,6 +30,24 @@ describe("catalogue", () => {
     expect(end).toEqual({ courseDetailsList: [], lastId: first.data.lastId });
   });
 
+  it("marks the dramas each viewer follows in the feed, at once after a follow, and each answer is stamped anew", async () => {
+    const s = await startService();
+    const token = await s.signIn();
+    const feed = async (t?: string) => (await s.call("GET", api("course/recommend-stream"), { token: t, query: { lastId: 0, limit: 30 } })).body;
+    const followed = (body: { data: { courseDetailsList: Array<{ courseId: number; isCollect: number; course: { isCollect: number } }> } }) =>
+      [...new Set(body.data.courseDetailsList.filter((i) => i.isCollect === 1 && i.course.isCollect === 1).map((i) => i.courseId))];
+    const before = await feed(token);
+    expect(followed(before)).toEqual([]);
+    await s.call("POST", api("courseCollect/insertCourseCollect"), { token, json: { classify: 1, courseId: 2, type: 1 } });
+    s.clock.now += 1000;
+    const after = await feed(token);
+    expect(followed(after)).toEqual([2]);
+    expect(followed(await feed())).toEqual([]);
+    expect(after.traceId).not.toBe(before.traceId);
+    expect(after.serviceTime).not.toBe(before.serviceTime);
+    expect(JSON.stringify({ ...after, serviceTime: 0, traceId: 0 }).replace(/"isCollect":1/g, '"isCollect":0')).toBe(JSON.stringify({ ...before, serviceTime: 0, traceId: 0 }));
+  });
+
   it("gives a drama with every episode, sections of 30 in the same order and the viewer's lock state", async () => {
     const s = await startService();
     const index = seedDramas.findIndex((d) => d.episodes === 72);
@@ -55,7 +73,8 @@ describe("catalogue", () => {
   });
 
   it("hands out a video address only for a playable episode, and serves it with ranges", async () => {
-    const s = await startService();
+    // A phone on the LAN reaches the service by one of its addresses.
+    const s = await startService({ env: { ALLOWED_HOSTS: "192.168.1.5" } });
     const free = (await s.call("GET", api("course/selectVideoUrl"), { query: { id: 1, courseDetailsId: 1, areaName: "中国" }, headers: { host: "192.168.1.5:8080" } })).body;
     expect(free.data.status).toBe(1);
     expect(free.data.videoUrl).toMatch(/^http:\/\/192\.168\.1\.5:8080\/media\/video\/1\/1-[\w-]{22}\.mp4$/);
@@ -95,5 +114,25 @@ describe("catalogue", () => {
     const image = await s.call("GET", new URL(banners[0].imageUrl).pathname);
     expect(image.status).toBe(200);
     expect(image.headers["content-type"]).toBe("image/jpeg");
+  });
+});
+
+describe("SQL statements", () => {
+  it("are prepared once, not again for each request", async () => {
+    const s = await startService();
+    const token = await s.signIn();
+    const requests: Array<[string, Record<string, string | number>]> = [
+      ["course/recommend-stream", { lastId: 0, limit: 200 }],
+      ["course/selectCourseDetailsById", { id: 2 }],
+      ["course/selectVideoUrl", { id: 1, courseDetailsId: 1, areaName: "中国" }],
+      ["course/selectCourse", { page: 1, limit: 10 }],
+      ["banner/selectTopBanner", { classify: 1 }],
+      ["moneyDetails/selectUserMoney", {}],
+    ];
+    const all = () => Promise.all(requests.map(([path, query]) => s.call("GET", api(path), { token, query })));
+    for (const res of await all()) expect(res.body.code).toBe(0);
+    const prepare = vi.spyOn(s.db, "prepare");
+    await all();
+    expect(prepare).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import { statement, type Db } from "../db/database";
 
 export interface DramaRow {
   id: number;
@@ -35,19 +35,20 @@ export const dramaSelect = `
   FROM dramas d`;
 
 export function dramaById(db: Db, id: number): DramaRow | undefined {
-  return db.prepare(`${dramaSelect} WHERE d.id = ?`).get(id) as DramaRow | undefined;
+  return statement(db, `${dramaSelect} WHERE d.id = ?`).get(id) as DramaRow | undefined;
 }
 
 export function episodesOf(db: Db, dramaId: number): EpisodeRow[] {
-  return db
-    .prepare("SELECT id, drama_id AS dramaId, level, blurb, created_at AS createdAt FROM episodes WHERE drama_id = ? ORDER BY level")
-    .all(dramaId) as EpisodeRow[];
+  return statement(db, "SELECT id, drama_id AS dramaId, level, blurb, created_at AS createdAt FROM episodes WHERE drama_id = ? ORDER BY level").all(
+    dramaId,
+  ) as EpisodeRow[];
 }
 
 export function episodeOf(db: Db, dramaId: number, episodeId: number): EpisodeRow | undefined {
-  return db
-    .prepare("SELECT id, drama_id AS dramaId, level, blurb, created_at AS createdAt FROM episodes WHERE id = ? AND drama_id = ?")
-    .get(episodeId, dramaId) as EpisodeRow | undefined;
+  return statement(db, "SELECT id, drama_id AS dramaId, level, blurb, created_at AS createdAt FROM episodes WHERE id = ? AND drama_id = ?").get(
+    episodeId,
+    dramaId,
+  ) as EpisodeRow | undefined;
 }
 
 /** What one viewer may play of one drama: the free episodes, and what they unlocked. */
@@ -70,7 +71,7 @@ export class Access {
 
 export function accessFor(db: Db, viewerId: number | null, drama: DramaRow): Access {
   if (viewerId === null) return new Access(drama.freeCount, false, new Set());
-  const rows = db.prepare("SELECT episode_id AS episodeId FROM unlocks WHERE user_id = ? AND drama_id = ?").all(viewerId, drama.id) as Array<{
+  const rows = statement(db, "SELECT episode_id AS episodeId FROM unlocks WHERE user_id = ? AND drama_id = ?").all(viewerId, drama.id) as Array<{
     episodeId: number;
   }>;
   const ids = new Set(rows.map((r) => r.episodeId));
@@ -79,5 +80,5 @@ export function accessFor(db: Db, viewerId: number | null, drama: DramaRow): Acc
 
 export function isFollowing(db: Db, viewerId: number | null, dramaId: number): boolean {
   if (viewerId === null) return false;
-  return db.prepare("SELECT 1 FROM collects WHERE user_id = ? AND drama_id = ? AND classify = 1").get(viewerId, dramaId) !== undefined;
+  return statement(db, "SELECT 1 FROM collects WHERE user_id = ? AND drama_id = ? AND classify = 1").get(viewerId, dramaId) !== undefined;
 }

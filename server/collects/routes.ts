@@ -2,6 +2,7 @@ import { dramaMissing, episodeMissing } from "../catalogue/routes";
 import { dramaById, episodeOf, type DramaRow } from "../catalogue/dramas";
 import { dramaRecord } from "../catalogue/records";
 import type { ServiceContext } from "../context";
+import { statement } from "../db/database";
 import type { Endpoints } from "../http/endpoint";
 import { K, record } from "../http/entities";
 import { checkArea } from "../http/params";
@@ -12,7 +13,7 @@ const HISTORY = 3;
 /** Follows (classify 1) and watch history (classify 3, the latest episode per drama), newest first. */
 export function registerCollects(api: Endpoints, ctx: ServiceContext): void {
   const { db, media } = ctx;
-  const nextSeq = db.prepare("SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM collects");
+  const nextSeq = statement(db, "SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM collects");
 
   api.viewerPost("courseCollect/insertCourseCollect", { stamped: false }, ({ p, viewer, now }) => {
     const classify = p.choice("classify", [FOLLOW, HISTORY]);
@@ -25,7 +26,8 @@ export function registerCollects(api: Endpoints, ctx: ServiceContext): void {
       if (p.has("type")) p.choice("type", [1]);
       const ep = episodeOf(db, dramaId, p.int("courseDetailsId", { min: 1 }));
       if (!ep) throw episodeMissing();
-      db.prepare(
+      statement(
+        db,
         `INSERT INTO collects (user_id, drama_id, classify, episode_id, seq, updated_at) VALUES (?, ?, 3, ?, ?, ?)
          ON CONFLICT (user_id, drama_id, classify) DO UPDATE SET episode_id = excluded.episode_id, seq = excluded.seq, updated_at = excluded.updated_at`,
       ).run(viewer.id, dramaId, ep.id, seq, now);
@@ -35,13 +37,14 @@ export function registerCollects(api: Endpoints, ctx: ServiceContext): void {
     // The follow call carries the drama's own courseDetailsId, which may be empty; it is checked, not used.
     p.optInt("courseDetailsId", { min: 0 });
     if (p.choice("type", [0, 1]) === 1) {
-      db.prepare(
+      statement(
+        db,
         `INSERT INTO collects (user_id, drama_id, classify, episode_id, seq, updated_at) VALUES (?, ?, 1, NULL, ?, ?)
          ON CONFLICT (user_id, drama_id, classify) DO NOTHING`,
       ).run(viewer.id, dramaId, seq, now);
       return { msg: "追剧成功" };
     }
-    db.prepare("DELETE FROM collects WHERE user_id = ? AND drama_id = ? AND classify = 1").run(viewer.id, dramaId);
+    statement(db, "DELETE FROM collects WHERE user_id = ? AND drama_id = ? AND classify = 1").run(viewer.id, dramaId);
     return { msg: "已取消追剧" };
   });
 
@@ -50,13 +53,12 @@ export function registerCollects(api: Endpoints, ctx: ServiceContext): void {
     const size = p.optInt("limit", { min: 1, max: 50 }) ?? 10;
     const classify = p.choice("classify", [FOLLOW, HISTORY]);
     checkArea(p);
-    const total = (db.prepare("SELECT COUNT(*) AS n FROM collects WHERE user_id = ? AND classify = ?").get(viewer.id, classify) as { n: number }).n;
-    const rows = db
-      .prepare(
-        `SELECT c.drama_id AS dramaId, e.id AS episodeId, e.level FROM collects c LEFT JOIN episodes e ON e.id = c.episode_id
+    const total = (statement(db, "SELECT COUNT(*) AS n FROM collects WHERE user_id = ? AND classify = ?").get(viewer.id, classify) as { n: number }).n;
+    const rows = statement(
+      db,
+      `SELECT c.drama_id AS dramaId, e.id AS episodeId, e.level FROM collects c LEFT JOIN episodes e ON e.id = c.episode_id
          WHERE c.user_id = ? AND c.classify = ? ORDER BY c.seq DESC LIMIT ? OFFSET ?`,
-      )
-      .all(viewer.id, classify, size, (page - 1) * size) as Array<{ dramaId: number; episodeId: number | null; level: number | null }>;
+    ).all(viewer.id, classify, size, (page - 1) * size) as Array<{ dramaId: number; episodeId: number | null; level: number | null }>;
     const records = rows.map((r) => {
       const d = dramaById(db, r.dramaId) as DramaRow;
       const last = r.episodeId !== null && r.level !== null ? { id: r.episodeId, level: r.level } : null;

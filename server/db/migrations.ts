@@ -4,6 +4,8 @@ import { seedCatalogue } from "../catalogue/seed";
 export interface Migration {
   version: number;
   name: string;
+  /** Rebuilds a table that others reference: foreign keys are off meanwhile and checked before the commit. */
+  rebuildsTable?: boolean;
   up(db: Database.Database): void;
 }
 
@@ -184,5 +186,39 @@ export const migrations: Migration[] = [
     version: 3,
     name: "catalogue and recharge packages",
     up: seedCatalogue,
+  },
+  {
+    version: 4,
+    name: "user ids are never reused",
+    rebuildsTable: true,
+    up(db) {
+      // AUTOINCREMENT cannot be added to a table, so the table is copied into a new one.
+      db.exec(`
+        CREATE TABLE users_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          phone TEXT NOT NULL UNIQUE,
+          user_name TEXT NOT NULL,
+          avatar TEXT NOT NULL DEFAULT '',
+          coins INTEGER NOT NULL DEFAULT 0 CHECK (coins >= 0),
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        INSERT INTO users_new (id, phone, user_name, avatar, coins, created_at, updated_at)
+          SELECT id, phone, user_name, avatar, coins, created_at, updated_at FROM users;
+        DROP TABLE users;
+        ALTER TABLE users_new RENAME TO users;
+      `);
+    },
+  },
+  {
+    version: 5,
+    name: "SMS sends per client",
+    up(db) {
+      db.exec(`
+        CREATE TABLE sms_sends (client TEXT NOT NULL, sent_at INTEGER NOT NULL);
+        CREATE INDEX sms_sends_client ON sms_sends(client, sent_at);
+        CREATE INDEX sms_sends_time ON sms_sends(sent_at);
+      `);
+    },
   },
 ];

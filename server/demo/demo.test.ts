@@ -27,6 +27,28 @@ describe("demo switches", () => {
     expect((await s.call("GET", api("banner/selectTopBanner"))).body.code).toBe(0);
   });
 
+  it("need the demo secret when the service has one (it listens beyond loopback)", async () => {
+    const s = await startService({ demoSecret: "a-secret-of-this-start" });
+    await s.call("POST", api("sms/send-sms-code"), { json: { tel: "13800138000" } });
+    const calls: Array<["GET" | "POST" | "DELETE", string, unknown]> = [
+      ["GET", "/demo/sms-code?tel=13800138000", undefined],
+      ["POST", "/demo/cashier/settle", { prepayid: "wx1", outcome: "paid" }],
+      ["POST", "/demo/faults", { path: "/healthz", latencyMs: 1 }],
+      ["DELETE", "/demo/faults", undefined],
+      ["POST", "/demo/release", { versionCode: 3 }],
+    ];
+    for (const [method, url, json] of calls) {
+      for (const secret of ["", "&demoSecret=wrong"]) {
+        const res = await s.call(method, url + (url.includes("?") ? secret : secret.replace("&", "?")), { json });
+        expect([res.status, res.body.code], `${method} ${url} ${secret}`).toEqual([403, 403]);
+      }
+    }
+    expect(s.ctx.faults.list()).toEqual([]);
+    expect(s.ctx.settings.release.versionCode).toBe(2);
+    const allowed = await s.call("GET", "/demo/sms-code?tel=13800138000&demoSecret=a-secret-of-this-start");
+    expect(allowed.body.data.code).toMatch(/^\d{6}$/);
+  });
+
   it("are refused without demo mode, and no SMS code is printed or readable then", async () => {
     const printed: string[] = [];
     const s = await startService({ demoMode: false, print: (line) => printed.push(line) });

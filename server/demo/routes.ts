@@ -1,19 +1,39 @@
 import type { FastifyInstance } from "fastify";
+import { createHash, timingSafeEqual } from "node:crypto";
 import type { SmsOutbox } from "../accounts/sms";
 import type { ServiceContext } from "../context";
 import { ApiError, Codes, envelope } from "../http/envelope";
-import { endpoints } from "../http/endpoint";
+import { endpoints, type Endpoints } from "../http/endpoint";
 import { verifiedTradeNo } from "../payments/alipay";
 import { settlePayment } from "../payments/payments";
 import type { FaultRule } from "./faults";
 
-/** Demo-only endpoints: registered in demo mode, refused otherwise. */
-export function registerDemo(app: FastifyInstance, ctx: ServiceContext, outbox: SmsOutbox): void {
+const digest = (s: string) => createHash("sha256").update(s).digest();
+
+/**
+ * Demo-only endpoints: registered in demo mode, refused otherwise. With a `secret` (the service listens beyond
+ * loopback, where anyone could use them to sign in as anyone or pay any order) each call must carry it as
+ * the `demoSecret` query parameter.
+ */
+export function registerDemo(app: FastifyInstance, ctx: ServiceContext, outbox: SmsOutbox, secret: string | undefined): void {
   if (!ctx.demoMode) {
     app.all("/demo/*", (req, reply) => reply.code(403).send(envelope(req, ctx.now(), Codes.forbidden, "演示功能未开启", null)));
     return;
   }
-  const demo = endpoints(app, ctx, "/demo/");
+  app.register(async (scope) => {
+    if (secret !== undefined) {
+      scope.addHook("onRequest", async (req, reply) => {
+        const given = (req.query as Record<string, unknown>).demoSecret;
+        if (typeof given !== "string" || !timingSafeEqual(digest(given), digest(secret))) {
+          return reply.code(403).send(envelope(req, ctx.now(), Codes.forbidden, "演示密钥无效", null));
+        }
+      });
+    }
+    registerDemoEndpoints(endpoints(scope, ctx, "/demo/"), ctx, outbox);
+  });
+}
+
+function registerDemoEndpoints(demo: Endpoints, ctx: ServiceContext, outbox: SmsOutbox): void {
 
   demo.get("sms-code", { stamped: false }, ({ p }) => {
     const tel = p.text("tel", { max: 11, pattern: /^1\d{10}$/ });

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { viewerByToken, type Viewer } from "../accounts/sessions";
 import type { ServiceContext } from "../context";
-import { ApiError, Codes, envelope, sendUnauthorized } from "./envelope";
-import { requestOrigin } from "./origin";
+import { ApiError, Codes, envelope, envelopeBytes, sendUnauthorized } from "./envelope";
+import { BAD_FORM } from "./forms";
 import { Params } from "./params";
 
 export interface Call {
@@ -21,6 +21,8 @@ export interface SignedInCall extends Call {
 
 export interface Answer {
   data?: unknown;
+  /** The data as ready UTF-8 JSON, in place of `data`. */
+  dataJson?: Buffer;
   msg?: string;
   /** Envelope keys besides code, msg and data (the sign-in answer's token, user, expire). */
   extra?: Record<string, unknown>;
@@ -51,8 +53,10 @@ export function endpoints(app: FastifyInstance, ctx: ServiceContext, prefix: str
           const viewer = typeof token === "string" && token !== "" ? viewerByToken(ctx.db, token, now) : null;
           if (needsViewer && !viewer) return sendUnauthorized(req, reply, now, ctx.faults.unauthorizedAsHttpStatus);
           const p = Params.from(method === "POST" ? req.body : req.query);
-          const answer = await handler({ req, p, viewer, origin: requestOrigin(req), now });
-          return reply.send(envelope(req, now, Codes.ok, answer.msg ?? "success", answer.data, answer.extra));
+          const answer = await handler({ req, p, viewer, origin: ctx.origins.origin(req), now });
+          const msg = answer.msg ?? "success";
+          if (answer.dataJson !== undefined) return reply.type("application/json; charset=utf-8").send(envelopeBytes(req, now, msg, answer.dataJson));
+          return reply.send(envelope(req, now, Codes.ok, msg, answer.data, answer.extra));
         } catch (err) {
           if (!(err instanceof ApiError)) throw err;
           if (err.code === Codes.unauthorized) return sendUnauthorized(req, reply, now, ctx.faults.unauthorizedAsHttpStatus, err.message);
@@ -82,6 +86,7 @@ const requestFaults: Record<string, string> = {
   FST_FILES_LIMIT: "不接受文件上传",
   FST_PARTS_LIMIT: "表单字段过多",
   FST_FIELDS_LIMIT: "表单字段过多",
+  [BAD_FORM]: "表单内容格式错误",
 };
 
 /**

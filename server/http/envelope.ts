@@ -48,6 +48,18 @@ export function envelope(
   return body;
 }
 
+/**
+ * A success envelope as UTF-8 JSON around data that is UTF-8 JSON already (a page built once for many requests),
+ * keys in the envelope's order.
+ */
+export function envelopeBytes(req: FastifyRequest, now: number, msg: string, dataJson: Buffer): Buffer {
+  const [head, tail] = JSON.stringify(envelope(req, now, Codes.ok, msg, DATA_SLOT)).split(JSON.stringify(DATA_SLOT));
+  return Buffer.concat([Buffer.from(head), dataJson, Buffer.from(tail)]);
+}
+
+/** Marks where the data goes; no other key's JSON holds it, as the message text has no control characters. */
+const DATA_SLOT = "\u0000data\u0000";
+
 /** Sends a 401 either as the envelope with HTTP 200 (the default) or with HTTP status 401. */
 export function sendUnauthorized(req: FastifyRequest, reply: FastifyReply, now: number, asHttpStatus: boolean, msg = "请先登录") {
   return reply.code(asHttpStatus ? 401 : 200).send(envelope(req, now, Codes.unauthorized, msg, null));

@@ -131,6 +131,26 @@ describe("bad input answers a failure envelope and changes nothing", () => {
   });
 });
 
+const postEndpoints = [
+  "sms/send-sms-code", "Login/sms-login", "Login/auth/logout", "Login/auth/logoff", "user/updateUsers",
+  "courseCollect/insertCourseCollect", "order/createPropOrders", "order/getPaymentResult", "order/payOrders",
+  "wxPay/payAppOrder", "aliPay/payAppOrder", "version-update/set-update-later",
+  "/demo/cashier/settle", "/demo/faults", "/demo/release", "/demo/unauthorized-mode",
+];
+const brokenMultipart: Array<[string, CallOptions]> = [
+  ["a multipart body cut short", { headers: { "content-type": "multipart/form-data; boundary=b" }, body: "--b\r\nbroken" }],
+  ["a multipart type without boundary", { headers: { "content-type": "multipart/form-data" }, body: "--b\r\n\r\n--b--\r\n" }],
+];
+
+describe("malformed multipart bodies", () => {
+  it("answer a failure envelope on every POST endpoint, signed in or not", async () => {
+    const { s, token } = await setUp();
+    const cases = postEndpoints.flatMap((path) => brokenMultipart.map(([name, opts]): Case => [`${path}: ${name}`, "POST", path, opts]));
+    await expectRefused(s, token, cases);
+    await expectRefused(s, "", cases.filter(([, , path]) => path === "Login/auth/logout"));
+  });
+});
+
 describe("the 401 rule", () => {
   const viewerEndpoints: Array<["GET" | "POST", string]> = [
     ["POST", "courseCollect/insertCourseCollect"],
@@ -176,6 +196,24 @@ describe("the 401 rule", () => {
     expect((await s.call("GET", api("moneyDetails/selectUserMoney"))).status).toBe(401);
     await s.call("DELETE", "/demo/faults");
     expect((await s.call("GET", api("moneyDetails/selectUserMoney"))).status).toBe(200);
+  });
+});
+
+describe("absolute addresses", () => {
+  it.each([
+    ["an unknown Host", "attacker.example", "http://velmora.example:8080"],
+    ["a Host on the allow-list", "phone.lan:8080", "http://phone.lan:8080"],
+    ["a loopback Host", "localhost:18300", "http://localhost:18300"],
+  ])("with %s (%s) are built for %s", async (_name, host, origin) => {
+    const s = await startService({ env: { PUBLIC_ORIGIN: "http://velmora.example:8080", ALLOWED_HOSTS: "phone.lan:8080" } });
+    const token = await s.signIn();
+    const headers = { host, versioncode: "1" };
+    const version = await s.call("GET", api("version-update/get-android-new-version"), { query: { fromSetting: 1 }, headers });
+    expect(version.body.data.newUrl).toBe(`${origin}/media/app/velmora-release.apk?v=2`);
+    const feed = await s.call("GET", api("course/recommend-stream"), { query: { lastId: 0, limit: 1 }, headers });
+    expect(feed.body.data.courseDetailsList[0].videoUrl.startsWith(`${origin}/media/video/`)).toBe(true);
+    const sts = await s.call("GET", api("alioss/appGetSTSToken"), { token, headers });
+    expect(sts.body.data.endpoint).toBe(`oss.${new URL(origin).host}`);
   });
 });
 

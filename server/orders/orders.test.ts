@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { seedDramas, seedPackages } from "../catalogue/seed_data";
 import { api, startService, type TestService } from "../testing";
+import { insertOrder, UNLOCK_ORDER } from "./orders";
 
 const drama = seedDramas[0];
 const dramaId = 1;
@@ -117,5 +118,18 @@ describe("recharging", () => {
     // Someone else's order is not theirs to query.
     const other = await s.signIn("13700000002");
     expect((await s.call("POST", api("order/getPaymentResult"), { token: other, json: { orderId } })).body.code).toBe(404);
+  });
+});
+
+describe("order numbers", () => {
+  it("stay unique when thousands of orders are made in one second", async () => {
+    const s = await startService();
+    await s.signIn();
+    const numbers = new Set<string>();
+    for (let i = 0; i < 5000; i++) {
+      const o = insertOrder(s.db, { userId: 1, kind: UNLOCK_ORDER, dramaId: 1, episodeId: null, configId: null, amount: 1, coins: 0, bonus: 0 }, s.clock.now);
+      numbers.add(o.orderNo);
+    }
+    expect(numbers.size).toBe(5000);
   });
 });

@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import type { Db } from "../db/database";
+import { statement, type Db } from "../db/database";
 import { ApiError, Codes, chinaTime } from "../http/envelope";
 import { K, record } from "../http/entities";
 
@@ -27,7 +27,7 @@ const orderColumns = `id, order_no AS orderNo, user_id AS userId, kind, drama_id
   config_id AS configId, amount, coins, bonus, status, pay_way AS payWay, trade_no AS tradeNo, created_at AS createdAt`;
 
 export function orderById(db: Db, id: number): OrderRow | undefined {
-  return db.prepare(`SELECT ${orderColumns} FROM orders WHERE id = ?`).get(id) as OrderRow | undefined;
+  return statement(db, `SELECT ${orderColumns} FROM orders WHERE id = ?`).get(id) as OrderRow | undefined;
 }
 
 export const alreadyPaid = () => new ApiError(Codes.conflict, "订单已支付，请勿重复支付");
@@ -44,18 +44,25 @@ export function newOrderNo(prefix: string, now: number): string {
   return prefix + chinaTime(now).replace(/\D/g, "") + String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
+/** Six random digits repeat within a second once orders come by the thousand: a taken number is drawn again. */
+const ORDER_NO_TRIES = 20;
+
 export function insertOrder(
   db: Db,
   o: Pick<OrderRow, "userId" | "kind" | "dramaId" | "episodeId" | "configId" | "amount" | "coins" | "bonus">,
   now: number,
 ): OrderRow {
-  const id = db
-    .prepare(
-      `INSERT INTO orders (order_no, user_id, kind, drama_id, episode_id, config_id, amount, coins, bonus, created_at)
-       VALUES (@orderNo, @userId, @kind, @dramaId, @episodeId, @configId, @amount, @coins, @bonus, @createdAt)`,
-    )
-    .run({ ...o, orderNo: newOrderNo(o.kind === UNLOCK_ORDER ? "U" : "R", now), createdAt: now }).lastInsertRowid;
-  return orderById(db, Number(id))!;
+  const insert = statement(
+    db,
+    `INSERT INTO orders (order_no, user_id, kind, drama_id, episode_id, config_id, amount, coins, bonus, created_at)
+       VALUES (@orderNo, @userId, @kind, @dramaId, @episodeId, @configId, @amount, @coins, @bonus, @createdAt)
+     ON CONFLICT (order_no) DO NOTHING`,
+  );
+  for (let i = 0; i < ORDER_NO_TRIES; i++) {
+    const result = insert.run({ ...o, orderNo: newOrderNo(o.kind === UNLOCK_ORDER ? "U" : "R", now), createdAt: now });
+    if (result.changes === 1) return orderById(db, Number(result.lastInsertRowid))!;
+  }
+  throw new Error("no free order number");
 }
 
 export function rechargeOrderRecord(o: OrderRow) {

@@ -2,6 +2,7 @@ import { accessFor, dramaById, episodeOf } from "../catalogue/dramas";
 import { episodePrice } from "../catalogue/records";
 import { dramaMissing, episodeMissing } from "../catalogue/routes";
 import type { ServiceContext } from "../context";
+import { statement } from "../db/database";
 import { ApiError, Codes } from "../http/envelope";
 import type { Endpoints } from "../http/endpoint";
 import { checkArea } from "../http/params";
@@ -26,7 +27,11 @@ export function registerOrders(api: Endpoints, ctx: ServiceContext): void {
       if (access.playable(ep)) throw new ApiError(Codes.conflict, "该集已可观看，无需解锁");
       amount = episodePrice(d, ep);
     }
-    const order = insertOrder(db, { userId: viewer.id, kind: UNLOCK_ORDER, dramaId: d.id, episodeId: episodeId ?? null, configId: null, amount, coins: 0, bonus: 0 }, now);
+    const order = insertOrder(
+      db,
+      { userId: viewer.id, kind: UNLOCK_ORDER, dramaId: d.id, episodeId: episodeId ?? null, configId: null, amount, coins: 0, bonus: 0 },
+      now,
+    );
     return { msg: "下单成功", data: unlockOrderRecord(order, d.title, viewer.userName) };
   });
 
@@ -42,11 +47,22 @@ export function registerOrders(api: Endpoints, ctx: ServiceContext): void {
       const access = accessFor(db, viewer.id, d);
       const ep = order.episodeId === null ? undefined : episodeOf(db, d.id, order.episodeId);
       if (access.wholeDrama || (ep && access.playable(ep))) throw new ApiError(Codes.conflict, "已解锁，无需重复购买");
-      const debited = db.prepare("UPDATE users SET coins = coins - ?, updated_at = ? WHERE id = ? AND coins >= ?").run(order.amount, now, viewer.id, order.amount);
+      const debited = statement(db, "UPDATE users SET coins = coins - ?, updated_at = ? WHERE id = ? AND coins >= ?").run(
+        order.amount,
+        now,
+        viewer.id,
+        order.amount,
+      );
       if (debited.changes !== 1) throw new ApiError(Codes.insufficientCoins, "金币余额不足，请先充值");
-      db.prepare("INSERT INTO unlocks (user_id, drama_id, episode_id, order_id, created_at) VALUES (?, ?, ?, ?, ?)").run(viewer.id, d.id, order.episodeId ?? 0, order.id, now);
-      db.prepare("UPDATE orders SET status = 1, pay_way = 'coins', paid_at = ? WHERE id = ?").run(now, order.id);
-      db.prepare("INSERT INTO wallet_movements (user_id, type, coins, order_id, drama_id, level, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+      statement(db, "INSERT INTO unlocks (user_id, drama_id, episode_id, order_id, created_at) VALUES (?, ?, ?, ?, ?)").run(
+        viewer.id,
+        d.id,
+        order.episodeId ?? 0,
+        order.id,
+        now,
+      );
+      statement(db, "UPDATE orders SET status = 1, pay_way = 'coins', paid_at = ? WHERE id = ?").run(now, order.id);
+      statement(db, "INSERT INTO wallet_movements (user_id, type, coins, order_id, drama_id, level, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
         viewer.id,
         UNLOCK,
         order.amount,
@@ -61,11 +77,14 @@ export function registerOrders(api: Endpoints, ctx: ServiceContext): void {
 
   api.viewerPost("order/createPropOrders", { stamped: true }, ({ p, viewer, now }) => {
     const configId = p.int("configId", { min: 1 });
-    const pkg = db.prepare("SELECT price, coins, bonus FROM packages WHERE config_id = ?").get(configId) as
-      | { price: number; coins: number; bonus: number }
-      | undefined;
+    const pkg = statement(db, "SELECT price, coins, bonus FROM packages WHERE config_id = ?").get(configId) as
+      { price: number; coins: number; bonus: number } | undefined;
     if (!pkg) throw new ApiError(Codes.notFound, "充值套餐不存在");
-    const order = insertOrder(db, { userId: viewer.id, kind: RECHARGE_ORDER, dramaId: null, episodeId: null, configId, amount: pkg.price, coins: pkg.coins, bonus: pkg.bonus }, now);
+    const order = insertOrder(
+      db,
+      { userId: viewer.id, kind: RECHARGE_ORDER, dramaId: null, episodeId: null, configId, amount: pkg.price, coins: pkg.coins, bonus: pkg.bonus },
+      now,
+    );
     return { msg: "下单成功", data: rechargeOrderRecord(order) };
   });
 

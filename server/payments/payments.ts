@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import { statement, type Db } from "../db/database";
 import { ApiError, Codes } from "../http/envelope";
 import { alreadyPaid, newOrderNo, orderById, RECHARGE_ORDER, type OrderRow } from "../orders/orders";
 import { RECHARGE } from "../wallet/routes";
@@ -9,7 +9,7 @@ export type Channel = "wx" | "ali";
 export function openPayment(db: Db, order: OrderRow, channel: Channel, reference: string, now: number): void {
   if (order.kind !== RECHARGE_ORDER) throw new ApiError(Codes.badInput, "该订单使用金币支付");
   if (order.status === 1) throw alreadyPaid();
-  db.prepare("INSERT INTO payments (order_id, channel, reference, created_at) VALUES (?, ?, ?, ?)").run(order.id, channel, reference, now);
+  statement(db, "INSERT INTO payments (order_id, channel, reference, created_at) VALUES (?, ?, ?, ?)").run(order.id, channel, reference, now);
 }
 
 export type Outcome = "paid" | "cancelled";
@@ -20,22 +20,32 @@ export type Outcome = "paid" | "cancelled";
  */
 export function settlePayment(db: Db, reference: string, outcome: Outcome, now: number): { order: OrderRow; credited: number } {
   return db.transaction(() => {
-    const attempt = db.prepare("SELECT id, order_id AS orderId, channel, status FROM payments WHERE reference = ?").get(reference) as
-      | { id: number; orderId: number; channel: Channel; status: number }
-      | undefined;
+    const attempt = statement(db, "SELECT id, order_id AS orderId, channel, status FROM payments WHERE reference = ?").get(reference) as
+      { id: number; orderId: number; channel: Channel; status: number } | undefined;
     if (!attempt) throw new ApiError(Codes.notFound, "支付单不存在");
     if (attempt.status !== 0) throw new ApiError(Codes.conflict, "该支付已处理");
     const order = orderById(db, attempt.orderId)!;
     if (outcome === "cancelled") {
-      db.prepare("UPDATE payments SET status = 2, settled_at = ? WHERE id = ?").run(now, attempt.id);
+      statement(db, "UPDATE payments SET status = 2, settled_at = ? WHERE id = ?").run(now, attempt.id);
       return { order, credited: 0 };
     }
     if (order.status === 1) throw alreadyPaid();
     const credited = order.coins + order.bonus;
-    db.prepare("UPDATE payments SET status = 1, settled_at = ? WHERE id = ?").run(now, attempt.id);
-    db.prepare("UPDATE orders SET status = 1, pay_way = ?, trade_no = ?, paid_at = ? WHERE id = ?").run(attempt.channel, newOrderNo("T", now), now, order.id);
-    db.prepare("UPDATE users SET coins = coins + ?, updated_at = ? WHERE id = ?").run(credited, now, order.userId);
-    db.prepare("INSERT INTO wallet_movements (user_id, type, coins, order_id, created_at) VALUES (?, ?, ?, ?, ?)").run(order.userId, RECHARGE, credited, order.id, now);
+    statement(db, "UPDATE payments SET status = 1, settled_at = ? WHERE id = ?").run(now, attempt.id);
+    statement(db, "UPDATE orders SET status = 1, pay_way = ?, trade_no = ?, paid_at = ? WHERE id = ?").run(
+      attempt.channel,
+      newOrderNo("T", now),
+      now,
+      order.id,
+    );
+    statement(db, "UPDATE users SET coins = coins + ?, updated_at = ? WHERE id = ?").run(credited, now, order.userId);
+    statement(db, "INSERT INTO wallet_movements (user_id, type, coins, order_id, created_at) VALUES (?, ?, ?, ?, ?)").run(
+      order.userId,
+      RECHARGE,
+      credited,
+      order.id,
+      now,
+    );
     return { order: orderById(db, order.id)!, credited };
   })();
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import type { Db } from "../db/database";
+import { statement, type Db } from "../db/database";
 
 const STS_TTL_MS = 15 * 60_000;
 
@@ -20,8 +20,8 @@ export function issueCredential(db: Db, userId: number, now: number): Credential
     securityToken: `CAIS${randomBytes(48).toString("base64url")}`,
     expiresAt: now + STS_TTL_MS,
   };
-  db.prepare("DELETE FROM oss_credentials WHERE expires_at <= ?").run(now);
-  db.prepare("INSERT INTO oss_credentials (access_key_id, access_key_secret, token_hash, user_id, expires_at) VALUES (?, ?, ?, ?, ?)").run(
+  statement(db, "DELETE FROM oss_credentials WHERE expires_at <= ?").run(now);
+  statement(db, "INSERT INTO oss_credentials (access_key_id, access_key_secret, token_hash, user_id, expires_at) VALUES (?, ?, ?, ?, ?)").run(
     cred.accessKeyId,
     cred.accessKeySecret,
     hash(cred.securityToken).toString("hex"),
@@ -39,9 +39,10 @@ export interface StoredCredential {
 }
 
 export function findCredential(db: Db, accessKeyId: string): StoredCredential | undefined {
-  const row = db
-    .prepare("SELECT access_key_secret AS secret, token_hash AS tokenHash, user_id AS userId, expires_at AS expiresAt FROM oss_credentials WHERE access_key_id = ?")
-    .get(accessKeyId) as { secret: string; tokenHash: string; userId: number; expiresAt: number } | undefined;
+  const row = statement(
+    db,
+    "SELECT access_key_secret AS secret, token_hash AS tokenHash, user_id AS userId, expires_at AS expiresAt FROM oss_credentials WHERE access_key_id = ?",
+  ).get(accessKeyId) as { secret: string; tokenHash: string; userId: number; expiresAt: number } | undefined;
   if (!row) return undefined;
   return {
     secret: row.secret,

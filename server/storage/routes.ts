@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { createServer, type IncomingMessage, type Server } from "node:http";
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { ServiceContext } from "../context";
 import type { Endpoints } from "../http/endpoint";
@@ -7,7 +8,8 @@ import { requestHost } from "../http/origin";
 import { hasControlChars } from "../http/params";
 import { sendFile } from "../web/file_sender";
 import { findCredential, issueCredential } from "./credentials";
-import { findObject, objectPath, PUBLIC_ACLS, putObject } from "./objects";
+import { findObject, objectPath, PUBLIC_ACLS, putObject, storageEndpoint } from "./objects";
+import { pictureType } from "./pictures";
 import { sign, stringToSign } from "./signature";
 
 const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
@@ -16,14 +18,47 @@ const ACLS = ["private", "public-read", "public-read-write", "default"];
 const STORAGE_CLASSES = ["Standard", "IA", "Archive", "ColdArchive", "DeepColdArchive"];
 const CORS_METHODS = ["GET", "PUT", "POST", "DELETE", "HEAD"];
 
-/** Requests to "<bucket>.oss.<host>" are object storage; they are routed as "/oss/<bucket>/<key>". */
+/** Requests that reached the object storage through one of its own hosts; only these are object requests. */
+const storageRequests = new WeakSet<IncomingMessage>();
+/** Requests to the object storage's own port, addressed by path: "/<bucket>/<key>". */
+const pathStyleRequests = new WeakSet<IncomingMessage>();
+
+/**
+ * Requests to "<bucket>.oss.<host>" are object storage; they are routed as "/oss/<bucket>/<key>". Objects are
+ * served on those hosts only: on the app's origin, a stored file would be a page that shares its storage.
+ */
 export function bucketRewrite(buckets: string[]) {
   const virtualHost = new RegExp(`^(${buckets.map((b) => b.replace(/[-.]/g, "\\$&")).join("|")})\\.oss\\.`, "i");
-  return (host: string | undefined, url: string): string => {
-    const m = host ? virtualHost.exec(host) : null;
-    return m ? `/oss/${m[1].toLowerCase()}${url}` : url;
+  return (req: IncomingMessage): string => {
+    const url = req.url ?? "/";
+    if (pathStyleRequests.has(req)) {
+      storageRequests.add(req);
+      return `/oss${url}`;
+    }
+    const m = req.headers.host ? virtualHost.exec(req.headers.host) : null;
+    if (!m) return url;
+    storageRequests.add(req);
+    return `/oss/${m[1].toLowerCase()}${url}`;
   };
 }
+
+/**
+ * The object storage's own listener, for hosts that have no bucket subdomains (an IP address): objects are
+ * addressed by path there, on another origin than the app's.
+ */
+export function listenStorage(app: FastifyInstance, host: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    pathStyleRequests.add(req);
+    app.routing(req, res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+/** Every object answer: never sniffed into another type, and inert even when opened as a page. */
+const OBJECT_HEADERS = { "X-Content-Type-Options": "nosniff", "Content-Security-Policy": "default-src 'none'; img-src 'self'; sandbox" };
 
 export function registerStsEndpoint(api: Endpoints, ctx: ServiceContext): void {
   api.viewerGet("alioss/appGetSTSToken", { stamped: true }, ({ req, viewer, now }) => {
@@ -35,7 +70,7 @@ export function registerStsEndpoint(api: Endpoints, ctx: ServiceContext): void {
         accessKeyId: cred.accessKeyId,
         expiration: new Date(cred.expiresAt).toISOString().replace(/\.\d{3}Z$/, "Z"),
         region: "oss-cn-shanghai",
-        endpoint: ctx.settings.ossEndpoints[0] ?? `oss.${requestHost(req)}`,
+        endpoint: ctx.settings.ossEndpoints[0] ?? storageEndpoint(ctx, ctx.origins.host(req)).host,
         bucketName: ctx.settings.buckets[0],
       }),
     };
@@ -61,6 +96,8 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
   app.register(async (scope) => {
     scope.setErrorHandler((err: FastifyError, req, reply) => {
       if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return ossError(req, reply, 400, "EntityTooLarge", "Your proposed upload exceeds the maximum allowed size.");
+      // Whatever else the request itself got wrong (an empty Content-Type, say) is the client's to fix.
+      if (err.statusCode !== undefined && err.statusCode < 500) return ossError(req, reply, 400, "InvalidArgument", "The request is not valid.");
       req.log.error({ err }, "object storage failure");
       return ossError(req, reply, 500, "InternalError", "We encountered an internal error. Please try again.");
     });
@@ -68,16 +105,17 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) => done(null, body));
 
-    const appOrigins = (req: FastifyRequest, bucket: string) => {
-      const host = requestHost(req);
-      const service = host.startsWith(`${bucket}.oss.`) ? host.slice(bucket.length + 5) : host;
-      return new Set([`http://${service}`, `https://${service}`, ...ctx.settings.appOrigins]);
-    };
+    const isAppOrigin = (origin: string) => ctx.origins.isServiceOrigin(origin) || ctx.settings.appOrigins.includes(origin);
+
+    scope.addHook("onRequest", async (req, reply) => {
+      if (!storageRequests.has(req.raw)) return reply.callNotFound();
+      reply.headers(OBJECT_HEADERS);
+    });
 
     // CORS like a bucket rule: the app's origins, any method the SDK uses, any request header.
-    scope.addHook<{ Params: { bucket: string } }>("onRequest", async (req, reply) => {
+    scope.addHook("onRequest", async (req, reply) => {
       const origin = first(req.headers.origin);
-      if (!origin || !appOrigins(req, req.params.bucket).has(origin)) return;
+      if (!origin || !isAppOrigin(origin)) return;
       reply
         .header("Access-Control-Allow-Origin", origin)
         .header("Access-Control-Expose-Headers", "ETag, x-oss-request-id")
@@ -86,10 +124,10 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
 
     const known = (bucket: string) => ctx.settings.buckets.includes(bucket);
 
-    scope.options<{ Params: { bucket: string } }>("/oss/:bucket/*", (req, reply) => {
+    scope.options("/oss/:bucket/*", (req, reply) => {
       const origin = first(req.headers.origin);
       const method = first(req.headers["access-control-request-method"]);
-      if (!origin || !method || !CORS_METHODS.includes(method) || !appOrigins(req, req.params.bucket).has(origin)) {
+      if (!origin || !method || !CORS_METHODS.includes(method) || !isAppOrigin(origin)) {
         return ossError(req, reply, 403, "AccessForbidden", "CORSResponse: This CORS request is not allowed. This is usually because the evalution of Origin, request method / Access-Control-Request-Method or Access-Control-Request-Headers are not allowed by the bucket's CORS rules.");
       }
       const headers = first(req.headers["access-control-request-headers"]);
@@ -133,11 +171,18 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
       if (md5 && createHash("md5").update(body).digest("base64") !== md5) {
         return ossError(req, reply, 400, "InvalidDigest", "The Content-MD5 you specified is not valid.");
       }
+      const contentType = pictureType(first(req.headers["content-type"]), body);
+      if (!contentType) return ossError(req, reply, 400, "InvalidArgument", "Only JPEG, PNG, WebP and GIF pictures can be stored in this bucket.");
       const acl = first(req.headers["x-oss-object-acl"]) ?? "default";
       const storageClass = first(req.headers["x-oss-storage-class"]) ?? "Standard";
       if (!ACLS.includes(acl)) return ossError(req, reply, 400, "InvalidArgument", "The ACL you provided is not valid.");
       if (!STORAGE_CLASSES.includes(storageClass)) return ossError(req, reply, 400, "InvalidArgument", "The storage class you specified is not valid.");
-      if (first(req.headers["x-oss-forbid-overwrite"])?.toLowerCase() === "true" && findObject(ctx, bucket, key)) {
+      const existing = findObject(ctx, bucket, key);
+      // A key is its uploader's: another user's write would take over their avatar and outlive their account.
+      if (existing && existing.userId !== cred.userId) {
+        return ossError(req, reply, 403, "AccessDenied", "You have no right to access this object because it belongs to another user.");
+      }
+      if (existing && first(req.headers["x-oss-forbid-overwrite"])?.toLowerCase() === "true") {
         return ossError(req, reply, 409, "FileAlreadyExists", "The object you specified already exists and can not be overwritten.");
       }
       const etag = putObject(
@@ -145,7 +190,7 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
         {
           bucket,
           key,
-          contentType: first(req.headers["content-type"]) || "application/octet-stream",
+          contentType,
           acl,
           storageClass,
           cacheControl: first(req.headers["cache-control"]) ?? null,

@@ -1,4 +1,6 @@
 import { createHash, createHmac } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { api, startService, type TestService } from "../testing";
 
@@ -97,6 +99,116 @@ describe("object storage", () => {
     expect(res.status).toBe(status);
     expect(xmlCode(res.text)).toBe(code);
     expect(s.count("oss_objects")).toBe(0);
+  });
+
+  const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+  const gif = Buffer.from("GIF89a\x01\x00\x01\x00", "latin1");
+  const webp = Buffer.concat([Buffer.from("RIFF"), Buffer.from([4, 0, 0, 0]), Buffer.from("WEBPVP8 ")]);
+  const page = Buffer.from("<script>parent.postMessage(localStorage.userJson, '*')</script>");
+
+  it.each([
+    ["image/png", png, 200],
+    ["image/gif", gif, 200],
+    ["image/webp", webp, 200],
+    ["IMAGE/JPEG; charset=binary", picture, 200],
+    ["text/html", page, 400],
+    ["image/svg+xml", Buffer.from("<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>"), 400],
+    ["image/png", page, 400],
+    ["image/jpeg", png, 400],
+    ["application/octet-stream", picture, 400],
+  ])("stores a %s body only when it is that kind of picture", async (type, body, status) => {
+    const s = await startService();
+    const sts = await credentials(s, await s.signIn());
+    const headers = signedHeaders(sts, "image/x", { "content-type": type, "x-oss-date": new Date(s.clock.now).toUTCString(), "x-oss-object-acl": "public-read" });
+    const put = await s.call("PUT", "/image/x", { headers, body });
+    expect(put.status).toBe(status);
+    expect(s.count("oss_objects")).toBe(status === 200 ? 1 : 0);
+    if (status !== 200) expect(xmlCode(put.text)).toBe("InvalidArgument");
+  });
+
+  it("serves objects on the bucket host only, never as a page of the app's origin", async () => {
+    const s = await startService();
+    const sts = await credentials(s, await s.signIn());
+    expect((await upload(s, sts, "image/y")).status).toBe(200);
+    const onBucket = await s.call("GET", "/image/y", { headers: { host: BUCKET_HOST } });
+    const missing = await s.call("GET", "/image/none", { headers: { host: BUCKET_HOST } });
+    for (const res of [onBucket, missing]) {
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      expect(res.headers["content-security-policy"]).toBe("default-src 'none'; img-src 'self'; sandbox");
+    }
+    for (const method of ["GET", "PUT"] as const) {
+      const onApp = await s.call(method, `/oss/${BUCKET}/image/y`, { headers: { ...signedHeaders(sts, "image/y", { "content-type": "image/jpeg", "x-oss-date": new Date(s.clock.now).toUTCString() }), host: SERVICE_HOST }, body: method === "PUT" ? picture : undefined });
+      expect(onApp.status).toBe(404);
+      expect(onApp.raw.equals(picture)).toBe(false);
+    }
+  });
+
+  it("takes and serves objects by path on a port of their own when the service is reached by IP address", async () => {
+    const s = await startService();
+    const { port, storagePort } = await s.listen({ host: "127.0.0.1", port: 0, storagePort: 0 });
+    const appHost = `127.0.0.1:${port}`;
+    const token = await s.signIn();
+    const sts = (await s.call("GET", api("alioss/appGetSTSToken"), { token, headers: { host: appHost } })).body.data;
+    expect(sts.endpoint).toBe(`127.0.0.1:${storagePort}`);
+
+    const key = "image/2025-03/1741579200000000-800000";
+    const objectUrl = `http://127.0.0.1:${storagePort}/${BUCKET}/${key}`;
+    const { host: _bucketHost, ...headers } = signedHeaders(sts, key, { "content-type": "image/jpeg", "x-oss-date": new Date(s.clock.now).toUTCString(), "x-oss-object-acl": "public-read" });
+    const put = await fetch(objectUrl, { method: "PUT", headers, body: picture });
+    expect(put.status).toBe(200);
+    const get = await fetch(objectUrl);
+    expect([get.status, get.headers.get("content-type"), get.headers.get("x-content-type-options")]).toEqual([200, "image/jpeg", "nosniff"]);
+    expect(Buffer.from(await get.arrayBuffer()).equals(picture)).toBe(true);
+    for (const onApp of [`http://${appHost}/${BUCKET}/${key}`, `http://${appHost}/oss/${BUCKET}/${key}`]) {
+      expect(Buffer.from(await (await fetch(onApp)).arrayBuffer()).equals(picture)).toBe(false);
+    }
+
+    const saved = await s.call("POST", api("user/updateUsers"), { token, json: { avatar: objectUrl, userName: "" }, headers: { host: appHost } });
+    expect(saved.body).toMatchObject({ code: 0, user: { avatar: objectUrl } });
+  });
+
+  it("lets the owner overwrite an object but refuses another user, and the owner's deletion removes it", async () => {
+    const s = await startService();
+    const ownerToken = await s.signIn("13700000001");
+    const owner = await credentials(s, ownerToken);
+    const other = await credentials(s, await s.signIn("13700000002"));
+    const key = "image/2025-03/1741579200000000-700000";
+    const overwrite = { "x-oss-forbid-overwrite": "false" };
+    expect((await upload(s, owner, key, overwrite)).status).toBe(200);
+    expect((await upload(s, owner, key, overwrite)).status).toBe(200);
+    const taken = await upload(s, other, key, overwrite);
+    expect([taken.status, xmlCode(taken.text)]).toEqual([403, "AccessDenied"]);
+    expect(s.db.prepare("SELECT user_id AS userId FROM oss_objects").all()).toEqual([{ userId: 1 }]);
+
+    await s.call("POST", api("Login/auth/logoff"), { token: ownerToken });
+    expect(s.count("oss_objects")).toBe(0);
+  });
+
+  it("removes at start the files a crash left without a record, and keeps the stored objects", async () => {
+    const first = await startService();
+    const sts = await credentials(first, await first.signIn());
+    expect((await upload(first, sts, "image/kept")).status).toBe(200);
+    await first.app.close();
+    const objects = path.join(first.ctx.dataDir, "objects");
+    const stray = path.join(objects, "0123456789abcdef0123456789abcdef");
+    fs.writeFileSync(stray, "written just before a crash");
+
+    const again = await startService({ dataDir: first.ctx.dataDir });
+    expect(fs.existsSync(stray)).toBe(false);
+    expect(fs.readdirSync(objects)).toHaveLength(1);
+    expect((await again.call("GET", "/image/kept", { headers: { host: BUCKET_HOST } })).raw.equals(picture)).toBe(true);
+  });
+
+  it("answers a body the service cannot take with a 4xx OSS error, before any access check", async () => {
+    const s = await startService();
+    const cases: Array<[Record<string, string>, string | Buffer, number, string]> = [
+      [{ "content-type": "" }, picture, 400, "InvalidArgument"],
+      [{ "content-type": "image/jpeg" }, Buffer.alloc(5 * 1024 * 1024 + 1), 400, "EntityTooLarge"],
+    ];
+    for (const [headers, body, status, code] of cases) {
+      const res = await s.call("PUT", "/image/2025-03/1-100000", { headers: { host: BUCKET_HOST, ...headers }, body });
+      expect([res.status, xmlCode(res.text)]).toEqual([status, code]);
+    }
   });
 
   it("refuses overwriting an existing key, expired credentials and avatars that are not the viewer's objects", async () => {

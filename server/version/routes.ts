@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context";
+import { statement } from "../db/database";
 import { ApiError, Codes } from "../http/envelope";
 import type { Endpoints } from "../http/endpoint";
 import { K, record } from "../http/entities";
@@ -24,7 +25,7 @@ export function registerVersion(api: Endpoints, ctx: ServiceContext): void {
     if (updateType === OPTIONAL && fromSetting === 0) {
       const deviceId = deviceIdOf(req);
       const postponed = deviceId
-        ? (db.prepare("SELECT version_code AS v FROM update_postpones WHERE device_id = ?").get(deviceId) as { v: number } | undefined)
+        ? (statement(db, "SELECT version_code AS v FROM update_postpones WHERE device_id = ?").get(deviceId) as { v: number } | undefined)
         : undefined;
       if (postponed && postponed.v >= release.versionCode) updateType = UP_TO_DATE;
     }
@@ -43,7 +44,8 @@ export function registerVersion(api: Endpoints, ctx: ServiceContext): void {
     p.choice("platform", [1]);
     const deviceId = deviceIdOf(req);
     if (!deviceId) throw new ApiError(Codes.badInput, "缺少设备标识");
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO update_postpones (device_id, version_code, created_at) VALUES (?, ?, ?)
        ON CONFLICT (device_id) DO UPDATE SET version_code = excluded.version_code, created_at = excluded.created_at`,
     ).run(deviceId, versionCode, now);

@@ -1,4 +1,5 @@
 import type { ServiceContext } from "../context";
+import { statement } from "../db/database";
 import { chinaTime } from "../http/envelope";
 import type { Endpoints } from "../http/endpoint";
 import { K, record } from "../http/entities";
@@ -28,14 +29,13 @@ export function registerWallet(api: Endpoints, ctx: ServiceContext): void {
     const page = p.optInt("current", { min: 1, max: 10_000 }) ?? 1;
     const size = p.optInt("size", { min: 1, max: 50 }) ?? 10;
     p.optInt("userId", { min: 0 }); // the viewer is the token's; the parameter is only checked
-    const total = (db.prepare("SELECT COUNT(*) AS n FROM wallet_movements WHERE user_id = ?").get(viewer.id) as { n: number }).n;
-    const rows = db
-      .prepare(
-        `SELECT m.id, m.type, m.coins, m.created_at AS createdAt, m.level, d.title, d.cover, o.bonus
+    const total = (statement(db, "SELECT COUNT(*) AS n FROM wallet_movements WHERE user_id = ?").get(viewer.id) as { n: number }).n;
+    const rows = statement(
+      db,
+      `SELECT m.id, m.type, m.coins, m.created_at AS createdAt, m.level, d.title, d.cover, o.bonus
          FROM wallet_movements m JOIN orders o ON o.id = m.order_id LEFT JOIN dramas d ON d.id = m.drama_id
          WHERE m.user_id = ? ORDER BY m.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(viewer.id, size, (page - 1) * size) as MovementRow[];
+    ).all(viewer.id, size, (page - 1) * size) as MovementRow[];
     const list = rows.map((m) => {
       const recharge = m.type === RECHARGE;
       const what = m.level ? `第${m.level}集` : "全剧";
@@ -62,12 +62,11 @@ export function registerWallet(api: Endpoints, ctx: ServiceContext): void {
     const country = p.optText("countryName", { max: 20 }) ?? "中国";
     const payPlatform = p.optInt("payPlatform", { min: 0, max: 1000 }) ?? 29;
     const playPlatform = p.optInt("playPlatform", { min: 0, max: 1000 }) ?? 23;
-    const rows = db
-      .prepare(
-        `SELECT config_id AS configId, country, price, coins, bonus, show_style AS showStyle, subscript, display_order AS displayOrder
+    const rows = statement(
+      db,
+      `SELECT config_id AS configId, country, price, coins, bonus, show_style AS showStyle, subscript, display_order AS displayOrder
          FROM packages WHERE country = ? AND pay_platform = ? AND play_platform = ? ORDER BY display_order`,
-      )
-      .all(country, payPlatform, playPlatform) as Array<{
+    ).all(country, payPlatform, playPlatform) as Array<{
       configId: number;
       country: string;
       price: number;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { DOCUMENT_POLICY } from "./csp";
 
 interface AgreementDoc {
   title: string;
@@ -70,6 +71,6 @@ export function renderAgreement(id: string | undefined): { status: number; html:
 export function registerAgreementPages(app: FastifyInstance): void {
   app.get<{ Querystring: { id?: string } }>("/privacyagreement.html", async (req, reply) => {
     const { status, html } = renderAgreement(typeof req.query.id === "string" ? req.query.id : undefined);
-    return reply.code(status).type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(html);
+    return reply.code(status).type("text/html; charset=utf-8").header("Cache-Control", "no-cache").header("Content-Security-Policy", DOCUMENT_POLICY).send(html);
   });
 }

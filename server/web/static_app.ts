@@ -17,6 +17,8 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
       root: distDir,
       wildcard: true,
       index: ["index.html"],
+      // The build writes a ".br" and a ".gz" beside each text file (scripts/build/precompress.ts).
+      preCompressed: true,
       setHeaders(reply, filePath) {
         const rel = path.relative(distDir, filePath);
         reply.header("Cache-Control", rel.startsWith("static" + path.sep) ? "public, max-age=31536000, immutable" : "no-cache");

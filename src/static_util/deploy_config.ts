@@ -7,6 +7,18 @@ const origin = globalThis.location?.origin ?? "http://localhost:8080";
 
 const withSlash = (s: string) => (s.endsWith("/") ? s : s + "/");
 
+/** Whether a URL host names an IP address (IPv4, or IPv6 in brackets): such a host has no subdomains. */
+export const isIpHost = (host: string) => /^(\d{1,3}\.){3}\d{1,3}(:\d+)?$/.test(host) || host.startsWith("[");
+
+/**
+ * The demo object storage's endpoint for an API address: "oss." + the API host, whose subdomains are the buckets;
+ * for an IP address, which has none, the storage's own port on it, the API port + 1.
+ */
+export function demoOssEndpoint(api: URL): string {
+  if (!isIpHost(api.host)) return `oss.${api.host}`;
+  return `${api.hostname}:${Number(api.port || (api.protocol === "https:" ? 443 : 80)) + 1}`;
+}
+
 const apiBaseUrl = withSlash(vars.VITE_API_BASE_URL || `${origin}/`);
 const apiUrl = new URL(apiBaseUrl);
 
@@ -19,8 +31,8 @@ export const deployConfig = {
   wechatAppId: vars.VITE_WECHAT_APP_ID || "wx0demo0velmora00",
   ossBucketProduction: vars.VITE_OSS_BUCKET || "velmora-avatar",
   ossBucketTest: vars.VITE_OSS_BUCKET_TEST || "velmora-avatar-test",
-  ossEndpointProduction: vars.VITE_OSS_ENDPOINT || `oss.${apiUrl.host}`,
-  ossEndpointTest: vars.VITE_OSS_ENDPOINT_TEST || `oss.${apiUrl.host}`,
+  ossEndpointProduction: vars.VITE_OSS_ENDPOINT || demoOssEndpoint(apiUrl),
+  ossEndpointTest: vars.VITE_OSS_ENDPOINT_TEST || demoOssEndpoint(apiUrl),
   /** Scheme of public object addresses; the demo object storage speaks plain HTTP. */
   ossScheme: vars.VITE_OSS_SCHEME || apiUrl.protocol.replace(":", ""),
   customerServicePhone: vars.VITE_SERVICE_PHONE || "400-820-6688",

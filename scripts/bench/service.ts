@@ -1,0 +1,111 @@
+/**
+ * Service benchmark: autocannon against a demo service with a fresh data folder, 10 s per scenario at 50 and
+ * 500 connections; prints requests per second, p50, p99 and errors. Run with `npm run bench:service`.
+ */
+import autocannon from "autocannon";
+import path from "node:path";
+import { startDemoService } from "../lib/demo_service";
+
+const DURATION_S = 10;
+const CONNECTIONS = [50, 500];
+/** The client runs in threads of its own, so that it is not what sets the pace. */
+const WORKERS = 4;
+const successEnvelope = path.join(import.meta.dirname, "success_envelope.cjs");
+/** What a browser offers; the service may answer any of them, or none. */
+const BROWSER_ENCODINGS = "gzip, deflate, br, zstd";
+
+interface Scenario {
+  name: string;
+  path: string;
+  headers?: Record<string, string>;
+}
+
+async function json(url: string, init?: RequestInit): Promise<{ code: number; data?: unknown } & Record<string, unknown>> {
+  const res = await fetch(url, init);
+  return (await res.json()) as { code: number };
+}
+
+/** Signs a viewer in through the demo SMS outbox and answers the token. */
+async function signIn(base: string, tel: string): Promise<string> {
+  const post = (path: string, body: unknown) => json(base + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  await post("/playlet-service/app/sms/send-sms-code", { tel });
+  const { data } = await json(`${base}/demo/sms-code?tel=${tel}`);
+  const login = await post("/playlet-service/app/Login/sms-login", { tel, verCode: (data as { code: string }).code });
+  if (login.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(login)}`);
+  return login.token as string;
+}
+
+/** A locked episode of drama 1: an unlock order for it can be made again and again. */
+async function lockedEpisode(base: string): Promise<number> {
+  const { data } = await json(`${base}/playlet-service/app/course/selectCourseDetailsById?id=1`);
+  const ep = (data as { listsDetail: Array<{ courseDetailsId: number; videoAuthStatus: number }> }).listsDetail.find((e) => e.videoAuthStatus === 2);
+  if (!ep) throw new Error("drama 1 has no locked episode");
+  return ep.courseDetailsId;
+}
+
+function run(base: string, s: Scenario, connections: number): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
+  const encoded = s.headers?.["accept-encoding"] !== undefined;
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url: base,
+        connections,
+        duration: DURATION_S,
+        workers: WORKERS,
+        // A failure envelope is an error too; compressed bodies are checked once before the run instead.
+        // In worker threads a check is a module's path, which the typings do not know.
+        verifyBody: encoded ? undefined : (successEnvelope as unknown as autocannon.Options["verifyBody"]),
+        requests: [{ method: "GET", path: s.path, headers: s.headers }],
+      },
+      (err, r) => {
+        if (err) return reject(err);
+        resolve({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx + r.mismatches });
+      },
+    );
+  });
+}
+
+/** A compressed answer must decode to a success envelope. */
+async function checkEncoded(base: string, s: Scenario): Promise<string> {
+  const res = await fetch(base + s.path, { headers: s.headers });
+  const encoding = res.headers.get("content-encoding") ?? "none";
+  // fetch decodes the body itself; reading it checks that it decodes.
+  const body = await res.text();
+  if (!body.startsWith('{"code":0,')) throw new Error(`${s.name}: not a success envelope`);
+  return encoding;
+}
+
+async function main(): Promise<void> {
+  const service = await startDemoService({ app: false });
+  try {
+    const base = service.url.replace("localhost", "127.0.0.1");
+    const token = await signIn(base, "13800138000");
+    const episode = await lockedEpisode(base);
+    const api = "/playlet-service/app/";
+    const scenarios: Scenario[] = [
+      { name: "feed limit=20", path: `${api}course/recommend-stream?lastId=0&limit=20` },
+      { name: "feed limit=200", path: `${api}course/recommend-stream?lastId=0&limit=200` },
+      { name: "feed limit=200, browser encodings", path: `${api}course/recommend-stream?lastId=0&limit=200`, headers: { "accept-encoding": BROWSER_ENCODINGS } },
+      { name: "drama detail", path: `${api}course/selectCourseDetailsById?id=1` },
+      { name: "unlock order, signed in", path: `${api}order/insertCourseOrders?courseId=1&courseDetailsId=${episode}&areaName=%E4%B8%AD%E5%9B%BD`, headers: { token } },
+    ];
+    console.log(`${DURATION_S} s per run, ${WORKERS} client threads, service on ${base}; errors: connection errors, time-outs, non-2xx, failure envelopes`);
+    console.log("| scenario | connections | req/s | p50 ms | p99 ms | errors |");
+    console.log("|---|---:|---:|---:|---:|---:|");
+    for (const s of scenarios) {
+      if (s.headers?.["accept-encoding"]) console.log(`${s.name}: answered with content-encoding ${await checkEncoded(base, s)}`);
+      for (const c of CONNECTIONS) {
+        const r = await run(base, s, c);
+        console.log(`| ${s.name} | ${c} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${r.errors} |`);
+      }
+    }
+    console.log("targets: feed limit=200 at 500 connections: at least 1000 req/s, p99 under 1000 ms, 0 errors");
+  } finally {
+    await service.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

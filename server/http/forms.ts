@@ -1,0 +1,28 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import multipart from "@fastify/multipart";
+
+/** Error code of a form the parser could not read; answered as bad input like malformed JSON. */
+export const BAD_FORM = "VELMORA_BAD_FORM";
+
+/**
+ * Multipart forms become the body's fields (a repeated field a list). The parser's own failures carry no
+ * status; a form that cannot be read is the client's fault, so they are answered as bad input.
+ */
+export async function registerForms(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, { limits: { files: 0, fields: 20, parts: 20, fieldSize: 16 * 1024 } });
+  app.addHook("preValidation", async (req) => {
+    if (!req.isMultipart()) return;
+    const fields: Record<string, unknown> = Object.create(null);
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== "field") continue;
+        const previous = fields[part.fieldname];
+        fields[part.fieldname] = previous === undefined ? part.value : ([] as unknown[]).concat(previous, part.value);
+      }
+    } catch (err) {
+      if ((err as FastifyError).statusCode) throw err;
+      throw Object.assign(new Error("malformed multipart body", { cause: err }), { statusCode: 400, code: BAD_FORM });
+    }
+    req.body = fields;
+  });
+}
