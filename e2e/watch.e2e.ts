@@ -117,6 +117,24 @@ test.describe("watching a drama", () => {
     await expect.poll(() => playingPages(page)).toEqual([0]);
   });
 
+  test("dragging the progress bar seeks, shows the time, and never moves the pager", async ({ page }) => {
+    await openDrama(page, 1);
+    await expect.poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0), { timeout: 15_000 }).toBeGreaterThan(1.5);
+    const bar = (await page.locator("[data-claims-gestures]").last().boundingBox())!;
+    const y = bar.y + bar.height - 6;
+    // Back towards the start, mostly sideways but with the upward drift of a real thumb.
+    await page.mouse.move(bar.x + bar.width * 0.7, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(bar.x + bar.width * (0.7 - i * 0.075), y - i * 6);
+    await expect(page.getByText(/^00:0\d\/00:05$/)).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByText(/^00:0\d\/00:05$/)).toBeHidden();
+    // A playing video only moves on: being near the start again means the drag seeked it.
+    expect(await page.evaluate(() => document.querySelector("video")!.currentTime)).toBeLessThan(1.2);
+    await expect(title(page)).toHaveText("第1集");
+    await expect.poll(() => playingPages(page)).toEqual([0]);
+  });
+
   test("reopening the drama lands on the remembered episode, at the second where the viewer stopped", async ({ page }) => {
     await openDrama(page, 1);
     await drag(page, 600, 200);
