@@ -1,8 +1,8 @@
-import http from "node:http";
 import path from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import http from "node:http";
 import { precompress } from "./scripts/build/precompress";
 import pkg from "./package.json" with { type: "json" };
 

@@ -12,10 +12,23 @@ declare global {
 let harness: Promise<string> | undefined;
 const webPageHarness = () => (harness ??= bundleForPage("e2e/harness/web_page_harness.tsx", "VelmoraWebPage"));
 
-/** Shows the app's web page alone on a plain page of the app's origin. */
+/**
+ * Shows the app's web page alone on a page of the app's origin under the app's own content policy (which a
+ * frame's HTML text inherits), its script loaded from that origin as the app's are.
+ */
 async function showWebPage(page: Page, props: { appName: string; webUrl: string; dataUrl?: string }) {
-  await page.goto("/privacyagreement.html?id=154&playPlatform=23");
-  await page.addScriptTag({ content: await webPageHarness() });
+  const policy = (await page.request.get("/")).headers()["content-security-policy"];
+  expect(policy).toContain("frame-src");
+  const bundle = await webPageHarness();
+  await page.route("**/web-page-harness.js", (route) => route.fulfill({ contentType: "text/javascript; charset=utf-8", body: bundle }));
+  await page.route("**/web-page-harness", (route) =>
+    route.fulfill({
+      contentType: "text/html; charset=utf-8",
+      headers: { "content-security-policy": policy },
+      body: '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>web page</title><script src="/web-page-harness.js"></script>',
+    }),
+  );
+  await page.goto("/web-page-harness");
   await page.evaluate((p) => window.VelmoraWebPage.show(p), props);
 }
 
@@ -71,9 +84,11 @@ test.describe("web page", () => {
       }
     });
 
-    test("the service's agreement HTML shows in HTML mode", async ({ page }) => {
+    test("the service's agreement HTML shows in HTML mode, with its own styles under the app's policy", async ({ page }) => {
       await showWebPage(page, { appName: "用户协议", webUrl: "", dataUrl: "playlet-service/app/document/html?id=154" });
-      await expect(page.frameLocator("iframe[title='用户协议']").getByRole("heading", { name: "维摩拉剧场用户协议" })).toBeVisible();
+      const heading = page.frameLocator("iframe[title='用户协议']").getByRole("heading", { name: "维摩拉剧场用户协议" });
+      await expect(heading).toBeVisible();
+      expect(await heading.evaluate((h) => getComputedStyle(h).fontSize)).toBe("20px");
       await page.screenshot({ path: "test-results/web-page-html-mode.png" });
     });
   });

@@ -3,7 +3,7 @@ import axios from "axios";
 import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { api, startService, type TestService } from "../../server/testing";
-import { ObjectStorageClient, objectUrl, type OssCredentials, type PutOptions } from "./object_storage";
+import { ObjectStorageClient, type OssCredentials, type PutOptions } from "./object_storage";
 
 const BUCKET = "velmora-avatar-test";
 // A 1 × 1 PNG.
@@ -33,7 +33,7 @@ async function storage(credentials?: (sts: OssCredentials) => OssCredentials) {
   const client = new ObjectStorageClient({
     endpoint: `oss.${host}`,
     bucket: BUCKET,
-    scheme: "http",
+    objectUrl: (key) => `http://${BUCKET}.oss.${host}/${key}`,
     transport,
     credentialsProvider: async () => (credentials ? credentials(sts) : sts),
   });
@@ -81,11 +81,4 @@ describe("ObjectStorageClient.putObject on the demo service's storage", () => {
     const failed = await client.putObject("image/2026-12/4-400000", picture(), options());
     expect(failed).toEqual({ ok: false, status: undefined, code: expect.stringMatching(/^ECONN(REFUSED|RESET)$/) });
   });
-});
-
-it.each([
-  ["https", "velmora-avatar", "oss-cn-shanghai.aliyuncs.com", "image/2024-03/1-100000", "https://velmora-avatar.oss-cn-shanghai.aliyuncs.com/image/2024-03/1-100000"],
-  ["http", "b", "oss.localhost:8080", "image/a b/ü", "http://b.oss.localhost:8080/image/a%20b/%C3%BC"],
-])("objectUrl(%s, %s, %s, %s) is %s", (scheme, bucket, endpoint, key, url) => {
-  expect(objectUrl(scheme, bucket, endpoint, key)).toBe(url);
 });

@@ -14,8 +14,8 @@ export interface ObjectStorageConfig {
   /** Endpoint host, for example "oss-cn-shanghai.aliyuncs.com". */
   endpoint: string;
   bucket: string;
-  /** "https", or "http" for a local storage emulation. */
-  scheme: string;
+  /** The address of the object `key` in the bucket, where it is sent and then found. */
+  objectUrl: (key: string) => string;
   /** The app's shared HTTP client carries the uploads. */
   transport: AxiosInstance;
   credentialsProvider: () => Promise<OssCredentials>;
@@ -38,11 +38,6 @@ export type PutResult = { ok: true } | { ok: false; status?: number; code: strin
 
 export const credentialsExpired = (c: OssCredentials, now = Date.now()) => !(Date.parse(c.expiration) >= now);
 
-/** The address of an object: virtual-hosted style, "<scheme>://<bucket>.<endpoint>/<key>". */
-export function objectUrl(scheme: string, bucket: string, endpoint: string, key: string): string {
-  return `${scheme}://${bucket}.${endpoint}/${key.split("/").map(encodeURIComponent).join("/")}`;
-}
-
 /** The error code of an OSS XML error body ("SignatureDoesNotMatch", "FileAlreadyExists" …). */
 const errorCode = (body: unknown) => (typeof body === "string" ? /<Code>([^<]*)<\/Code>/.exec(body)?.[1] : undefined);
 
@@ -60,8 +55,7 @@ export class ObjectStorageClient {
 
   /** Where `key` lives in the configured bucket. */
   url(key: string): string {
-    const { scheme, bucket, endpoint } = this.config;
-    return objectUrl(scheme, bucket, endpoint, key);
+    return this.config.objectUrl(key);
   }
 
   /**

@@ -134,7 +134,7 @@ export class UserDataBloc {
     this.ossClient = new ObjectStorageClient({
       endpoint: UrlUtilData.ossEndpoint,
       bucket: UrlUtilData.bucketName,
-      scheme: UrlUtilData.ossScheme,
+      objectUrl: (key) => UrlUtilData.objectUrl(key),
       transport: AppUtilData.httpClient,
       credentialsProvider: () => this._authGetter(data),
     });

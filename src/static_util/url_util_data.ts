@@ -16,10 +16,6 @@ export const UrlUtilData = {
   get ossEndpoint(): string {
     return production() ? deployConfig.ossEndpointProduction : deployConfig.ossEndpointTest;
   },
-  /** Scheme of upload and public object addresses: HTTPS, plain HTTP only for a local storage emulation. */
-  get ossScheme(): string {
-    return deployConfig.ossScheme;
-  },
   /** Where an uploaded object is, and is sent. */
   objectUrl(key: string): string {
     return objectAddress(deployConfig.ossScheme, UrlUtilData.ossEndpoint, UrlUtilData.bucketName, key);
