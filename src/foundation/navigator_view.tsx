@@ -103,18 +103,20 @@ const pageAnimation = (e: RouteEntry) => {
 
 interface LayerProps {
   covered: boolean;
+  /** On its way out (popped, or replaced and still drawn beneath): no longer there for assistive tech either. */
+  leaving?: boolean;
   inert: boolean;
   animation?: string;
   box?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }
 
-function Layer({ covered, inert, animation, box, children }: LayerProps) {
+function Layer({ covered, leaving = false, inert, animation, box, children }: LayerProps) {
   return (
     <div
       ref={box}
       className={["route-layer", covered ? "route-covered" : "", animation ?? ""].join(" ")}
-      aria-hidden={covered || undefined}
+      aria-hidden={covered || leaving || undefined}
       inert={inert}
       tabIndex={-1}
       data-route-focus=""
@@ -128,7 +130,7 @@ function PageRoute({ entry, covered, inert, rebuildOn }: { entry: RouteEntry; co
   const box = useRef<HTMLDivElement>(null);
   useRouteFocus(box, entry.exiting);
   return (
-    <Layer box={box} covered={covered} inert={inert} animation={pageAnimation(entry)}>
+    <Layer box={box} covered={covered} leaving={entry.exiting !== false} inert={inert} animation={pageAnimation(entry)}>
       <RouteContent entry={entry} rebuildOn={rebuildOn} />
     </Layer>
   );
