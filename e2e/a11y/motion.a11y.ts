@@ -10,9 +10,9 @@ test.describe("reduced motion", () => {
       await page.emulateMedia({ reducedMotion });
       await page.goto("/");
       await agreementDialog(page).getByRole("link", { name: "用户协议" }).click();
-      const layer = page.locator(".route-layer", { has: page.getByRole("heading", { name: "用户协议", exact: true }) });
-      await expect(layer).toHaveCount(1);
-      const animation = () => layer.evaluate((el) => getComputedStyle(el).animationName);
+      // Held by its element: on its way out the page is hidden from the accessibility tree that locators read.
+      const layer = await page.locator(".route-layer", { has: page.getByRole("heading", { name: "用户协议", exact: true }) }).elementHandle();
+      const animation = () => layer!.evaluate((el) => getComputedStyle(el).animationName);
       expect(await animation()).toBe(enter);
       await page.getByRole("button", { name: "返回" }).click();
       expect(await animation()).toBe(exit);

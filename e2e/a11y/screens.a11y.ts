@@ -45,6 +45,14 @@ async function call(viewer: Viewer, path: string, init: { query?: Record<string,
   return answer.data;
 }
 
+/** The viewer watched the first episode of dramas 1 and 2 (classify 3: watch history). */
+async function watchSome(viewer: Viewer) {
+  for (const courseId of [1, 2]) {
+    const detail = await call(viewer, "course/selectCourseDetailsById", { query: { id: courseId } });
+    await call(viewer, "courseCollect/insertCourseCollect", { json: { classify: 3, courseId, courseDetailsId: detail.listsDetail[0].courseDetailsId, areaName: "中国", type: 1 } });
+  }
+}
+
 /** The viewer follows the catalogue's first three dramas. */
 async function followSome(viewer: Viewer) {
   const { list } = await call(viewer, "course/selectCourse", { query: { limit: 3, page: 1, areaName: "中国" } });
@@ -130,6 +138,15 @@ const screens: Screen[] = [
     open: async (page) => {
       await openTab(page, "发现");
       await heading(page, "维摩拉剧场");
+    },
+  },
+  {
+    name: "发现 · 观看历史",
+    only: "signedIn",
+    open: async (page, viewer) => {
+      await watchSome(viewer);
+      await openTab(page, "发现");
+      await expect(page.getByRole("region", { name: "观看历史" })).toBeVisible();
     },
   },
   { name: "我的", open: (page) => openTab(page, "我的") },
