@@ -18,9 +18,9 @@ type Class<T> = abstract new (...args: never[]) => T;
 /**
  * Opens `sheet` as a modal bottom sheet route (drag down to close, light 12 % barrier) with the page's
  * state object `value` provided again inside it, since the sheet lives in a route of its own. The sheet names
- * itself with its title (`useOverlayTitleId`), or `label` names it.
+ * itself with its title (`useOverlayTitleId`).
  */
-export function showAppSheet<T>(type: Class<T>, value: T, sheet: () => ReactNode, { draggable = true, label }: { draggable?: boolean; label?: string } = {}): Promise<unknown> {
+export function showAppSheet<T>(type: Class<T>, value: T, sheet: () => ReactNode, { draggable = true } = {}): Promise<unknown> {
   closeKeyboard();
   return appNavigator().openOverlay(
     "sheet",
@@ -29,7 +29,7 @@ export function showAppSheet<T>(type: Class<T>, value: T, sheet: () => ReactNode
         {sheet()}
       </Provide>
     ),
-    { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.12)", canPop: true, draggable, label },
+    { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.12)", canPop: true, draggable },
   ).result;
 }
 
