@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { balanceOf, openAndConsent, openHarnessPage, signIn } from "./app";
+import { balanceOf, openAndConsent, openDrama, openHarnessPage, signIn } from "./app";
 import { bundleForPage } from "./bundle";
 import { test, expect } from "./fixtures";
 
@@ -221,14 +221,7 @@ test.describe("recharge page", () => {
 
   test("an unlock with too few coins opens the recharge page; after a recharge the unlock succeeds", async ({ page, baseURL }) => {
     const token = await signIn(page, newViewer());
-    await page.route("**/playlet-service/app/course/recommend-stream*", async (route) => {
-      const response = await route.fetch();
-      const json = await response.json();
-      json.data.courseDetailsList = json.data.courseDetailsList.filter((d: { courseId: number }) => d.courseId === 1).slice(0, 1);
-      await route.fulfill({ response, json });
-    });
-    await openAndConsent(page);
-    await page.locator("[data-page='0'] [role='button']").first().click();
+    await openDrama(page, 1);
     await page.getByRole("button", { name: /·当前第/ }).click();
     await page.getByRole("list", { name: "选集" }).getByRole("listitem").filter({ hasText: /^第7集$/ }).click();
     await expect(page.getByText("您当前余额0金币")).toBeVisible();

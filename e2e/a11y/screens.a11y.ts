@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { agreementDialog, openAndConsent, signIn, tabBar, topUp } from "../app";
+import { agreementDialog, openAndConsent, openDrama as openDramaOf, signIn, tabBar, topUp } from "../app";
 import { test, expect } from "../fixtures";
 import { scanScreen } from "./axe";
 
@@ -63,21 +63,10 @@ async function followSome(viewer: Viewer) {
 /** Holds every request to `path` until the page closes, so what waits for it (a loading dialog) stays. */
 const hold = (page: Page, path: string) => page.route(`**/${path}*`, () => new Promise<void>(() => {}));
 
-const FEED = "**/playlet-service/app/course/recommend-stream*";
 const watchTitle = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ });
 
-/** Opens drama 1 (逆光而行: free first episodes, locked from the 7th) from the feed, as a viewer tapping its item. */
-async function openDrama(page: Page) {
-  await page.route(FEED, async (route) => {
-    const response = await route.fetch();
-    const json = await response.json();
-    json.data.courseDetailsList = json.data.courseDetailsList.filter((d: { courseId: number }) => d.courseId === 1).slice(0, 1);
-    await route.fulfill({ response, json });
-  });
-  await openAndConsent(page);
-  await page.locator("[data-page='0'] [role=button]").first().click();
-  await expect(watchTitle(page)).toBeVisible();
-}
+/** Drama 1 (逆光而行): free first episodes, locked from the 7th. */
+const openDrama = (page: Page) => openDramaOf(page, 1);
 
 /** From the watch page: the selection sheet, and in it episode `n`. */
 async function pickEpisode(page: Page, n: number) {
