@@ -22,7 +22,7 @@ export const TextOnWhite = {
 export const TextOnPaleGrey = {
   /** For the light grey 0xFFA3A3A9 (2.33:1 on 0xFFF6F6F8): 4.55:1. */
   lightGrey: "#707078",
-  /** For the link blue 0xFF5B84D0 (3.44:1 on 0xFFF6F6F8): 4.51:1. */
+  /** For the link blue 0xFF5B84D0 (3.44:1 on 0xFFF6F6F8): 4.50:1. */
   link: "#3F6FC8",
 } as const;
 
