@@ -77,7 +77,7 @@ async function fillLogin(page: Page, baseURL: string | undefined, tel: string, {
  */
 async function uploadAvatar(page: Page, size: number) {
   await header(page).click();
-  await expect(page.getByRole("menu")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "更换头像" })).toBeVisible();
   await shot(page, "avatar-sheet");
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "从手机相册选择" }).click();
@@ -245,7 +245,7 @@ test.describe("account", () => {
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "从手机相册选择" }).click();
     await (await chooser).setFiles({ name: "avatar.png", mimeType: "image/png", buffer: generatePng(48, [24, 25, 40], [255, 34, 66]) });
-    await expect(page.getByRole("menu")).toBeHidden();
+    await expect(page.getByRole("dialog", { name: "更换头像" })).toBeHidden();
     expect(uploads).toBe(0);
     const put = page.waitForResponse((r) => r.request().method() === "PUT");
     release();
@@ -304,7 +304,7 @@ test.describe("account", () => {
     await page.getByRole("button", { name: SERVICE_PHONE }).click();
     await expect(page.getByRole("status")).toHaveText("电话已复制到剪切板");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SERVICE_PHONE);
-    await expect(page.getByRole("menu")).toBeHidden();
+    await expect(page.getByRole("dialog", { name: "客服" })).toBeHidden();
     await page.getByRole("button", { name: "客服" }).click();
     await page.getByRole("button", { name: "呼叫" }).click();
     expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([`tel:${SERVICE_PHONE}`]);
@@ -337,6 +337,19 @@ test.describe("account", () => {
     expect(boxes.slice(0, 3).map((b) => b.y)).toEqual([boxes[0].y, boxes[0].y, boxes[0].y]); // three to a row
     expect(boxes[3].y).toBeGreaterThan(boxes[0].y);
     expect(boxes[0].w / boxes[0].h).toBeCloseTo(0.58, 2);
+    // Every tile shows its title's lines whole (up to the two it allows) above the episode label.
+    const titles = await tiles.evaluateAll((els) =>
+      els.map((tile) => {
+        const label = [...tile.querySelectorAll("div")].find((d) => /^(更新至第\d+集|\d+集全)$/.test(d.textContent ?? ""))!;
+        const title = label.previousElementSibling as HTMLElement;
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        return { lines, shown: title.getBoundingClientRect().height / parseFloat(getComputedStyle(title).lineHeight) };
+      }),
+    );
+    expect(titles.some((t) => t.lines === 2)).toBe(true);
+    for (const t of titles) expect(t.shown).toBeGreaterThanOrEqual(Math.min(t.lines, 2) - 0.01);
     await expect(page.getByText("无更多数据")).toBeAttached();
     await shot(page, "chasing-dramas");
 

@@ -86,7 +86,7 @@ export async function backToShell(page: Page) {
 }
 
 // Recharge.
-export const packageCard = (page: Page, coins: number) => page.getByRole("button", { name: new RegExp(`^${coins}金币 `) });
+export const packageCard = (page: Page, coins: number) => page.getByRole("button", { name: new RegExp(`^${coins}金币(，|$)`) });
 export const payTypeSheet = (page: Page) => page.getByRole("radiogroup", { name: "支付方式" });
 export const payFailedDialog = (page: Page) => page.getByRole("dialog", { name: "支付失败" });
 export const cashierFrame = (page: Page) => page.getByRole("dialog", { name: /（沙箱）$/ });

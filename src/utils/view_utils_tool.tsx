@@ -82,7 +82,7 @@ export class ViewUtilsTool {
           </div>
         </div>
       ),
-      { canPop: false },
+      { canPop: false, label: "加载中" },
     );
   }
 

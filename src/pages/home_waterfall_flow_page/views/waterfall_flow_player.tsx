@@ -7,6 +7,7 @@ import { useOwned, useStream } from "../../../foundation/hooks";
 import { VisibilityDetector } from "../../../foundation/visibility_detector";
 import { appNavigator } from "../../../routers/app_navigator";
 import { WATCH_PAGE } from "../../../routers/route_paths";
+import { pressableProps } from "../../../utils/pressable";
 import type { CourseRecommendCourseData } from "../model/course_recommend_list_entity";
 import { WaterfallFlowMaskView } from "./waterfall_flow_mask_view";
 
@@ -48,7 +49,8 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
         else if (fraction === 1) urlBloc.playerPlay();
       }}
     >
-      <div role="button" aria-label={data.title ?? "短剧"} style={{ position: "absolute", inset: 0, cursor: "pointer" }} onClick={() => void _playerBodyWidget()}>
+      {/* A button read by the overlay's texts (the pill, the title, the episode line). */}
+      <div {...pressableProps()} style={{ position: "absolute", inset: 0, cursor: "pointer" }} onClick={() => void _playerBodyWidget()}>
         {controller ? <EmbeddedVideoPlayer controller={controller} /> : <NotPlayableView cover={urlData.titleImg ?? data.titleImg} />}
         <WaterfallFlowMaskView data={data} />
       </div>
