@@ -70,10 +70,13 @@ export class FaultSwitches {
     return best;
   }
 
-  /** onRequest hook: the demo endpoints themselves are never faulted, so a test can always switch back. */
+  /**
+   * preHandler hook: the demo endpoints themselves are never faulted, so a test can always switch back; nor is a
+   * CORS preflight, the browser's own question (a faulted one only shows as a request the browser blocked).
+   */
   async apply(req: FastifyRequest, reply: FastifyReply, now: number): Promise<FastifyReply | undefined> {
     const path = req.url.split("?")[0];
-    if (this.rules.size === 0 || path.startsWith("/demo/")) return undefined;
+    if (this.rules.size === 0 || path.startsWith("/demo/") || req.method === "OPTIONS") return undefined;
     const rule = this.ruleFor(path);
     if (!rule) return undefined;
     if (rule.times !== undefined && --rule.times <= 0) this.rules.delete(rule.path);
