@@ -362,6 +362,7 @@ describe("lockedEpisodeToUnlock: the lock check", () => {
   it.each<[string, (b: PlayLetWatchBloc) => void]>([
     ["the viewer moved on meanwhile", (b) => b.playVideoWithPage(7)],
     ["an unlock sheet is already open", (b) => (b.lockSheetOpen = true)],
+    ["a sign-in page is already open", (b) => (b.signInOpen = true)],
     ["the page ended meanwhile", (b) => b.dispose()],
   ])("answers nothing when %s", async (_name, meanwhile) => {
     const { bloc } = await loaded(dramaJson({ free: 5 }), (b) => (b.level = 6));

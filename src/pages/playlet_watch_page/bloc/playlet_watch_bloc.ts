@@ -59,6 +59,8 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   userMoney?: MyInfoModelData;
   /** An unlock sheet is open over the page: a lock check then opens no second one. */
   lockSheetOpen = false;
+  /** A sign-in page is open over the page: a tap or a lock check then pushes no second one. */
+  signInOpen = false;
   /** A follow call is under way: taps meanwhile are ignored. */
   private collecting = false;
   /** Balance loads: the page's first and one per recharge; a late answer of an earlier one is not taken. */
@@ -229,13 +231,13 @@ export class PlayLetWatchBloc extends ChangeNotifier {
 
   /**
    * The lock check after an episode became current: waits 300 ms, then answers that episode when it is locked,
-   * still the current one, and no unlock sheet is open; otherwise nothing, so a late check never acts on
-   * an episode the viewer has already left.
+   * still the current one, and neither an unlock sheet nor a sign-in page is open; otherwise nothing, so a late
+   * check never acts on an episode the viewer has already left, nor on top of what a tap meanwhile opened.
    */
   async lockedEpisodeToUnlock(): Promise<PlayLetCourseDetailDataEntity | undefined> {
     const ep = this.currentEpisode;
     await wait(LOCK_CHECK_MS);
-    if (this.isDisposed || !ep || ep.videoAuthStatus !== LOCKED || ep !== this.currentEpisode || this.lockSheetOpen) return undefined;
+    if (this.isDisposed || !ep || ep.videoAuthStatus !== LOCKED || ep !== this.currentEpisode || this.lockSheetOpen || this.signInOpen) return undefined;
     return ep;
   }
 
