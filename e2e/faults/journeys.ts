@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { openAndConsent } from "../app";
 import type { expect as baseExpect } from "../fixtures";
+import { generatePng } from "../png";
 import type { BrokenAnswer, Failure, ServiceSwitches } from "./faults";
 import * as s from "./screens";
 
@@ -44,6 +45,8 @@ export interface Step {
   name: string;
   /** The call's path: under "playlet-service/app/", or absolute from "/". */
   path: string;
+  /** The path as the service sees it, where that differs (a bucket host's objects are under "/oss/"). */
+  faultPath?: string;
   /** Picks the step's own requests of `path` where other calls share it. */
   isCall?: (r: Request) => boolean;
   viewer: Viewer;
@@ -184,6 +187,26 @@ async function settingsPage({ page, expect }: Ctx) {
 async function discoverTab({ page }: Ctx) {
   await s.tab(page, "发现").click();
 }
+
+const avatar = (page: Page) => page.getByRole("button", { name: "更换头像" });
+
+/** The mine tab once the user record has loaded: without it there is nothing to edit. */
+async function mineWithRecord({ page, expect }: Ctx) {
+  await s.tab(page, "我的").click();
+  await expect(avatar(page)).toBeEnabled();
+}
+
+/** Picks a new avatar picture through the choice sheet and the file chooser. */
+async function pickAvatar({ page }: Ctx) {
+  await avatar(page).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("dialog", { name: "更换头像" }).getByRole("button", { name: "从手机相册选择" }).click();
+  await (await chooser).setFiles({ name: "avatar.png", mimeType: "image/png", buffer: generatePng(64, [255, 34, 66], [91, 132, 208]) });
+}
+
+/** The avatar shows the stored object (not the placeholder), or still the placeholder. */
+const avatarStored = ({ page, expect }: Ctx) => expect(avatar(page).locator("img").last()).toHaveAttribute("src", /\/image\/\d{4}-\d\d\//);
+const avatarUnchanged = ({ page, expect }: Ctx) => expect(avatar(page).locator("img[src*='/image/']")).toHaveCount(0);
 
 /** The new nickname a profile row saves. */
 const NEW_NAME = "追剧新人";
@@ -588,6 +611,38 @@ export const STEPS: Step[] = [
       await ctx.page.getByLabel("昵称").press("Enter");
     },
     calls: 1,
+  },
+  {
+    journey: "mine and profile",
+    name: "avatar: storage credentials",
+    path: "alioss/appGetSTSToken",
+    viewer: "signed in",
+    arrive: mineWithRecord,
+    act: pickAvatar,
+    done: avatarStored,
+    // Without credentials there is no storage client: the picture is not uploaded, and the app says so.
+    toast: () => "头像上传失败",
+    kept: avatarUnchanged,
+    again: pickAvatar,
+    calls: 1,
+  },
+  {
+    journey: "mine and profile",
+    name: "avatar: upload to the storage",
+    path: "/image/*",
+    faultPath: "/oss/*",
+    // The upload itself: not the browser's preflight, nor the new avatar's download.
+    isCall: (r) => r.method() === "PUT",
+    viewer: "signed in",
+    arrive: mineWithRecord,
+    act: pickAvatar,
+    done: avatarStored,
+    toast: () => "头像上传失败",
+    kept: avatarUnchanged,
+    again: pickAvatar,
+    calls: 1,
+    // The storage's answer to a PUT is its status: a 200 of any body is a stored object.
+    brokenAnswers: ["HTTP 500"],
   },
   {
     journey: "mine and profile",

@@ -20,7 +20,13 @@ export interface Row {
   run(ctx: Ctx): Promise<void>;
 }
 
-const isStepCall = (step: Step) => (r: Request) => new URL(r.url()).pathname === servicePath(step.path) && (step.isCall?.(r) ?? true);
+/** Whether `r` is a call of `path` (of every path under it, for a prefix ending in "*"). */
+const callsPath = (path: string, r: Request) => {
+  const wanted = servicePath(path);
+  const actual = new URL(r.url()).pathname;
+  return wanted.endsWith("*") ? actual.startsWith(wanted.slice(0, -1)) : actual === wanted;
+};
+const isStepCall = (step: Step) => (r: Request) => callsPath(step.path, r) && (step.isCall?.(r) ?? true);
 
 /** The step's requests from now on. */
 function callsOf(page: Page, step: Step): Request[] {
@@ -89,7 +95,7 @@ function brokenAnswerRow(step: Step, fault: BrokenAnswer): Row {
     expected: `${toastText(step.toast(failureOf(fault)))}, state kept${againText(step)}`,
     async run(ctx) {
       await arrive(ctx, step);
-      await ctx.service.fault(step.path, BROKEN_ANSWERS[fault]);
+      await ctx.service.fault(step.faultPath ?? step.path, BROKEN_ANSWERS[fault]);
       await failsAsSpecified(ctx, step, failureOf(fault));
       if (step.again) await succeedsAgain(ctx, step);
     },
@@ -109,7 +115,7 @@ function latencyRow(step: Step, latencyMs: number): Row {
     async run(ctx) {
       const { page, expect } = ctx;
       await arrive(ctx, step);
-      await ctx.service.fault(step.path, { latencyMs });
+      await ctx.service.fault(step.faultPath ?? step.path, { latencyMs });
       const calls = callsOf(page, step);
       const spot = step.control ? await step.control(page).boundingBox() : null;
       await clearScreenLog(page);
@@ -146,7 +152,7 @@ function unauthorizedRow(step: Step, fault: "401 as HTTP status" | "401 in the e
       await watchedOnce(ctx);
       await arrive(ctx, step);
       await ctx.service.unauthorizedAsHttpStatus(fault === "401 as HTTP status");
-      await ctx.service.fault(step.path, { unauthorized: true });
+      await ctx.service.fault(step.faultPath ?? step.path, { unauthorized: true });
       const settled = callSettled(page, isStepCall(step));
       await clearScreenLog(page);
       await step.act(ctx);
@@ -175,7 +181,7 @@ function unauthorizedRow(step: Step, fault: "401 as HTTP status" | "401 in the e
 
 /** The service goes down during the call and comes back: the viewer's own way of trying again works, with no reload. */
 function serviceDownRow(step: Step): Row {
-  const down = step.path.startsWith("/") ? step.path : "/playlet-service/*";
+  const down = step.path.startsWith("/") ? (step.faultPath ?? step.path) : "/playlet-service/*";
   return {
     fault: "service down, then back",
     journey: step.journey,
@@ -187,7 +193,7 @@ function serviceDownRow(step: Step): Row {
       await markDocument(ctx.page);
       await ctx.service.fault(down, { drop: true });
       // Whatever the step's call waits on fails first (an unlock's payment never goes out without its order).
-      await failsAsSpecified(ctx, step, { answered: false }, (r) => new URL(r.url()).pathname.startsWith(down.replace("*", "")));
+      await failsAsSpecified(ctx, step, { answered: false }, (r) => callsPath(step.path.startsWith("/") ? step.path : down, r));
       await succeedsAgain(ctx, step);
       await sameDocument(ctx);
     },
