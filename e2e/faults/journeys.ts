@@ -75,8 +75,6 @@ export interface Step {
   calls?: number;
   /** The broken answers this call can meet (all by default; a package download is not JSON). */
   brokenAnswers?: BrokenAnswer[];
-  /** A slow call can show a spinner or a second submission: the 10 s rows. */
-  slow?: boolean;
   /** A 401 here ends the session in the middle of the journey: the 401 rows. */
   midJourney?: boolean;
 }
@@ -174,7 +172,6 @@ const payParameters = (journey: Journey, method: s.PayMethod, path: string): Ste
     await s.packageCard(ctx.page, 600).click();
     await s.payTypeSheet(ctx.page).getByRole("radio", { name: method }).click();
   },
-  slow: true,
   midJourney: true,
 });
 
@@ -233,7 +230,6 @@ export const STEPS: Step[] = [
       await expect(s.feedItems(page)).toHaveCount(0);
     },
     calls: 1,
-    slow: true,
   },
   {
     journey: "start-up and feed",
@@ -303,7 +299,6 @@ export const STEPS: Step[] = [
     kept: ({ page, expect }) => expect(s.followButton(page)).toHaveText("追剧"),
     again: ({ page }) => s.followButton(page).click(),
     calls: 1,
-    slow: true,
   },
   {
     journey: "watch and unlock",
@@ -320,7 +315,6 @@ export const STEPS: Step[] = [
     kept: sheetStays,
     again: ({ page }) => unlockEpisodeButton(page).click(),
     calls: 1,
-    slow: true,
     midJourney: true,
   },
   {
@@ -338,7 +332,6 @@ export const STEPS: Step[] = [
     kept: sheetStays,
     again: ({ page }) => unlockEpisodeButton(page).click(),
     calls: 1,
-    slow: true,
   },
   {
     journey: "watch and unlock",
@@ -380,7 +373,6 @@ export const STEPS: Step[] = [
     },
     again: ({ page }) => page.getByRole("button", { name: "获取验证码" }).click(),
     calls: 1,
-    slow: true,
   },
   {
     journey: "sign-in",
@@ -404,7 +396,6 @@ export const STEPS: Step[] = [
     },
     again: ({ page }) => s.loginButton(page).click(),
     calls: 1,
-    slow: true,
   },
 
   // Recharge: the packages and the order, whatever the method.
@@ -444,7 +435,6 @@ export const STEPS: Step[] = [
     },
     again: ({ page }) => s.packageCard(page, 600).click(),
     calls: 1,
-    slow: true,
     midJourney: true,
   },
 
@@ -704,7 +694,6 @@ export const STEPS: Step[] = [
     // A refused logout still ends the session on this device.
     kept: ({ page }) => s.expectSignedOutMine(page),
     calls: 1,
-    slow: true,
   },
   {
     journey: "settings and logout",
@@ -732,7 +721,6 @@ export const STEPS: Step[] = [
     },
     again: ({ page }) => page.getByRole("button", { name: "注销账号" }).click(),
     calls: 1,
-    slow: true,
     midJourney: true,
   },
 
@@ -757,7 +745,6 @@ export const STEPS: Step[] = [
     },
     again: ({ page }) => s.settingsRow(page, "版本更新").click(),
     calls: 1,
-    slow: true,
     midJourney: true,
   },
   {
@@ -809,6 +796,5 @@ export const STEPS: Step[] = [
     again: ({ page }) => s.updateDialog(page).getByRole("button", { name: "马上更新" }).click(),
     calls: 1,
     brokenAnswers: ["HTTP 500"],
-    slow: true,
   },
 ];

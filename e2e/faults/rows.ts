@@ -222,8 +222,7 @@ export function faultRows(): Row[] {
   const rows: Row[] = [];
   for (const step of STEPS) {
     const withHistory = DISCOVER_WITH_HISTORY.includes(step.journey) ? { ...step, setUp: async (ctx: Ctx) => (await watchedOnce(ctx), step.setUp?.(ctx)) } : step;
-    rows.push(latencyRow(withHistory, 2000));
-    if (step.slow) rows.push(latencyRow(withHistory, 10_000));
+    rows.push(latencyRow(withHistory, 2000), latencyRow(withHistory, 10_000));
     for (const fault of step.brokenAnswers ?? (Object.keys(BROKEN_ANSWERS) as BrokenAnswer[])) rows.push(brokenAnswerRow(withHistory, fault));
     if (step.midJourney) rows.push(unauthorizedRow(step, "401 as HTTP status"), unauthorizedRow(step, "401 in the envelope"));
     if (step.again) rows.push(serviceDownRow(withHistory));
