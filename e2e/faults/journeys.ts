@@ -210,7 +210,7 @@ const NEW_NAME = "追剧新人";
 
 async function editNickname({ page }: Ctx) {
   await page.getByRole("button", { name: "编辑昵称" }).click();
-  await page.getByLabel("昵称").fill(NEW_NAME);
+  await page.getByLabel("昵称", { exact: true }).fill(NEW_NAME);
 }
 
 export const STEPS: Step[] = [
@@ -270,6 +270,7 @@ export const STEPS: Step[] = [
     viewer: "with coins",
     setUp: ({ page }) => feedOfDrama(page, 1),
     act: ({ page }) => feedItemButton(page).click(),
+    control: feedItemButton,
     spinner: "loading view",
     done: ({ page, expect }) => expect(s.episodeTitle(page)).toHaveText("第1集"),
     toast: backendError,
@@ -406,6 +407,7 @@ export const STEPS: Step[] = [
     viewer: "signed in",
     arrive: ({ page }) => s.tab(page, "我的").click(),
     act: ({ page }) => page.getByRole("button", { name: "充值", exact: true }).click(),
+    control: (page) => page.getByRole("button", { name: "充值", exact: true }),
     done: ({ page, expect }) => expect(s.packageCard(page, 600)).toBeVisible(),
     toast: errorFallback,
     async kept({ page, expect }) {
@@ -531,6 +533,7 @@ export const STEPS: Step[] = [
       await ctx.page.mouse.move(187, 500);
     },
     act: ({ page }) => page.mouse.wheel(0, 6000),
+    repeat: ({ page }) => page.mouse.wheel(0, 6000),
     done: ({ page, expect }) => expect(s.catalogueItems(page)).toHaveCount(12),
     toast: silent,
     async kept({ page, expect }) {
@@ -588,7 +591,12 @@ export const STEPS: Step[] = [
       await s.tab(ctx.page, "我的").click();
       await editNickname(ctx);
     },
-    act: ({ page }) => page.getByLabel("昵称").press("Enter"),
+    act: ({ page }) => page.getByLabel("昵称", { exact: true }).press("Enter"),
+    // The keyboard's done action again, while the field would still be there.
+    async repeat({ page }) {
+      const field = page.getByLabel("昵称", { exact: true });
+      if (await field.isVisible()) await field.press("Enter");
+    },
     done: ({ page, expect }) => expect(page.getByText(NEW_NAME, { exact: true })).toBeVisible(),
     // A refusal says so; a call that brought no answer shows nothing.
     toast: (f) => (f.answered ? backendError(f) : undefined),
@@ -598,7 +606,7 @@ export const STEPS: Step[] = [
     },
     async again(ctx) {
       await editNickname(ctx);
-      await ctx.page.getByLabel("昵称").press("Enter");
+      await ctx.page.getByLabel("昵称", { exact: true }).press("Enter");
     },
     calls: 1,
   },
@@ -641,6 +649,7 @@ export const STEPS: Step[] = [
     viewer: "with coins",
     arrive: ({ page }) => s.tab(page, "我的").click(),
     act: ({ page }) => page.getByText("我的钱包").click(),
+    control: (page) => page.getByText("我的钱包"),
     async done({ page, expect }) {
       await expect(page.getByRole("listitem")).toHaveCount(1);
       await expect(page.getByRole("listitem")).toContainText("+600");
@@ -665,6 +674,7 @@ export const STEPS: Step[] = [
     },
     arrive: ({ page }) => s.tab(page, "我的").click(),
     act: ({ page }) => page.getByRole("button", { name: "追剧" }).click(),
+    control: (page) => page.getByRole("button", { name: "追剧" }),
     done: ({ page, expect }) => expect(page.getByRole("listitem")).toHaveCount(1),
     toast: silent,
     kept: ({ page, expect }) => expect(page.getByText("暂无数据")).toBeVisible(),
