@@ -130,6 +130,25 @@ async function sheetStays({ page, expect }: Ctx) {
   await expect(s.episodeTitle(page)).toHaveText("第7集");
 }
 
+/** A call of the unlock from the sheet over episode 7 (its order, then the order's payment). */
+const unlockStep = (name: string, path: string, extra: Partial<Step> = {}): Step => ({
+  journey: "watch and unlock",
+  name,
+  path,
+  viewer: "with coins",
+  setUp: ({ page }) => feedOfDrama(page, 1),
+  arrive: atLockedEpisode,
+  act: ({ page }) => unlockEpisodeButton(page).click(),
+  control: unlockEpisodeButton,
+  spinner: "loading dialog",
+  done: unlocked,
+  toast: backendError,
+  kept: sheetStays,
+  again: ({ page }) => unlockEpisodeButton(page).click(),
+  calls: 1,
+  ...extra,
+});
+
 async function rechargePage({ page, expect }: Ctx) {
   await s.tab(page, "我的").click();
   await page.getByRole("button", { name: "充值", exact: true }).click();
@@ -185,6 +204,31 @@ async function discoverTab({ page }: Ctx) {
   await s.tab(page, "发现").click();
 }
 
+/** A section of the discover tab, loaded as the tab opens; a failed load leaves the tab without it, and says nothing. */
+const discoverSection = (
+  name: string,
+  path: string,
+  section: (page: Page) => ReturnType<Page["locator"]>,
+  shown: (ctx: Ctx) => Promise<void>,
+  again: (ctx: Ctx) => Promise<void>,
+  extra: Partial<Step> = {},
+): Step => ({
+  journey: "discover",
+  name,
+  path,
+  viewer: "signed in",
+  act: discoverTab,
+  done: shown,
+  toast: silent,
+  async kept({ page, expect }) {
+    await expect(page.getByRole("heading", { name: "更多短剧" })).toBeVisible();
+    await expect(section(page)).toHaveCount(0);
+  },
+  again,
+  calls: 1,
+  ...extra,
+});
+
 const avatar = (page: Page) => page.getByRole("button", { name: "更换头像" });
 
 /** The mine tab once the user record has loaded: without it there is nothing to edit. */
@@ -205,12 +249,45 @@ async function pickAvatar({ page }: Ctx) {
 const avatarStored = ({ page, expect }: Ctx) => expect(avatar(page).locator("img").last()).toHaveAttribute("src", /\/image\/\d{4}-\d\d\//);
 const avatarUnchanged = ({ page, expect }: Ctx) => expect(avatar(page).locator("img[src*='/image/']")).toHaveCount(0);
 
+/** A call of the avatar change, from the mine tab with the user record. */
+const avatarStep = (name: string, path: string, extra: Partial<Step> = {}): Step => ({
+  journey: "mine and profile",
+  name,
+  path,
+  viewer: "signed in",
+  arrive: mineWithRecord,
+  act: pickAvatar,
+  done: avatarStored,
+  toast: () => "头像上传失败",
+  kept: avatarUnchanged,
+  again: pickAvatar,
+  calls: 1,
+  ...extra,
+});
+
 /** The new nickname a profile row saves. */
 const NEW_NAME = "追剧新人";
 
 async function editNickname({ page }: Ctx) {
   await page.getByRole("button", { name: "编辑昵称" }).click();
   await page.getByLabel("昵称", { exact: true }).fill(NEW_NAME);
+}
+
+/** The update dialog a start-up shows when a newer release is offered. */
+const atUpdateDialog = {
+  journey: "version update",
+  viewer: "signed out",
+  setUp: ({ service }: Ctx) => service.release("optional"),
+  opensApp: true,
+  async arrive({ page, expect }: Ctx) {
+    await openAndConsent(page);
+    await expect(s.updateDialog(page)).toBeVisible();
+  },
+} satisfies Partial<Step>;
+
+async function updateDialogClosed({ page, expect }: Ctx) {
+  await expect(s.updateDialog(page)).toHaveCount(0);
+  await expect.poll(() => s.playingPages(page), { timeout: 30_000 }).toEqual([0]);
 }
 
 export const STEPS: Step[] = [
@@ -301,39 +378,8 @@ export const STEPS: Step[] = [
     again: ({ page }) => s.followButton(page).click(),
     calls: 1,
   },
-  {
-    journey: "watch and unlock",
-    name: "unlock: order",
-    path: "order/insertCourseOrders",
-    viewer: "with coins",
-    setUp: ({ page }) => feedOfDrama(page, 1),
-    arrive: atLockedEpisode,
-    act: ({ page }) => unlockEpisodeButton(page).click(),
-    control: unlockEpisodeButton,
-    spinner: "loading dialog",
-    done: unlocked,
-    toast: backendError,
-    kept: sheetStays,
-    again: ({ page }) => unlockEpisodeButton(page).click(),
-    calls: 1,
-    midJourney: true,
-  },
-  {
-    journey: "watch and unlock",
-    name: "unlock: payment",
-    path: "order/payOrders",
-    viewer: "with coins",
-    setUp: ({ page }) => feedOfDrama(page, 1),
-    arrive: atLockedEpisode,
-    act: ({ page }) => unlockEpisodeButton(page).click(),
-    control: unlockEpisodeButton,
-    spinner: "loading dialog",
-    done: unlocked,
-    toast: backendError,
-    kept: sheetStays,
-    again: ({ page }) => unlockEpisodeButton(page).click(),
-    calls: 1,
-  },
+  unlockStep("unlock: order", "order/insertCourseOrders", { midJourney: true }),
+  unlockStep("unlock: payment", "order/payOrders"),
   {
     journey: "watch and unlock",
     name: "balance",
@@ -475,53 +521,12 @@ export const STEPS: Step[] = [
   },
 
   // Discover: a viewer who watched one drama.
-  {
-    journey: "discover",
-    name: "banners",
-    path: "banner/selectTopBanner",
-    viewer: "signed in",
-    act: discoverTab,
-    done: ({ page, expect }) => expect(s.bannerCarousel(page)).toBeVisible(),
-    toast: silent,
-    async kept({ page, expect }) {
-      await expect(page.getByRole("heading", { name: "更多短剧" })).toBeVisible();
-      await expect(s.bannerCarousel(page)).toHaveCount(0);
-    },
-    again: ({ page }) => s.pullToRefresh(page),
-    calls: 1,
-  },
-  {
-    journey: "discover",
-    name: "watch history",
-    path: "courseCollect/selectByUserId",
-    viewer: "signed in",
-    act: discoverTab,
-    done: ({ page, expect }) => expect(s.historyHeading(page)).toBeVisible(),
-    toast: silent,
-    async kept({ page, expect }) {
-      await expect(page.getByRole("heading", { name: "更多短剧" })).toBeVisible();
-      await expect(s.historyHeading(page)).toHaveCount(0);
-    },
-    // A tap on the discover tab reloads the history.
-    again: discoverTab,
-    calls: 1,
+  discoverSection("banners", "banner/selectTopBanner", s.bannerCarousel, ({ page, expect }) => expect(s.bannerCarousel(page)).toBeVisible(), ({ page }) => s.pullToRefresh(page)),
+  // A tap on the discover tab reloads the history.
+  discoverSection("watch history", "courseCollect/selectByUserId", s.historyHeading, ({ page, expect }) => expect(s.historyHeading(page)).toBeVisible(), discoverTab, {
     midJourney: true,
-  },
-  {
-    journey: "discover",
-    name: "catalogue",
-    path: "course/selectCourse",
-    viewer: "signed in",
-    act: discoverTab,
-    done: ({ page, expect }) => expect(s.catalogueItems(page)).toHaveCount(10),
-    toast: silent,
-    async kept({ page, expect }) {
-      await expect(page.getByRole("heading", { name: "更多短剧" })).toBeVisible();
-      await expect(s.catalogueItems(page)).toHaveCount(0);
-    },
-    again: ({ page }) => s.pullToRefresh(page),
-    calls: 1,
-  },
+  }),
+  discoverSection("catalogue", "course/selectCourse", s.catalogueItems, ({ page, expect }) => expect(s.catalogueItems(page)).toHaveCount(10), ({ page }) => s.pullToRefresh(page)),
   {
     journey: "discover",
     name: "catalogue, next page",
@@ -610,38 +615,15 @@ export const STEPS: Step[] = [
     },
     calls: 1,
   },
-  {
-    journey: "mine and profile",
-    name: "avatar: storage credentials",
-    path: "alioss/appGetSTSToken",
-    viewer: "signed in",
-    arrive: mineWithRecord,
-    act: pickAvatar,
-    done: avatarStored,
-    // Without credentials there is no storage client: the picture is not uploaded, and the app says so.
-    toast: () => "头像上传失败",
-    kept: avatarUnchanged,
-    again: pickAvatar,
-    calls: 1,
-  },
-  {
-    journey: "mine and profile",
-    name: "avatar: upload to the storage",
-    path: "/image/*",
+  // Without credentials there is no storage client: the picture is not uploaded, and the app says so.
+  avatarStep("avatar: storage credentials", "alioss/appGetSTSToken"),
+  avatarStep("avatar: upload to the storage", "/image/*", {
     faultPath: "/oss/*",
     // The upload itself: not the browser's preflight, nor the new avatar's download.
     isCall: (r) => r.method() === "PUT",
-    viewer: "signed in",
-    arrive: mineWithRecord,
-    act: pickAvatar,
-    done: avatarStored,
-    toast: () => "头像上传失败",
-    kept: avatarUnchanged,
-    again: pickAvatar,
-    calls: 1,
     // The storage's answer to a PUT is its status: a 200 of any body is a stored object.
     brokenAnswers: ["HTTP 500"],
-  },
+  }),
   {
     journey: "mine and profile",
     name: "wallet details",
@@ -758,40 +740,20 @@ export const STEPS: Step[] = [
     midJourney: true,
   },
   {
-    journey: "version update",
+    ...atUpdateDialog,
     name: "postpone",
     path: "version-update/set-update-later",
-    viewer: "signed out",
-    setUp: ({ service }) => service.release("optional"),
-    opensApp: true,
-    async arrive({ page, expect }) {
-      await openAndConsent(page);
-      await expect(s.updateDialog(page)).toBeVisible();
-    },
     act: ({ page }) => s.updateDialog(page).getByRole("button", { name: "先不更新" }).click(),
-    async done({ page, expect }) {
-      await expect(s.updateDialog(page)).toHaveCount(0);
-      await expect.poll(() => s.playingPages(page), { timeout: 30_000 }).toEqual([0]);
-    },
+    done: updateDialogClosed,
     toast: silent,
     // A failed postpone is ignored: the dialog closes all the same.
-    async kept({ page, expect }) {
-      await expect(s.updateDialog(page)).toHaveCount(0);
-      await expect.poll(() => s.playingPages(page), { timeout: 30_000 }).toEqual([0]);
-    },
+    kept: updateDialogClosed,
     calls: 1,
   },
   {
-    journey: "version update",
+    ...atUpdateDialog,
     name: "package download",
     path: "/media/app/velmora-release.apk",
-    viewer: "signed out",
-    setUp: ({ service }) => service.release("optional"),
-    opensApp: true,
-    async arrive({ page, expect }) {
-      await openAndConsent(page);
-      await expect(s.updateDialog(page)).toBeVisible();
-    },
     act: ({ page }) => s.updateDialog(page).getByRole("button", { name: "马上更新" }).click(),
     control: (page) => s.updateDialog(page).getByRole("button", { name: /^(马上更新|下载中 \d+%)$/ }),
     async done({ downloads, expect }) {

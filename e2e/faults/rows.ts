@@ -425,24 +425,36 @@ async function holdNextAnswer(ctx: Ctx, path: string, ms: number): Promise<{ lan
   return { landed: held.then((r) => r.response()) };
 }
 
+/** The mine tab showing `balance`, then a tap on the tab that reloads it: that answer, the old balance, comes `ms` late. */
+async function heldBalanceReload(ctx: Ctx, balance: string, ms: number) {
+  const { page, expect } = ctx;
+  await openAndConsent(page);
+  await s.tab(page, "我的").click();
+  await expect(s.balance(page)).toHaveText(balance);
+  const held = await holdNextAnswer(ctx, "moneyDetails/selectUserMoney", ms);
+  await s.tab(page, "我的").click();
+  return held;
+}
+
+/** What the newer answer showed holds, before the late answer lands and once it has. */
+async function holdsAfterLanding(page: Page, landed: Promise<unknown>, holds: () => Promise<void>) {
+  await holds();
+  await landed;
+  await page.waitForTimeout(500);
+  await holds();
+}
+
 function lateAnswerRows(): Row[] {
   const fault = "late answer after a newer one";
   return [
     custom(fault, "mine and profile", "balance reload, then a recharge", "signed in", "the balance after the recharge stays", async (ctx) => {
       const { page, expect } = ctx;
-      await openAndConsent(page);
-      await s.tab(page, "我的").click();
-      await expect(s.balance(page)).toHaveText("0");
-      const { landed } = await holdNextAnswer(ctx, "moneyDetails/selectUserMoney", 12_000);
-      await s.tab(page, "我的").click(); // reloads the balance: 0, held back
+      const { landed } = await heldBalanceReload(ctx, "0", 12_000);
       await page.getByRole("button", { name: "充值", exact: true }).click();
       await s.packageCard(page, 600).click();
       await s.payTypeSheet(page).getByRole("radio", { name: "微信支付" }).click();
       await paidAtCashierAndBack(ctx);
-      await expect(s.balance(page)).toHaveText("600");
-      await landed;
-      await page.waitForTimeout(500);
-      await expect(s.balance(page)).toHaveText("600");
+      await holdsAfterLanding(page, landed, () => expect(s.balance(page)).toHaveText("600"));
     }, { latencyMs: 12_000 }),
     custom(fault, "watch and unlock", "balance at the start, then a recharge from the sheet", "signed in", "the sheet shows the balance after the recharge", async (ctx) => {
       const { page, expect } = ctx;
@@ -459,10 +471,7 @@ function lateAnswerRows(): Row[] {
       await expect(s.cashierFrame(page)).toBeVisible();
       await s.cashier(page).getByRole("button", { name: "确认支付" }).click();
       await s.cashier(page).getByRole("button", { name: "完成" }).click();
-      await expect(page.getByText("您当前余额600金币")).toBeVisible();
-      await landed;
-      await page.waitForTimeout(500);
-      await expect(page.getByText("您当前余额600金币")).toBeVisible();
+      await holdsAfterLanding(page, landed, () => expect(page.getByText("您当前余额600金币")).toBeVisible());
     }, { latencyMs: 15_000 }),
     custom(fault, "discover", "history reload, then a logout", "signed in", "the signed-out discover tab shows no history", async (ctx) => {
       const { page, expect } = ctx;
@@ -474,23 +483,13 @@ function lateAnswerRows(): Row[] {
       await s.tab(page, "发现").click(); // reloads the history: held back
       await logout(ctx);
       await s.tab(page, "发现").click();
-      await expect(s.historyHeading(page)).toHaveCount(0);
-      await landed;
-      await page.waitForTimeout(500);
-      await expect(s.historyHeading(page)).toHaveCount(0);
+      await holdsAfterLanding(page, landed, () => expect(s.historyHeading(page)).toHaveCount(0));
     }, { latencyMs: 10_000 }),
     custom(fault, "mine and profile", "balance reload, then a logout", "with coins", "the signed-out mine tab shows no coins", async (ctx) => {
       const { page, expect } = ctx;
-      await openAndConsent(page);
-      await s.tab(page, "我的").click();
-      await expect(s.balance(page)).toHaveText("600");
-      const { landed } = await holdNextAnswer(ctx, "moneyDetails/selectUserMoney", 10_000);
-      await s.tab(page, "我的").click(); // reloads the balance: held back
+      const { landed } = await heldBalanceReload(ctx, "600", 10_000);
       await logout(ctx);
-      await expect(s.balance(page)).toHaveText("0");
-      await landed;
-      await page.waitForTimeout(500);
-      await expect(s.balance(page)).toHaveText("0");
+      await holdsAfterLanding(page, landed, () => expect(s.balance(page)).toHaveText("0"));
     }, { latencyMs: 10_000 }),
   ];
 }
