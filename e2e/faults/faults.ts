@@ -36,7 +36,12 @@ export const SESSION_ENDED_MSG = "登录已失效，请重新登录";
 export interface Failure {
   answered: boolean;
   msg?: string;
+  /** Nothing came back at all, not even an error status: the service out of reach. */
+  unreachable?: boolean;
 }
+
+/** The failure of a call while the service is down. */
+export const UNREACHABLE: Failure = { answered: false, unreachable: true };
 
 export const failureOf = (fault: BrokenAnswer | "401 as HTTP status" | "401 in the envelope"): Failure =>
   fault === "JSON of the wrong shape" ? { answered: true } : fault === "401 in the envelope" ? { answered: true, msg: SESSION_ENDED_MSG } : { answered: false };

@@ -68,9 +68,9 @@ export interface Step {
   /** The toast of a failed call (none when absent). */
   toast(f: Failure): string | undefined;
   /** What stays on screen after a failed call. */
-  kept(ctx: Ctx): Promise<void>;
+  kept(ctx: Ctx, f: Failure): Promise<void>;
   /** How the viewer tries again once the service answers, without a reload; absent where the app offers no way. */
-  again?(ctx: Ctx): Promise<void>;
+  again?(ctx: Ctx, f: Failure): Promise<void>;
   /** Calls of `path` one action makes; absent when it varies (look-ahead fetches). */
   calls?: number;
   /** The broken answers this call can meet (all by default; a package download is not JSON). */

@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { balanceOf, openAndConsent } from "../app";
-import { BROKEN_ANSWERS, failureOf, servicePath, type BrokenAnswer, type Failure, type Fault } from "./faults";
+import { BROKEN_ANSWERS, failureOf, servicePath, UNREACHABLE, type BrokenAnswer, type Failure, type Fault } from "./faults";
 import { feedOfDrama, STEPS, type Ctx, type Journey, type Step, type Viewer } from "./journeys";
 import { clearScreenLog, screenLog } from "./screen_log";
 import * as s from "./screens";
@@ -70,15 +70,15 @@ async function failsAsSpecified(ctx: Ctx, step: Step, failure: Failure, failed =
   await step.act(ctx);
   await settled;
   await expectToasts(ctx, [step.toast(failure)]);
-  await step.kept(ctx);
+  await step.kept(ctx, failure);
   await loadingClosed(ctx);
 }
 
-/** The service answers again: the viewer's own way of trying again succeeds, without a reload. */
-async function succeedsAgain(ctx: Ctx, step: Step) {
+/** The service answers again: the viewer's own way of trying again after `failure` succeeds, without a reload. */
+async function succeedsAgain(ctx: Ctx, step: Step, failure: Failure) {
   await ctx.service.clearFaults();
   await clearScreenLog(ctx.page);
-  await step.again!(ctx);
+  await step.again!(ctx, failure);
   await step.done(ctx);
   await expectToasts(ctx, step.doneToasts ?? []);
 }
@@ -97,7 +97,7 @@ function brokenAnswerRow(step: Step, fault: BrokenAnswer): Row {
       await arrive(ctx, step);
       await ctx.service.fault(step.faultPath ?? step.path, BROKEN_ANSWERS[fault]);
       await failsAsSpecified(ctx, step, failureOf(fault));
-      if (step.again) await succeedsAgain(ctx, step);
+      if (step.again) await succeedsAgain(ctx, step, failureOf(fault));
     },
   };
 }
@@ -145,7 +145,8 @@ function unauthorizedRow(step: Step, fault: "401 as HTTP status" | "401 in the e
     fault,
     journey: step.journey,
     step: step.name,
-    viewer: step.viewer,
+    // A session that the service no longer knows, restored at start-up for a step that opens the app.
+    viewer: step.viewer === "signed out" ? "signed in" : step.viewer,
     expected: `${toastText(step.toast(failureOf(fault)))}; signed out on the mine and discover tabs; after a new sign-in the journey goes on`,
     async run(ctx) {
       const { page, expect } = ctx;
@@ -172,8 +173,13 @@ function unauthorizedRow(step: Step, fault: "401 as HTTP status" | "401 in the e
       await s.tab(page, "发现").click();
       await expect(s.historyHeading(page)).toBeVisible();
       await s.tab(page, "推荐").click();
-      await step.arrive?.(ctx);
-      await step.act(ctx);
+      // A step that opened the app goes on in the app it opened, the viewer's own way.
+      if (step.opensApp) {
+        await step.again!(ctx, failureOf(fault));
+      } else {
+        await step.arrive?.(ctx);
+        await step.act(ctx);
+      }
       await step.done(ctx);
     },
   };
@@ -187,14 +193,15 @@ function serviceDownRow(step: Step): Row {
     journey: step.journey,
     step: step.name,
     viewer: step.viewer,
-    expected: `${toastText(step.toast({ answered: false }))}, state kept; once back, tried again it succeeds without a reload`,
+    expected: `${toastText(step.toast(UNREACHABLE))}, state kept; once back, tried again it succeeds without a reload`,
     async run(ctx) {
       await arrive(ctx, step);
-      await markDocument(ctx.page);
       await ctx.service.fault(down, { drop: true });
       // Whatever the step's call waits on fails first (an unlock's payment never goes out without its order).
-      await failsAsSpecified(ctx, step, { answered: false }, (r) => callsPath(step.path.startsWith("/") ? step.path : down, r));
-      await succeedsAgain(ctx, step);
+      await failsAsSpecified(ctx, step, UNREACHABLE, (r) => callsPath(step.path.startsWith("/") ? step.path : down, r));
+      // From the failure on (a step that opens the app has only then a document to mark).
+      await markDocument(ctx.page);
+      await succeedsAgain(ctx, step, UNREACHABLE);
       await sameDocument(ctx);
     },
   };
