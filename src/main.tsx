@@ -86,7 +86,7 @@ export function main(): void {
   });
   const session = UserDataBloc._instance;
   // Callers keep using AppUtilData.httpClient and appNavigator(); they are installed here, before anything runs.
-  AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: httpLogStore }));
+  AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: env.showDebugMenu ? httpLogStore : undefined }));
   installAppNavigator(VelmoraRouter.router);
   const container = document.getElementById("root")!;
   const root = createRoot(container);

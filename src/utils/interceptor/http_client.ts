@@ -16,8 +16,11 @@ export interface HttpClientInputs {
   session: HttpSession;
   /** The service no longer knows the viewer (HTTP status 401, or envelope code 401 in a successful answer). */
   onUnauthorized: () => void;
-  /** Where every request is recorded for the debug menu. */
-  log: HttpLogStore;
+  /**
+   * Where every request is recorded for the debug menu; none in a build without the menu, where nobody could read
+   * it (masking every answer for it cost the feed's first answer 25 ms of a throttled phone's CPU).
+   */
+  log?: HttpLogStore;
   /** Answers requests in place of the network (tests: see `installHttpFakes`). */
   adapter?: AxiosAdapter;
 }
@@ -66,7 +69,7 @@ export function createHttpClient({ baseUrl, session, onUnauthorized, log, adapte
     ...(adapter ? { adapter } : {}),
   });
   const chain: Interceptor[] = [
-    new LogRecorderInterceptor(log, session),
+    ...(log ? [new LogRecorderInterceptor(log, session)] : []),
     new ConsoleLogInterceptor(session),
     new AddHeaderInterceptor(session, onUnauthorized),
     inlineHandler(onUnauthorized),
