@@ -3,6 +3,7 @@ import { BaseStateFullPage } from "../../base/base_state_full";
 import { loadingWidget } from "../../base/base_widget_mixin";
 import { reportIfFails } from "../../foundation/error_reporter";
 import { useOwned, useSelect } from "../../foundation/hooks";
+import { Provide } from "../../foundation/provider";
 import { VerticalPageView } from "../../foundation/page_view/vertical_page_view";
 import { platform } from "../../platform/platform";
 import { AppUtilData } from "../../static_util/app_util_data";
@@ -33,14 +34,16 @@ export function HomeWaterfallFlowPage() {
       {dataList.length === 0 ? (
         loadingWidget()
       ) : (
-        <VerticalPageView
-          controller={flowBloc.pageController}
-          physics={physics}
-          itemCount={dataList.length}
-          itemKey={(i) => `${dataList[i].courseDetailsId ?? "x"}-${i}`}
-          itemBuilder={(i) => <WaterfallFlowPlayerView data={dataList[i]} />}
-          onPageChanged={(i) => flowBloc.preloadVideoUrl(i)}
-        />
+        <Provide type={HomeWaterFallFlowBloc} value={flowBloc}>
+          <VerticalPageView
+            controller={flowBloc.pageController}
+            physics={physics}
+            itemCount={dataList.length}
+            itemKey={(i) => `${dataList[i].courseDetailsId ?? "x"}-${i}`}
+            itemBuilder={(i) => <WaterfallFlowPlayerView data={dataList[i]} />}
+            onPageChanged={(i) => flowBloc.preloadVideoUrl(i)}
+          />
+        </Provide>
       )}
     </BaseStateFullPage>
   );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { HttpModelUtil } from "../../../utils/http_model_util";
 import * as toast from "../../../utils/toast";
@@ -88,5 +88,57 @@ describe("preloadVideoUrl", () => {
     resolveFirst(undefined);
     await Promise.resolve();
     expect(bloc.dataList[0].videoUrlData).toBeDefined();
+  });
+});
+
+describe("the neighbours' first bytes", () => {
+  /** Every ranged fetch the feed starts, by address, with its cancel signal; none of them answers. */
+  let fetches: { url: string; signal: AbortSignal }[];
+  beforeEach(() => {
+    fetches = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((url: string, init: RequestInit) => {
+        fetches.push({ url, signal: init.signal! });
+        return new Promise(() => {});
+      }),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const feed = (n: number, withAddress = (_i: number) => true) => {
+    const bloc = new HomeWaterFallFlowBloc();
+    bloc.dataList = items(n).map((j, i) => Object.assign(CourseRecommendCourseData.fromJson(j), { videoUrlData: withAddress(i) ? urlData(i) : undefined }));
+    return bloc;
+  };
+  const live = () => fetches.filter((f) => !f.signal.aborted).map((f) => /(\d+)\.mp4/.exec(f.url)![1]);
+
+  it("are fetched while the current item is fully on screen, and only the next item's goes on once the viewer moves on", () => {
+    const bloc = feed(5);
+    bloc.preloadVideoUrl(0);
+    expect(fetches).toEqual([]); // item 0 not shown yet: its own video comes first
+    bloc.itemShown(bloc.dataList[0], true);
+    expect(live()).toEqual(["1"]);
+    bloc.preloadVideoUrl(1); // the drag passed half a page
+    expect(live()).toEqual(["1"]);
+    bloc.itemShown(bloc.dataList[1], true);
+    bloc.itemShown(bloc.dataList[0], false);
+    expect(live()).toEqual(["0", "2"]); // item 1's player fetches for itself now
+    bloc.preloadVideoUrl(2);
+    expect(live()).toEqual(["2"]);
+    bloc.preloadVideoUrl(1); // dragged back to the item still shown
+    expect(live()).toEqual(["2", "0"]);
+    bloc.dispose();
+    expect(live()).toEqual([]);
+  });
+
+  it("start when a neighbour's address arrives while the item plays", async () => {
+    vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(urlData(2));
+    const bloc = feed(3, (i) => i !== 2);
+    bloc.itemShown(bloc.dataList[1], true);
+    expect(live()).toEqual([]); // item 1 is not the current page yet
+    bloc.preloadVideoUrl(1);
+    expect(live()).toEqual(["0"]);
+    await vi.waitFor(() => expect(live()).toEqual(["0", "2"]));
   });
 });

@@ -1,4 +1,5 @@
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
+import { VideoPrefetch } from "../../../common/player/video_prefetch";
 import { ChangeNotifier } from "../../../foundation/listenable";
 import { PageController } from "../../../foundation/page_view/page_controller";
 import { acceptAnswer, HttpModelUtil } from "../../../utils/http_model_util";
@@ -9,6 +10,11 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
   readonly pageController = new PageController(0);
   dataList: CourseRecommendCourseData[] = [];
   lastId = 0;
+  /** The first bytes of the neighbours' videos, fetched into the HTTP cache while the item between them plays. */
+  readonly videoPrefetch = new VideoPrefetch();
+  /** The page under the viewer's finger, and the item fully on screen (and so playing), if any. */
+  private currentIndex = 0;
+  private shownIndex?: number;
 
   /** Loads the feed; a failure shows the service's message and keeps the list as it was. */
   async getRecommendStreamData(): Promise<void> {
@@ -28,17 +34,42 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
 
   /** Fetches ahead the addresses of the items before, at and after `index` that have none yet. */
   preloadVideoUrl(index: number): void {
+    this.currentIndex = index;
+    this.prefetchAhead();
     const end = Math.min(index + 2, this.dataList.length);
     for (let i = Math.max(0, index - 1); i < end; i++) {
       const item = this.dataList[i];
       if (item.videoUrlData) continue;
       void PlayLetUrlBloc.obtainVideoUrl(item.courseDetailsId ?? 0, item.courseId ?? 0).then((data) => {
-        if (data) item.videoUrlData = data;
+        if (!data) return;
+        item.videoUrlData = data;
+        this.prefetchAhead();
       });
     }
   }
 
+  /** An item's view reports that it is fully on screen (and plays) or fully gone. */
+  itemShown(item: CourseRecommendCourseData, shown: boolean): void {
+    const index = this.dataList.indexOf(item);
+    if (shown) this.shownIndex = index;
+    else if (this.shownIndex === index) this.shownIndex = undefined;
+    this.prefetchAhead();
+  }
+
+  /**
+   * While the current item plays, its neighbours' first bytes are fetched ahead, as soon as their addresses are
+   * known. Once the viewer moves on, only the fetch for the item now under the finger goes on: its player needs it.
+   */
+  private prefetchAhead(): void {
+    if (this.isDisposed) return;
+    const address = (i: number) => this.dataList[i]?.videoUrlData?.videoUrl || undefined;
+    const current = this.currentIndex;
+    if (this.shownIndex === current) this.videoPrefetch.keep([address(current - 1), address(current + 1)]);
+    else this.videoPrefetch.cancelExcept([address(current)]);
+  }
+
   override dispose(): void {
+    this.videoPrefetch.dispose();
     this.pageController.dispose();
     super.dispose();
   }
