@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { webConnectivity, type Connectivity } from "./connectivity";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
@@ -16,6 +17,7 @@ export interface PlatformServices {
   wakeLock: WakeLock;
   weChat: WeChatSdk;
   videoPlayer: VideoPlayerFactory;
+  connectivity: Connectivity;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -31,6 +33,7 @@ const factories: Factories = {
   weChat: () => sandboxWeChatSdk(),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
+  connectivity: () => webConnectivity(),
 };
 
 const instances: Partial<PlatformServices> = {};

@@ -9,6 +9,7 @@ import { platform } from "../../platform/platform";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { consentOfThisLaunch } from "../../utils/widget/user_agreement_dialog";
 import { HomeWaterFallFlowBloc } from "./bloc/home_waterfall_flow_bloc";
+import { FeedOfflineView } from "./views/feed_offline_view";
 import { PlayerScrollPhysics } from "./views/player_scroll_physics";
 import { WaterfallFlowPlayerView } from "./views/waterfall_flow_player";
 
@@ -18,6 +19,7 @@ const physics = new PlayerScrollPhysics();
 export function HomeWaterfallFlowPage() {
   const flowBloc = useOwned(() => new HomeWaterFallFlowBloc());
   const dataList = useSelect(flowBloc, (b) => b.dataList);
+  const loadFailure = useSelect(flowBloc, (b) => b.loadFailure);
 
   // The root opens no route before the viewer has consented, so the start-up goes on here at once: the feed
   // (`initDate`), then, on a launch that did not ask, the WeChat registration (the dialog's acceptance did it).
@@ -32,7 +34,7 @@ export function HomeWaterfallFlowPage() {
   return (
     <BaseStateFullPage initAppName="推荐" isShowAppBar={false}>
       {dataList.length === 0 ? (
-        loadingWidget()
+        _emptyFeedWidget(flowBloc, loadFailure)
       ) : (
         <Provide type={HomeWaterFallFlowBloc} value={flowBloc}>
           <VerticalPageView
@@ -46,5 +48,18 @@ export function HomeWaterfallFlowPage() {
         </Provide>
       )}
     </BaseStateFullPage>
+  );
+}
+
+/**
+ * The feed before it has items: the waiting view, or the line that the network is unavailable when the load got no
+ * answer. After a failed load a tap on the waiting view loads again.
+ */
+function _emptyFeedWidget(flowBloc: HomeWaterFallFlowBloc, loadFailure: HomeWaterFallFlowBloc["loadFailure"]) {
+  if (loadFailure === "network") return <FeedOfflineView onRetry={() => flowBloc.retryAfterFailure()} />;
+  return (
+    <div style={{ position: "absolute", inset: 0 }} onClick={() => flowBloc.retryAfterFailure()}>
+      {loadingWidget()}
+    </div>
   );
 }
