@@ -2,6 +2,8 @@ import path from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { installableApp } from "./scripts/build/installable_app";
 import { precompress } from "./scripts/build/precompress";
 import pkg from "./package.json" with { type: "json" };
 
@@ -17,15 +19,20 @@ function precompressBuild(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    async closeBundle() {
-      if (!config.build.write || config.build.lib) return;
-      await precompress(path.resolve(config.root, config.build.outDir));
+    // After the service worker is written (it is served compressed too).
+    closeBundle: {
+      sequential: true,
+      order: "post",
+      async handler() {
+        if (!config.build.write || config.build.lib) return;
+        await precompress(path.resolve(config.root, config.build.outDir));
+      },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), precompressBuild()],
+  plugins: [react(), VitePWA(installableApp), precompressBuild()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The Android version code of this build; the service compares it with its newest release.

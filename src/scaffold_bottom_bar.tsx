@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { reportIfFails } from "./foundation/error_reporter";
+import { afterFirstVideo } from "./foundation/first_video";
 import { useValue } from "./foundation/hooks";
 import type { AppNavigator } from "./foundation/navigator";
 import { RouteScopeContext, useRouteScope } from "./foundation/route_context";
@@ -50,14 +51,8 @@ const tabs: Tab[] = [
 
 const loadTab = (tab: Tab) => tab.load && reportIfFails("startup", tab.load());
 
-/** Once the first video plays the launch is over: the other tabs' code comes then, so a tap finds it at hand. */
-function useTabsLoadedAfterFirstVideo(): void {
-  useEffect(() => {
-    const loadAll = () => tabs.forEach(loadTab);
-    document.addEventListener("playing", loadAll, { capture: true, once: true });
-    return () => document.removeEventListener("playing", loadAll, { capture: true });
-  }, []);
-}
+/** The other tabs' code comes once the first video plays, so that a tap finds it at hand. */
+const useTabsLoadedAfterFirstVideo = () => useEffect(() => afterFirstVideo(() => tabs.forEach(loadTab)), []);
 
 /** Tapping tab `index`: the discover and mine tabs tell their pages to reload, then the shell switches. */
 export function _onTap(navigationShell: AppNavigator, index: number): void {
