@@ -2,6 +2,7 @@ import path from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import http from "node:http";
 import { VitePWA } from "vite-plugin-pwa";
 import { installableApp } from "./scripts/build/installable_app";
 import { precompress } from "./scripts/build/precompress";
@@ -9,6 +10,30 @@ import pkg from "./package.json" with { type: "json" };
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
 const serviceTarget = `http://127.0.0.1:${servicePort}`;
+
+/**
+ * Avatar uploads go to "<bucket>.oss.<the app's host>": under the dev server that host is the dev server
+ * itself, so it hands every such request to the demo service as it came (Host included).
+ */
+function bucketHostProxy(target: string): Plugin {
+  return {
+    name: "velmora-bucket-host-proxy",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!/^[^.]+\.oss\./i.test(req.headers.host ?? "")) return next();
+        const upstream = http.request(new URL(req.url ?? "/", target), { method: req.method, headers: req.headers }, (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        });
+        upstream.on("error", () => {
+          res.statusCode = 502;
+          res.end();
+        });
+        req.pipe(upstream);
+      });
+    },
+  };
+}
 
 /** After a build of the app, its text files get ".br" and ".gz" copies that the service sends as they are. */
 function precompressBuild(): Plugin {
@@ -32,7 +57,7 @@ function precompressBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), VitePWA(installableApp), precompressBuild()],
+  plugins: [react(), bucketHostProxy(serviceTarget), VitePWA(installableApp), precompressBuild()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The Android version code of this build; the service compares it with its newest release.

@@ -62,6 +62,12 @@ async function serviceCall(baseURL: string, token: string, path: string, body?: 
   return answer.data;
 }
 
+/** The coin balance of the viewer holding `token`, as the service keeps it. */
+export async function balanceOf(baseURL: string, token: string): Promise<number> {
+  const money = (await serviceCall(baseURL, token, "playlet-service/app/moneyDetails/selectUserMoney")) as { money?: number };
+  return Number(money.money ?? 0);
+}
+
 /**
  * Buys the coin package `configId` for the viewer holding `token` through the demo service's sandbox cashier,
  * without the app (for journeys that need coins). Answers the viewer's balance afterwards.
@@ -75,6 +81,5 @@ export async function topUp(baseURL: string, token: string, configId = 103): Pro
     body: JSON.stringify({ prepayid: wx.prepayid, outcome: "paid" }),
   });
   if (!settled.ok) throw new Error(`cashier: ${settled.status}`);
-  const money = (await serviceCall(baseURL, token, "playlet-service/app/moneyDetails/selectUserMoney")) as { money?: number };
-  return Number(money.money ?? 0);
+  return balanceOf(baseURL, token);
 }

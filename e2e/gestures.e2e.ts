@@ -90,8 +90,12 @@ test.describe("a bottom sheet 400 px high", () => {
       await page.evaluate(() => (window.sheet = window.VelmoraGestures.mountSheet(400)));
       await expect(page.getByText("选集")).toBeVisible();
       await swipe(page, dy, step, intervalMs);
-      await page.waitForTimeout(350);
-      expect(await page.evaluate(() => window.sheet.isOpen())).toBe(stays);
+      const isOpen = () => page.evaluate(() => window.sheet.isOpen());
+      if (stays) {
+        // Past the close animation's 300 ms: a sheet that was going to close has closed by now.
+        await page.waitForTimeout(350);
+        expect(await isOpen()).toBe(true);
+      } else await expect.poll(isOpen).toBe(false);
     });
   }
 });

@@ -1,9 +1,11 @@
 import { startDemoService } from "../scripts/lib/demo_service";
 
+/** Settings of a service for journeys. Every journey signs in from loopback: the per-client SMS limit would soon stop them. */
+export const JOURNEY_SERVICE_ENV = { SMS_CLIENT_HOURLY_LIMIT: "1000", SMS_HOURLY_LIMIT: "1000" };
+
 /** Starts the demo service on a free port with a fresh data folder for this run; returns its teardown. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  // Every journey signs in from loopback: the per-client SMS limit would soon stop them.
-  const service = await startDemoService({ env: { SMS_CLIENT_HOURLY_LIMIT: "1000", SMS_HOURLY_LIMIT: "1000" } });
+  const service = await startDemoService({ env: JOURNEY_SERVICE_ENV });
   process.env.VELMORA_BASE_URL = service.url;
   return () => service.stop();
 }

@@ -9,13 +9,13 @@ import { env } from "./env";
 import { reportIfFails } from "./foundation/error_reporter";
 import { afterFirstVideo } from "./foundation/first_video";
 import { NavigatorView } from "./foundation/navigator_view";
-import { platform } from "./platform/platform";
+import { installSandboxCashier, platform } from "./platform/platform";
 import { registerShellWorker } from "./platform/shell_worker";
 import { appNavigator, installAppNavigator } from "./routers/app_navigator";
 import { initialLocation, VelmoraRouter } from "./routers/velmora_router";
 import { endSession, UserDataBloc } from "./single_instance_class/user_data_bloc";
 import { AppUtilData } from "./static_util/app_util_data";
-import { deployConfig } from "./static_util/deploy_config";
+import { deployConfig, sandboxCashierUrl } from "./static_util/deploy_config";
 import { createHttpClient } from "./utils/interceptor/http_client";
 import { httpLogStore } from "./utils/interceptor/http_log_store";
 import { ToastHost } from "./utils/toast";
@@ -90,6 +90,8 @@ export function main(): void {
   // Callers keep using AppUtilData.httpClient and appNavigator(); they are installed here, before anything runs.
   AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: env.showDebugMenu ? httpLogStore : undefined }));
   installAppNavigator(VelmoraRouter.router);
+  // No merchant account yet: both builds pay through the demo service's sandbox cashier.
+  installSandboxCashier(sandboxCashierUrl());
   const container = document.getElementById("root")!;
   const root = createRoot(container);
   // A browser tab cannot end its process: the app is replaced by a plain ended screen instead.

@@ -55,6 +55,12 @@ export interface StartOptions {
 }
 
 /**
+ * The newest release a test service offers: the build's own, so no update dialog covers the feed unless a
+ * journey asks for one through the demo release switch.
+ */
+const NO_NEWER_RELEASE = { APP_LATEST_VERSION_CODE: process.env.APP_BUILD_NUMBER ?? "1", APP_MIN_VERSION_CODE: "1" };
+
+/**
  * Starts the demo service the way the start command does (tsx, demo mode) on a free loopback port with a
  * fresh temporary data folder, serving the built app from dist/. `stop` ends it and removes the folder.
  */
@@ -65,7 +71,7 @@ export async function startDemoService(opts: StartOptions = {}): Promise<Running
   // Node itself with tsx's loader, not the tsx wrapper: a signal then reaches the service, and a kill leaves no orphan.
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--demo"], {
     cwd: root,
-    env: { ...process.env, ...opts.env, PORT: String(port), OSS_PORT: String(port + 1), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    env: { ...process.env, ...NO_NEWER_RELEASE, ...opts.env, PORT: String(port), OSS_PORT: String(port + 1), HOST: "127.0.0.1", DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const log = fs.createWriteStream(path.join(dataDir, "service.log"));

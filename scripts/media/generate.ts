@@ -1,7 +1,8 @@
 /**
  * Generates the demo service's media into server/media/ (committed, so a fresh machine needs no ffmpeg):
- * portrait H.264 clips, drama covers (3:4), banners (2:1) and the APK-shaped update package.
- * Run: tsx scripts/media/generate.ts   (FFMPEG and MEDIA_FONT_FILE may override the ffmpeg binary and the font)
+ * portrait H.264 clips, drama covers (3:4), banners (3:4, the discover carousel's page) and the APK-shaped update package.
+ * Run: tsx scripts/media/generate.ts [video|cover|banner|app …]   (all kinds when none is named; FFMPEG and
+ * MEDIA_FONT_FILE may override the ffmpeg binary and the font)
  */
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
@@ -94,13 +95,16 @@ function covers(): void {
 function banners(): void {
   for (const d of seedDramas) {
     if (!d.banner) continue;
+    const titleLines = lines(d.title, 7);
     still(
-      `gradients=s=750x375:c0=${d.colors[0]}:c1=${d.colors[1]}:x0=0:y0=0:x1=750:y1=375:d=1`,
+      `gradients=s=600x800:c0=${d.colors[0]}:c1=${d.colors[1]}:x0=0:y0=0:x1=600:y1=800:d=1`,
       [
-        text(d.title, "fontsize=64:fontcolor=white:borderw=3:bordercolor=black@0.4:x=48:y=92"),
-        text(d.banner, "fontsize=32:fontcolor=white@0.95:x=50:y=190"),
-        "drawbox=x=48:y=262:w=176:h=60:color=white@0.92:t=fill",
-        text("立即观看", "fontsize=30:fontcolor=#7e22ce:x=48+(176-text_w)/2:y=262+(60-text_h)/2"),
+        ...titleLines.map((l, i) =>
+          text(l, `fontsize=64:fontcolor=white:borderw=3:bordercolor=black@0.4:x=(w-text_w)/2:y=${330 - titleLines.length * 40 + i * 80}`),
+        ),
+        text(d.banner, "fontsize=32:fontcolor=white@0.95:x=(w-text_w)/2:y=410"),
+        "drawbox=x=(iw-200)/2:y=500:w=200:h=64:color=white@0.92:t=fill",
+        text("立即观看", "fontsize=32:fontcolor=#7e22ce:x=(w-text_w)/2:y=500+(64-text_h)/2"),
       ],
       path.join(out, "banner", `${d.key}.jpg`),
     );
@@ -151,12 +155,11 @@ function apk(): void {
   fs.writeFileSync(path.join(out, "app", "velmora-release.apk"), Buffer.concat([...local, ...central, end]));
 }
 
-for (const dir of ["video", "cover", "banner", "app"]) fs.mkdirSync(path.join(out, dir), { recursive: true });
+const kinds = { video: clips, cover: covers, banner: banners, app: apk };
+const named = process.argv.slice(2);
+for (const dir of Object.keys(kinds)) fs.mkdirSync(path.join(out, dir), { recursive: true });
 try {
-  clips();
-  covers();
-  banners();
-  apk();
+  for (const [kind, generate] of Object.entries(kinds)) if (named.length === 0 || named.includes(kind)) generate();
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }

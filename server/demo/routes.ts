@@ -6,6 +6,7 @@ import { ApiError, Codes, envelope } from "../http/envelope";
 import { endpoints, type Endpoints } from "../http/endpoint";
 import { verifiedTradeNo } from "../payments/alipay";
 import { settlePayment } from "../payments/payments";
+import { registerCashierPage } from "./cashier";
 import type { FaultRule } from "./faults";
 
 const digest = (s: string) => createHash("sha256").update(s).digest();
@@ -30,6 +31,7 @@ export function registerDemo(app: FastifyInstance, ctx: ServiceContext, outbox: 
       });
     }
     registerDemoEndpoints(endpoints(scope, ctx, "/demo/"), ctx, outbox);
+    registerCashierPage(scope, ctx);
   });
 }
 

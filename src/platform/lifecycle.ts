@@ -5,6 +5,11 @@ import { reportIfFails } from "../foundation/error_reporter";
 export interface Lifecycle {
   /** Called with true when the app comes to the foreground and false when it goes to the background. */
   onForegroundChange(listener: (foreground: boolean) => void): () => void;
+  /**
+   * Another app takes the screen over this one (the sandbox payment apps, which cannot leave the web view):
+   * the app goes to the background now and returns to the foreground when the returned function is called.
+   */
+  leaveForOtherApp(): () => void;
   /** The system back action (Android back button, browser back). */
   onBackButton(listener: () => void): () => void;
   /** Ends the app at once. */
@@ -27,11 +32,42 @@ function listenerSet<T extends unknown[]>() {
   };
 }
 
+/** The foreground as pages see it: the platform says so and no other app lies over this one. Reports changes only. */
+function foregroundTracker(platformForeground: boolean) {
+  const listeners = listenerSet<[boolean]>();
+  let otherApps = 0;
+  let shown = platformForeground;
+  const update = () => {
+    const now = platformForeground && otherApps === 0;
+    if (now === shown) return;
+    shown = now;
+    listeners.emit(now);
+  };
+  return {
+    add: listeners.add,
+    platform(foreground: boolean) {
+      platformForeground = foreground;
+      update();
+    },
+    leaveForOtherApp() {
+      otherApps++;
+      update();
+      let back = false;
+      return () => {
+        if (back) return;
+        back = true;
+        otherApps--;
+        update();
+      };
+    },
+  };
+}
+
 export function webLifecycle(): Lifecycle {
-  const foreground = listenerSet<[boolean]>();
+  const foreground = foregroundTracker(document.visibilityState === "visible");
   const back = listenerSet<[]>();
   const exit = listenerSet<[]>();
-  document.addEventListener("visibilitychange", () => foreground.emit(document.visibilityState === "visible"));
+  document.addEventListener("visibilitychange", () => foreground.platform(document.visibilityState === "visible"));
 
   // One guard entry on top of the page's history turns the browser's back into an in-app back action.
   let guarded = false;
@@ -44,6 +80,7 @@ export function webLifecycle(): Lifecycle {
 
   return {
     onForegroundChange: foreground.add,
+    leaveForOtherApp: foreground.leaveForOtherApp,
     onBackButton(l) {
       if (!guarded) {
         guarded = true;
@@ -57,12 +94,13 @@ export function webLifecycle(): Lifecycle {
 }
 
 export function nativeLifecycle(): Lifecycle {
-  const foreground = listenerSet<[boolean]>();
+  const foreground = foregroundTracker(true);
   const back = listenerSet<[]>();
-  reportIfFails("lifecycle", App.addListener("appStateChange", ({ isActive }) => foreground.emit(isActive)));
+  reportIfFails("lifecycle", App.addListener("appStateChange", ({ isActive }) => foreground.platform(isActive)));
   reportIfFails("lifecycle", App.addListener("backButton", () => back.emit()));
   return {
     onForegroundChange: foreground.add,
+    leaveForOtherApp: foreground.leaveForOtherApp,
     onBackButton: back.add,
     exitApp: () => void App.exitApp(),
     onExit: () => () => {},

@@ -1,10 +1,18 @@
 import { Capacitor } from "@capacitor/core";
+import { sandboxAlipaySdk, type AlipaySdk } from "./alipay_sdk";
+import { nativeApkUpgrader, webApkUpgrader, type ApkUpgrader } from "./apk_upgrader";
+import { nativeClipboard, webClipboard, type ClipboardAccess } from "./clipboard";
 import { webConnectivity, type Connectivity } from "./connectivity";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
+import { nativeDialer, webDialer, type Dialer } from "./dialer";
+import { nativeImagePicker, webImagePicker, type ImagePicker } from "./image_picker";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
+import { nativePermissions, webPermissions, type Permissions } from "./permissions";
 import { nativePreferences, webPreferences, type Preferences } from "./preferences";
 import { nativeSecureStorage, webSecureStorage, type SecureStorage } from "./secure_storage";
-import { nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
+import { frameCashier, readSandboxSwitches, type SandboxCashier, type SandboxDeps } from "./sandbox_cashier";
+import { nativeTemporaryDirectory, webTemporaryDirectory, type TemporaryDirectory } from "./temporary_directory";
+import { heldWakeLock, nativeWakeLock, webWakeLock, type WakeLock } from "./wake_lock";
 import { sandboxWeChatSdk, type WeChatSdk } from "./wechat_sdk";
 import { webVideoPlayers, type VideoPlayerFactory } from "./video_player";
 
@@ -16,7 +24,14 @@ export interface PlatformServices {
   lifecycle: Lifecycle;
   wakeLock: WakeLock;
   weChat: WeChatSdk;
+  alipay: AlipaySdk;
   videoPlayer: VideoPlayerFactory;
+  apkUpgrader: ApkUpgrader;
+  temporaryDirectory: TemporaryDirectory;
+  permissions: Permissions;
+  imagePicker: ImagePicker;
+  clipboard: ClipboardAccess;
+  dialer: Dialer;
   connectivity: Connectivity;
 }
 
@@ -29,14 +44,41 @@ const factories: Factories = {
   secureStorage: () => (native() ? nativeSecureStorage() : webSecureStorage()),
   device: () => (native() ? nativeDevice() : webDevice()),
   lifecycle: () => (native() ? nativeLifecycle() : webLifecycle()),
-  wakeLock: () => (native() ? nativeWakeLock() : webWakeLock()),
-  weChat: () => sandboxWeChatSdk(),
+  wakeLock: () => heldWakeLock(native() ? nativeWakeLock() : webWakeLock()),
+  // Until a merchant account exists, both builds pay through the demo service's sandbox cashier.
+  weChat: () => sandboxWeChatSdk(sandbox),
+  alipay: () => sandboxAlipaySdk(sandbox),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
+  apkUpgrader: () => (native() ? nativeApkUpgrader() : webApkUpgrader()),
+  temporaryDirectory: () => (native() ? nativeTemporaryDirectory() : webTemporaryDirectory()),
+  permissions: () => (native() ? nativePermissions() : webPermissions()),
+  imagePicker: () => (native() ? nativeImagePicker() : webImagePicker()),
+  clipboard: () => (native() ? nativeClipboard() : webClipboard()),
+  dialer: () => (native() ? nativeDialer() : webDialer()),
   connectivity: () => webConnectivity(),
 };
 
 const instances: Partial<PlatformServices> = {};
+
+let sandboxCashierUrl: string | undefined;
+let cashier: SandboxCashier | undefined;
+/** What the sandbox SDKs pay with, resolved when a payment starts. */
+const sandbox: SandboxDeps = {
+  cashier: {
+    visit(app, payment) {
+      if (!sandboxCashierUrl) throw new Error("no sandbox cashier installed: main.tsx installs the demo service's");
+      return (cashier ??= frameCashier(sandboxCashierUrl, platform("lifecycle"))).visit(app, payment);
+    },
+  },
+  switches: () => readSandboxSwitches(platform("preferences")),
+};
+
+/** Where the sandbox payment SDKs open the demo service's cashier page; `main.tsx` installs it from the deployment values. */
+export function installSandboxCashier(url: string): void {
+  sandboxCashierUrl = url;
+  cashier = undefined;
+}
 
 /** The platform facility `name`, created on first use for the platform the app runs on. */
 export function platform<K extends keyof PlatformServices>(name: K): PlatformServices[K] {

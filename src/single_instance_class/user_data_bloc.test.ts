@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { errorReporter } from "../foundation/error_reporter";
-import { objectStorage } from "../platform/object_storage";
 import { installPlatformFakes } from "../platform/platform";
 import { memoryPreferences } from "../platform/preferences";
 import { memorySecureStorage } from "../platform/secure_storage";
@@ -152,13 +151,13 @@ describe("object-storage credentials", () => {
     ["an answer without data changes nothing", { code: 0, msg: "x" }, false],
   ])("%s", async (_name, answer, initialised) => {
     const s = load();
-    const before = objectStorage.client;
+    const before = s.store.ossClient;
     vi.spyOn(HttpModelUtil.prototype, "requestUrlByT").mockResolvedValue(OssStsConfigModelEntity.fromJson(answer));
     await s.store.appGetOssSTSToken();
-    expect(objectStorage.client !== before).toBe(initialised);
+    expect(s.store.ossClient !== before).toBe(initialised);
     if (initialised) {
-      expect(objectStorage.client!.config.transport).toBe(s.http.client); // uploads go through the app's one client
-      await expect(objectStorage.client!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" });
+      expect(s.store.ossClient!.config.transport).toBe(s.http.client); // uploads go through the app's one client
+      await expect(s.store.ossClient!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" });
     }
   });
 
@@ -167,11 +166,11 @@ describe("object-storage credentials", () => {
     const request = vi.spyOn(HttpModelUtil.prototype, "requestUrlByT");
     request.mockResolvedValueOnce(OssStsConfigModelEntity.fromJson({ data: { accessKeyId: "AK" } }));
     await s.store.appGetOssSTSToken();
-    const first = objectStorage.client;
+    const first = s.store.ossClient;
     request.mockRejectedValueOnce(new Error("network down"));
     errorReporter.clear();
     await s.store.appGetOssSTSToken();
-    expect(objectStorage.client).toBe(first);
+    expect(s.store.ossClient).toBe(first);
     expect(errorReporter.entries.map((e) => [e.layer, e.message])).toEqual([["session", "Error: network down"]]);
     // Missing values become "", and a set without a valid expiry counts as expired.
     await expect(first!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "", securityToken: "", expiration: "" });

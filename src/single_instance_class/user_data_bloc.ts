@@ -2,7 +2,7 @@ import { Subject } from "rxjs";
 import { reportError, reportIfFails } from "../foundation/error_reporter";
 import { jsonConvert } from "../generated/json/base/json_convert_content";
 import { isJsonMap } from "../generated/json/base/json_type";
-import { objectStorage, type OssCredentials } from "../platform/object_storage";
+import { ObjectStorageClient, type OssCredentials } from "../platform/object_storage";
 import { platform } from "../platform/platform";
 import { AppUtilData } from "../static_util/app_util_data";
 import { UrlUtilData } from "../static_util/url_util_data";
@@ -22,6 +22,10 @@ export class UserDataBloc {
 
   private session?: UserLoginModelEntity;
   private firstRestore?: Promise<unknown>;
+  /** The credentials request under way, if any. */
+  private ossTokenRequest?: Promise<void>;
+  /** The object-storage client avatar uploads use: none until a credentials answer came, then the latest one's. */
+  ossClient?: ObjectStorageClient;
   /** Bumped by every login, save and clear: a restore that began before one of them leaves the session alone. */
   private generation = 0;
   /** The current session after each restore, save and clear. */
@@ -102,7 +106,21 @@ export class UserDataBloc {
   }
 
   /** Fetches temporary object-storage credentials and sets up the object-storage client with them. */
-  async appGetOssSTSToken(): Promise<void> {
+  appGetOssSTSToken(): Promise<void> {
+    const request = this.requestOssClient();
+    this.ossTokenRequest = request;
+    void request.finally(() => {
+      if (this.ossTokenRequest === request) this.ossTokenRequest = undefined;
+    });
+    return request;
+  }
+
+  /** Settles once the credentials request under way (if any) has set up the client or failed. */
+  async whenOssReady(): Promise<void> {
+    await this.ossTokenRequest;
+  }
+
+  private async requestOssClient(): Promise<void> {
     let answer: OssStsConfigModelEntity | undefined;
     try {
       answer = await new HttpModelUtil().requestUrlByT(OssStsConfigModelEntity, "playlet-service/app/alioss/appGetSTSToken", { isGet: true });
@@ -113,9 +131,10 @@ export class UserDataBloc {
     const data = answer?.data;
     if (!data) return;
     tivLog("OSS初始化成功");
-    objectStorage.init({
+    this.ossClient = new ObjectStorageClient({
       endpoint: UrlUtilData.ossEndpoint,
       bucket: UrlUtilData.bucketName,
+      objectUrl: (key) => UrlUtilData.objectUrl(key),
       transport: AppUtilData.httpClient,
       credentialsProvider: () => this._authGetter(data),
     });

@@ -133,14 +133,13 @@ describe("common headers", () => {
     expect([header(service.requests[0], "token"), header(service.requests[0], "userId")]).toEqual(["tok-restored-77", "7"]);
   });
 
-  it("name the viewer only to the service: another host gets no token and no user id", async () => {
+  it("go to the service only: another host (the object storage, say) gets none of them, set or not", async () => {
     const app = await loadApp({ prefs: { isAgreement: true } });
     app.signIn();
-    await new app.HttpModelUtil().requestUrlByT(app.BaseCodeEntity, `${otherBase}document`, { isGet: true });
+    await app.AppUtilData.httpClient.put(`${otherBase}image/1`, "x", { headers: { token: "forged", "x-oss-date": "D" } });
     const [r] = thirdParty.requests;
-    expect(header(r, "token")).toBeUndefined();
-    expect(header(r, "userId")).toBeUndefined();
-    expect(header(r, "deviceId")).toBe("a1b2c3d4e5f60718");
+    expect(commonOrder(r)).toEqual([]);
+    expect(header(r, "x-oss-date")).toBe("D");
   });
 });
 
@@ -288,6 +287,29 @@ describe("401", () => {
     expect(app.httpLogStore.entries.value[0].status).toBe(name.startsWith("HTTP") ? 401 : 200); // the log entry is closed
   });
 
+  it.each([
+    ["HTTP status 401", { status: 401, body: '{"code":401,"msg":"请先登录"}' }],
+    ["envelope code 401 with status 200", { body: '{"code":401,"msg":"请先登录"}' }],
+  ])("%s to a request sent before the current sign-in leaves the new session alone", async (_name, reply) => {
+    for (const before of ["signed out", "an older session"]) {
+      const app = await loadApp({ prefs: { isAgreement: true } });
+      if (before === "an older session") app.store.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-older-session", user: { userId: 41 } });
+      await settle();
+      app.loginEvents.length = 0;
+      service.requests.length = 0;
+      service.replies.set("/me", { ...reply, delayMs: 80 });
+      const call = new app.HttpModelUtil().tryRequestUrlByT(app.BaseCodeEntity, "me", { isGet: true });
+      await vi.waitFor(() => expect(service.requests).toHaveLength(1)); // it left with the old token
+      expect(header(service.requests[0], "token")).toBe(before === "signed out" ? "" : "tok-older-session");
+      app.signIn();
+      await call;
+      await settle();
+      expect(app.store.userData?.token).toBe("tok-5f1e9a7c2b");
+      expect(app.secureStorage.items.has("userJson")).toBe(true);
+      expect(app.loginEvents).toEqual([1]);
+    }
+  });
+
   it("a JSON list or text answer gets no envelope check", async () => {
     const app = await loadApp({ prefs: { isAgreement: true } });
     app.signIn();
@@ -301,6 +323,18 @@ describe("401", () => {
 });
 
 describe("logs", () => {
+  it("mask an upload's signature and security token", async () => {
+    const app = await loadApp({ prefs: { isAgreement: true } });
+    const signature = "OSS STS.key:c2lnbmF0dXJlLW5vdC10by1sb2c=";
+    const token = "CAISsecurity-token-not-to-log";
+    await app.AppUtilData.httpClient.put(`${otherBase}image/2`, "x", { headers: { Authorization: signature, "x-oss-security-token": token } });
+    const [entry] = app.httpLogStore.entries.value;
+    expect(entry.method).toBe("PUT");
+    const everything = JSON.stringify(app.httpLogStore.entries.value);
+    expect(everything).not.toContain("c2lnbmF0dXJl");
+    expect(everything).not.toContain(token);
+  });
+
   it("mask the token in headers and in bodies, and record answers and errors", async () => {
     const app = await loadApp({ prefs: { isAgreement: true } });
     app.signIn();

@@ -34,8 +34,8 @@ export function CustomControl({ controller, child }: { controller: CustomVideoPl
   );
 }
 
-/** `_centerPlayButtonWidget`: takes every tap on the layer it fills. */
-function CenterPlayButton({ controller }: { controller: CustomVideoPlayerController }) {
+/** `_centerPlayButtonWidget`: takes every tap on the layer it fills (the watch page's overlay draws it too). */
+export function CenterPlayButton({ controller }: { controller: CustomVideoPlayerController }) {
   const isPlaying = useValue(controller.isPlaying);
   return (
     <div

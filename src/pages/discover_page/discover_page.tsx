@@ -1,5 +1,106 @@
+import { lazy, Suspense, useEffect } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
+import { wh } from "../../base/screen_scale";
+import { reportIfFails } from "../../foundation/error_reporter";
+import { useOwned, useStream } from "../../foundation/hooks";
+import { appNavigator } from "../../routers/app_navigator";
+import { WATCH_PAGE, type WatchPageArgs } from "../../routers/route_paths";
+import { AppUtilData } from "../../static_util/app_util_data";
+import { EasyRefresherView, type RefreshPhysics } from "../../utils/refresh/easy_refresher_view";
+import { ViewUtilsTool } from "../../utils/view_utils_tool";
+import { DiscoverBloc } from "./bloc/discover_bloc";
+import { catalogueItemSize, SectionHeading } from "./view/discover_section";
+import { MyHistoryShortItem } from "./view/my_history_short_item";
+import { MyHistoryView } from "./view/my_history_view";
 
+// The carousel library is only needed once the discover tab shows, so it stays out of the start-up bundle.
+const CustomSwiper = lazy(() => import("./view/custom_swiper").then((m) => ({ default: m.CustomSwiper })));
+
+/** Opens a drama's watch page; the history reloads once it is closed again. */
+function openWatch(bloc: DiscoverBloc, args: WatchPageArgs) {
+  reportIfFails("discover", appNavigator().push(WATCH_PAGE, args).then(() => bloc.getMyWatchHistoryModel()));
+}
+
+/** The banners and watch history reload with the first catalogue page: at start and on every pull down. */
+function initPageData(bloc: DiscoverBloc): Promise<unknown> {
+  return Promise.all([bloc.getBannerList(), bloc.getMyWatchHistoryModel(), bloc.requestDataList()]);
+}
+
+function BannerSection({ bloc }: { bloc: DiscoverBloc }) {
+  useStream(bloc.bannerStream);
+  const banners = bloc.bannerList ?? [];
+  if (banners.length === 0) return null;
+  return (
+    <Suspense fallback={<div style={{ height: wh(712) }} />}>
+      <CustomSwiper
+        imageList={banners.map((b) => b.imageUrl ?? "")}
+        itemBuilder={(url) => ViewUtilsTool.buildCacheImgWidget(url, { width: "100%", height: "100%", borderRadius: wh(6) })}
+        onTap={(index) => openWatch(bloc, { courseId: banners[index]?.dramaId ?? 0 })}
+      />
+    </Suspense>
+  );
+}
+
+function HistorySection({ bloc }: { bloc: DiscoverBloc }) {
+  useStream(bloc.myHistoryListStream);
+  const history = bloc.myHistoryList ?? [];
+  if (history.length === 0) return null;
+  return <MyHistoryView heading="观看历史" courseList={history} openWatch={(args) => openWatch(bloc, args)} />;
+}
+
+/** The catalogue in three columns, 32 of inset at the sides and 16 between items and rows. */
+function buildMoreListView(bloc: DiscoverBloc) {
+  const { width, height } = catalogueItemSize();
+  return (
+    <div data-testid="catalogue" style={{ display: "flex", flexWrap: "wrap", gap: wh(16), padding: `0 ${wh(32)}px`, background: "#fff" }}>
+      {bloc.dataList.map((record, i) => (
+        <button key={`${record.courseId}-${i}`} onClick={() => openWatch(bloc, { courseId: record.courseId ?? 0 })} style={{ width, height, textAlign: "left" }}>
+          <MyHistoryShortItem imageUrl={record.titleImg ?? ""} title={record.title ?? ""} subtitle="" isCompact />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function CatalogueSection({ bloc }: { bloc: DiscoverBloc }) {
+  useStream(bloc.listDataStream);
+  if (bloc.dataList.length === 0) return null;
+  return buildMoreListView(bloc);
+}
+
+/** The discover tab: banners, the viewer's watch history and the catalogue, in one list that refreshes and pages. */
 export function DiscoverPage() {
-  return <BaseStateFullPage initAppName="维摩拉剧场" isShowAppBar={true} isShowBackButton={false} />;
+  const bloc = useOwned(() => new DiscoverBloc());
+
+  useEffect(() => {
+    void initPageData(bloc);
+    // initSubList: sign-in, sign-out and taps on the discover tab reload the history.
+    const reload = () => void bloc.getMyWatchHistoryModel();
+    const subs = [AppUtilData.loginEvent.on().subscribe(reload), AppUtilData.recordVideoEvent.on().subscribe(reload)];
+    return () => subs.forEach((s) => s.unsubscribe());
+  }, [bloc]);
+
+  const list = (physics: RefreshPhysics) => (
+    <div ref={physics.ref} style={{ ...physics.style, background: "#fff" }}>
+      <BannerSection bloc={bloc} />
+      <HistorySection bloc={bloc} />
+      <SectionHeading text="更多短剧" />
+      <CatalogueSection bloc={bloc} />
+      {physics.footer}
+    </div>
+  );
+
+  return (
+    <BaseStateFullPage initAppName="维摩拉剧场" isShowAppBar={true} isShowBackButton={false}>
+      <EasyRefresherView
+        controller={bloc.refreshController}
+        onRefresh={() => initPageData(bloc)}
+        onLoad={() => bloc.requestDataList({ isRefresh: false })}
+        childBuilder={list}
+        isEmpty={false}
+        emptyImage="assets/empty/empty_list_icon.png"
+        emptyText="暂无数据"
+      />
+    </BaseStateFullPage>
+  );
 }

@@ -6,6 +6,8 @@ import { useOwned, useSelect } from "../../foundation/hooks";
 import { Provide } from "../../foundation/provider";
 import { VerticalPageView } from "../../foundation/page_view/vertical_page_view";
 import { platform } from "../../platform/platform";
+import { UpdateVersionBloc } from "../../single_instance_class/update_version_bloc";
+import { showUpdateVersionDialog } from "../../single_instance_class/update_version_dialog";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { consentOfThisLaunch } from "../../utils/widget/user_agreement_dialog";
 import { HomeWaterFallFlowBloc } from "./bloc/home_waterfall_flow_bloc";
@@ -15,20 +17,26 @@ import { WaterfallFlowPlayerView } from "./views/waterfall_flow_player";
 
 const physics = new PlayerScrollPhysics();
 
+/** The version check, whose offer opens over the feed when it answers, and at once, without waiting for it, the feed. */
+function initDate(flowBloc: HomeWaterFallFlowBloc): Promise<void> {
+  reportIfFails("version", UpdateVersionBloc._instance.requestCheckVersion().then((found) => found && showUpdateVersionDialog()));
+  return flowBloc.getRecommendStreamData();
+}
+
 /** The recommendation feed tab: one episode per screen, each playing once fully shown; the start-up continues here. */
 export function HomeWaterfallFlowPage() {
   const flowBloc = useOwned(() => new HomeWaterFallFlowBloc());
   const dataList = useSelect(flowBloc, (b) => b.dataList);
   const loadFailure = useSelect(flowBloc, (b) => b.loadFailure);
 
-  // The root opens no route before the viewer has consented, so the start-up goes on here at once: the feed
-  // (`initDate`), then, on a launch that did not ask, the WeChat registration (the dialog's acceptance did it).
+  // The root opens no route before the viewer has consented, so the start-up goes on here at once: the version
+  // check and the feed (`initDate`), then, on a launch that did not ask, the WeChat registration (the dialog's
+  // acceptance did it).
   useEffect(() => {
-    const wakeLock = platform("wakeLock");
-    void wakeLock.enable();
-    void flowBloc.getRecommendStreamData();
+    const release = platform("wakeLock").hold();
+    void initDate(flowBloc);
     if (consentOfThisLaunch() === "earlier") reportIfFails("weChat", AppUtilData.registerApi());
-    return () => void wakeLock.disable();
+    return release;
   }, [flowBloc]);
 
   return (

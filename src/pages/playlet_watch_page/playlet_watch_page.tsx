@@ -1,5 +1,100 @@
+import { useEffect } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
+import { loadingWidget } from "../../base/base_widget_mixin";
+import { sp, wh } from "../../base/screen_scale";
+import { useOwned, useSelect } from "../../foundation/hooks";
+import { VerticalPageView } from "../../foundation/page_view/vertical_page_view";
+import { Provide } from "../../foundation/provider";
+import { platform } from "../../platform/platform";
+import { appNavigator } from "../../routers/app_navigator";
+import { USER_LOGIN_PAGE, WATCH_PAGE_NO_TRANSITION } from "../../routers/route_paths";
+import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
+import { AppUtilData } from "../../static_util/app_util_data";
+import { ViewUtilsTool } from "../../utils/view_utils_tool";
+import { PlayerScrollPhysics } from "../home_waterfall_flow_page/views/player_scroll_physics";
+import { PlayLetWatchBloc } from "./bloc/playlet_watch_bloc";
+import { PlayLetBottomView } from "./views/playlet_bottom_view";
+import { showLockSheet } from "./views/playlet_lock_sheet_view";
+import { PlayLetWatchPlayer } from "./views/playlet_watch_player";
 
-export function PlayLetWatchPage(_props: { courseId: number; describes?: number; level?: number }) {
-  return <BaseStateFullPage initAppName="" isShowAppBar={false} />;
+const physics = new PlayerScrollPhysics();
+const signedIn = () => UserDataBloc._instance.userData !== undefined;
+
+/**
+ * The lock check, after the drama loaded and after every page change: 300 ms later a locked episode that is
+ * still current opens the unlock sheet, or for a signed-out viewer the sign-in page; a sign-in there reopens
+ * the drama on that episode.
+ */
+async function _showSelectionBottomSheet(watchBloc: PlayLetWatchBloc): Promise<void> {
+  const ep = await watchBloc.lockedEpisodeToUnlock();
+  if (!ep) return;
+  if (signedIn()) {
+    showLockSheet(watchBloc);
+    return;
+  }
+  await appNavigator().push(USER_LOGIN_PAGE);
+  if (signedIn() && !watchBloc.isDisposed) {
+    appNavigator().pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId: ep.courseId ?? 0, describes: ep.courseDetailsId ?? 0, level: ep.level ?? 0 });
+  }
+}
+
+/** Plays one drama episode after episode: a vertical pager of episodes under a back icon and title, above the bottom bar. */
+export function PlayLetWatchPage({ courseId, describes, level }: { courseId: number; describes?: number; level?: number }) {
+  const watchBloc = useOwned(() => Object.assign(new PlayLetWatchBloc(), { describes, level }));
+  const loaded = useSelect(watchBloc, (b) => b.courseDetail !== undefined);
+
+  useEffect(() => {
+    const release = platform("wakeLock").hold();
+    void watchBloc.selectCourseDetailsById(courseId, () => void _showSelectionBottomSheet(watchBloc));
+    if (signedIn()) void watchBloc.getUserMoney();
+    const rechargeSubscription = AppUtilData.rechargeableEvent.on().subscribe(() => void watchBloc.getUserMoney());
+    return () => {
+      rechargeSubscription.unsubscribe();
+      release();
+    };
+  }, [watchBloc, courseId]);
+
+  return (
+    <BaseStateFullPage initAppName="" isShowAppBar={false}>
+      <Provide type={PlayLetWatchBloc} value={watchBloc}>
+        {loaded ? <WatchBody watchBloc={watchBloc} /> : loadingWidget()}
+      </Provide>
+    </BaseStateFullPage>
+  );
+}
+
+function WatchBody({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
+  const pageController = useSelect(watchBloc, (b) => b.pageController);
+  const episodes = useSelect(watchBloc, (b) => b.courseDetail?.listsDetail);
+  const currentIndex = useSelect(watchBloc, (b) => b.currentIndex);
+  const list = episodes ?? [];
+
+  const _playerPageView = () => (
+    <VerticalPageView
+      controller={pageController}
+      physics={physics}
+      itemCount={list.length}
+      itemKey={(i) => `${list[i].courseDetailsId ?? "x"}-${i}`}
+      itemBuilder={(i) => <PlayLetWatchPlayer episode={list[i]} />}
+      onPageChanged={(i) => {
+        watchBloc.playVideoWithPage(i);
+        void _showSelectionBottomSheet(watchBloc);
+      }}
+    />
+  );
+
+  return (
+    <div style={{ position: "absolute", inset: 0, background: "#000" }}>
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>{_playerPageView()}</div>
+        <PlayLetBottomView />
+      </div>
+      <div style={{ position: "absolute", left: `calc(${wh(44)}px + env(safe-area-inset-left))`, top: `calc(${wh(22)}px + env(safe-area-inset-top))`, display: "flex", alignItems: "center", gap: wh(36) }}>
+        <button aria-label="返回" onClick={() => appNavigator().pop()}>
+          {ViewUtilsTool.buildIconWidget("assets/playlet/white_back.png", { width: wh(48), height: wh(48) })}
+        </button>
+        <h1 style={{ margin: 0, color: "#fff", fontSize: sp(34), fontWeight: 600 }}>{`第${currentIndex + 1}集`}</h1>
+      </div>
+    </div>
+  );
 }

@@ -11,20 +11,34 @@ export const CURRENT_DEVICE_ID_KEY = "currentDeviceId";
 /** Microseconds since the Unix epoch, as decimal text. */
 const microsecondsNow = () => String(Math.floor((performance.timeOrigin + performance.now()) * 1000));
 
-/** The session headers name the viewer: they go to the service only, never to another host. */
+/**
+ * The common headers name the app, the device and the viewer: they go to the service only, never to another
+ * host (an avatar upload carries the storage service's own headers and nothing else).
+ */
 function isServiceRequest(options: InternalAxiosRequestConfig): boolean {
   if (!options.baseURL) return false;
   try {
     return new URL(options.url ?? "", options.baseURL).origin === new URL(options.baseURL).origin;
   } catch (e) {
-    reportError("http", e); // an address that does not parse names no host: it gets no session headers
+    reportError("http", e); // an address that does not parse names no host: it gets no common headers
     return false;
   }
 }
 
+const COMMON_HEADERS = ["token", "versionCode", "userId", "appId", "play-platform", "deviceId"];
+
 /**
- * Stamps every request with the build, platform, device and signed-in viewer, and tells `onUnauthorized`
- * when a request fails with HTTP 401. One lives in each client, with the identifier last used.
+ * Whether a refused request carried the current session's token. An answer 401 to a request that left before
+ * the current sign-in (signed out, or with an older token) must not end the session just made.
+ */
+export function carriedCurrentToken(session: HttpSession, config: InternalAxiosRequestConfig | undefined): boolean {
+  const token = session.userData?.token;
+  return !!token && config?.headers?.get("token") === token;
+}
+
+/**
+ * Stamps every request to the service with the build, platform, device and signed-in viewer, and tells
+ * `onUnauthorized` when a request that carried the current session's token fails with HTTP 401. One lives in each client, with the identifier last used.
  */
 export class AddHeaderInterceptor {
   /** The identifier last used; lives as long as the client (the process). */
@@ -42,28 +56,28 @@ export class AddHeaderInterceptor {
   }
 
   async addHeaders(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!isServiceRequest(options)) {
+      for (const name of COMMON_HEADERS) options.headers.delete(name);
+      return options;
+    }
     const info = await platform("device").packageInfo();
     const prefs = platform("preferences");
     await this.session.whenRestored();
     const session = this.session.userData;
-    const toService = isServiceRequest(options);
-    const headers: Array<[string, string | undefined]> = [
-      ["token", toService ? (session?.token ?? "") : undefined],
+    const headers: Array<[string, string]> = [
+      ["token", session?.token ?? ""],
       ["versionCode", String(Number.parseInt(info.buildNumber, 10) || 0)],
-      ["userId", toService ? String(session?.user?.userId ?? "") : undefined],
+      ["userId", String(session?.user?.userId ?? "")],
       ["appId", "android"],
       ["play-platform", "23"],
     ];
     headers.push(["deviceId", await this.deviceId(prefs)]);
-    for (const [name, value] of headers) {
-      if (value === undefined) options.headers.delete(name);
-      else options.headers.set(name, value);
-    }
+    for (const [name, value] of headers) options.headers.set(name, value);
     return options;
   }
 
   onError(error: unknown): Promise<never> {
-    if (error instanceof AxiosError && error.response?.status === 401) this.onUnauthorized();
+    if (error instanceof AxiosError && error.response?.status === 401 && carriedCurrentToken(this.session, error.config)) this.onUnauthorized();
     return Promise.reject(error);
   }
 

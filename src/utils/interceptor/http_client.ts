@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { isJsonMap } from "../../generated/json/base/json_type";
 import { tivLog } from "../tiv_print";
-import { AddHeaderInterceptor } from "./add_header_interceptor";
+import { AddHeaderInterceptor, carriedCurrentToken } from "./add_header_interceptor";
 import type { HttpLogStore } from "./http_log_store";
 import type { HttpSession } from "./http_session";
 import { ConsoleLogInterceptor, LogRecorderInterceptor } from "./log_interceptors";
@@ -14,7 +14,10 @@ export interface HttpClientInputs {
   baseUrl: string;
   /** Who is signed in, for the common headers and for masking the logs. */
   session: HttpSession;
-  /** The service no longer knows the viewer (HTTP status 401, or envelope code 401 in a successful answer). */
+  /**
+   * The service no longer knows the viewer: HTTP status 401, or envelope code 401 in a successful answer, to a
+   * request that carried the current session's token.
+   */
   onUnauthorized: () => void;
   /**
    * Where every request is recorded for the debug menu; none in a build without the menu, where nobody could read
@@ -31,14 +34,14 @@ interface Interceptor {
   onError?(error: unknown): Promise<never>;
 }
 
-/** Last in the chain: a successful answer whose envelope says 401 ends the session too. */
-const inlineHandler = (onUnauthorized: () => void): Interceptor => ({
+/** Last in the chain: a successful answer whose envelope says 401 ends the session too (the same token rule). */
+const inlineHandler = (session: HttpSession, onUnauthorized: () => void): Interceptor => ({
   onRequest(config) {
     tivLog("请求执行了");
     return config;
   },
   onResponse(response) {
-    if (isJsonMap(response.data) && (response.data.code ?? 0) === 401) onUnauthorized();
+    if (isJsonMap(response.data) && (response.data.code ?? 0) === 401 && carriedCurrentToken(session, response.config)) onUnauthorized();
     return response;
   },
 });
@@ -72,7 +75,7 @@ export function createHttpClient({ baseUrl, session, onUnauthorized, log, adapte
     ...(log ? [new LogRecorderInterceptor(log, session)] : []),
     new ConsoleLogInterceptor(session),
     new AddHeaderInterceptor(session, onUnauthorized),
-    inlineHandler(onUnauthorized),
+    inlineHandler(session, onUnauthorized),
   ];
   // axios runs request interceptors last-registered first and answers first-registered first.
   for (const i of [...chain].reverse()) if (i.onRequest) client.interceptors.request.use((c) => i.onRequest!(c));

@@ -1,5 +1,5 @@
-/** Keys whose values never reach a log: session tokens, storage credentials, one-time codes, passwords. */
-const SECRET_KEYS = new Set(["token", "accesskeysecret", "securitytoken", "vercode", "password", "authorization"]);
+/** Keys whose values never reach a log: session tokens, storage credentials (and an upload's signature headers), one-time codes, passwords. */
+const SECRET_KEYS = new Set(["token", "accesskeysecret", "securitytoken", "x-oss-security-token", "vercode", "password", "authorization"]);
 
 export const MASK = "******";
 

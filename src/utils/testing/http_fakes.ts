@@ -13,7 +13,10 @@ export class FakeReply {
   ) {}
 }
 
-/** What the fake service answers a request: a JSON body (status 200), a `FakeReply`, or an `Error` for a transport failure. */
+/**
+ * What the fake service answers a request: a JSON body (status 200), a `FakeReply`, or an `Error` for a transport
+ * failure; or a promise of one, for a test that holds the answer back while it looks at the caller meanwhile.
+ */
 export type FakeAnswer = (config: InternalAxiosRequestConfig) => unknown;
 
 export interface HttpFakes {
@@ -44,7 +47,7 @@ export function installHttpFakes({
   const sent: InternalAxiosRequestConfig[] = [];
   const adapter: AxiosAdapter = async (config) => {
     sent.push(config);
-    const a = answer(config);
+    const a = await answer(config);
     if (a instanceof Error) throw a;
     const reply = a instanceof FakeReply ? a : new FakeReply(200, a);
     const response = {

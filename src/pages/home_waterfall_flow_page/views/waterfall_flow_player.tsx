@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef } from "react";
 import { loadingWidget } from "../../../base/base_widget_mixin";
-import { sp, wh } from "../../../base/screen_scale";
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { EmbeddedVideoPlayer } from "../../../common/player/embedded_video_player";
+import { NotPlayableView } from "../../../common/view/not_playable_view";
 import { useOwned, useStream } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
 import { VisibilityDetector } from "../../../foundation/visibility_detector";
 import { appNavigator } from "../../../routers/app_navigator";
 import { WATCH_PAGE } from "../../../routers/route_paths";
-import { ViewUtilsTool } from "../../../utils/view_utils_tool";
 import { HomeWaterFallFlowBloc } from "../bloc/home_waterfall_flow_bloc";
 import type { CourseRecommendCourseData } from "../model/course_recommend_list_entity";
 import { WaterfallFlowMaskView } from "./waterfall_flow_mask_view";
@@ -54,21 +53,9 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
       }}
     >
       <div role="button" aria-label={data.title ?? "短剧"} style={{ position: "absolute", inset: 0, cursor: "pointer" }} onClick={() => void _playerBodyWidget()}>
-        {controller ? <EmbeddedVideoPlayer controller={controller} /> : _notPlayableWidget(urlData.titleImg ?? data.titleImg)}
+        {controller ? <EmbeddedVideoPlayer controller={controller} /> : <NotPlayableView cover={urlData.titleImg ?? data.titleImg} />}
         <WaterfallFlowMaskView data={data} />
       </div>
     </VisibilityDetector>
-  );
-}
-
-/** An episode the service gives no address for: its cover, and a line saying so. */
-function _notPlayableWidget(cover: string | undefined) {
-  return (
-    <div style={{ position: "absolute", inset: 0, background: "#000" }}>
-      {ViewUtilsTool.buildCacheImgWidget(cover, { width: "100%", height: "100%" })}
-      <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.45)", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <span style={{ color: "#fff", fontSize: sp(28), padding: `0 ${wh(40)}px`, textAlign: "center" }}>该剧集暂时无法播放</span>
-      </div>
-    </div>
   );
 }

@@ -1,5 +1,102 @@
+import { useEffect } from "react";
 import { BaseStateFullPage } from "../../../base/base_state_full";
+import { showSPDialog } from "../../../base/base_widget_mixin";
+import { sp, wh } from "../../../base/screen_scale";
+import { useOwned, useStream } from "../../../foundation/hooks";
+import { appNavigator } from "../../../routers/app_navigator";
+import { CANCEL_ACCOUNT_PAGE, WEB_VIEW_PAGE } from "../../../routers/route_paths";
+import { showUpdateVersionDialog } from "../../../single_instance_class/update_version_dialog";
+import { agreementUrl } from "../../../static_util/deploy_config";
+import { tivLog } from "../../../utils/tiv_print";
+import { ViewUtilsTool } from "../../../utils/view_utils_tool";
+import { AppCustomDialog } from "../../../utils/widget/app_custom_dialog";
+import { SettingBloc } from "./setting_bloc";
 
+type SettingTitle = (typeof SettingBloc.titles)[number];
+
+/** The settings: agreements, cache, version, account deletion, and logout below them. */
 export function SettingPage() {
-  return <BaseStateFullPage initAppName="设置" isShowAppBar={true} isShowBackButton={true} />;
+  const bloc = useOwned(() => new SettingBloc());
+  useStream(bloc.cacheSizeStream);
+  useStream(bloc.versionStream);
+
+  useEffect(() => {
+    void bloc.getVersions();
+    void bloc.getCacheSize();
+  }, [bloc]);
+
+  const itemClick = async (title: SettingTitle) => {
+    switch (title) {
+      case "用户协议":
+        void appNavigator().push(WEB_VIEW_PAGE, { appName: title, webUrl: agreementUrl(154) });
+        break;
+      case "隐私政策":
+        void appNavigator().push(WEB_VIEW_PAGE, { appName: title, webUrl: agreementUrl(155) });
+        break;
+      case "清除缓存":
+        tivLog("清除缓存走起");
+        void showSPDialog(() => <AppCustomDialog content="确定清除缓存吗？" onConfirm={() => void bloc.clearApplicationCache()} />);
+        break;
+      case "版本更新":
+        if ((await bloc.checkVersion()) === true) showUpdateVersionDialog();
+        break;
+      case "注销账号":
+        void appNavigator().push(CANCEL_ACCOUNT_PAGE);
+        break;
+    }
+  };
+
+  const logout = () =>
+    void showSPDialog(() => (
+      <AppCustomDialog
+        content="是否确定退出登录"
+        onConfirm={async () => {
+          await bloc.requestLoginOut();
+          appNavigator().pop();
+        }}
+      />
+    ));
+
+  const valueOf = (title: SettingTitle) => (title === "清除缓存" ? bloc.cacheSize : title === "版本更新" ? bloc.versionName : undefined);
+
+  const _buildItem = (title: SettingTitle) => {
+    const value = valueOf(title);
+    return (
+      <div
+        key={title}
+        role="button"
+        onClick={() => void itemClick(title)}
+        style={{ height: wh(96), display: "flex", alignItems: "center", borderBottom: `${wh(1)}px solid #EEEEEE`, cursor: "pointer" }}
+      >
+        <span style={{ flex: 1, color: "#464753", fontSize: sp(30), fontWeight: 500, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {title}
+        </span>
+        {value !== undefined && <span style={{ color: "#414256", fontSize: sp(28), fontWeight: 500, marginRight: wh(8) }}>{value}</span>}
+        {ViewUtilsTool.buildIconWidget("assets/arrow/right_icon.png", { width: wh(32), height: wh(32), color: "#D8D8D8" })}
+      </div>
+    );
+  };
+
+  return (
+    <BaseStateFullPage initAppName="设置">
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          padding: `0 ${wh(32)}px calc(env(safe-area-inset-bottom) + ${wh(20)}px)`,
+        }}
+      >
+        <div style={{ flex: 1, overflowY: "auto" }}>{SettingBloc.titles.map(_buildItem)}</div>
+        <button
+          type="button"
+          onClick={logout}
+          style={{ height: wh(88), flexShrink: 0, background: "#EFF1F7", borderRadius: wh(16), color: "#333440", fontSize: sp(32), fontWeight: 600 }}
+        >
+          退出登录
+        </button>
+      </div>
+    </BaseStateFullPage>
+  );
 }

@@ -1,0 +1,417 @@
+import type { Page } from "@playwright/test";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { startDemoService, type RunningService } from "../scripts/lib/demo_service";
+import { openAndConsent, openHarnessPage, sessionHarness, signIn, tabBar } from "./app";
+import { JOURNEY_SERVICE_ENV } from "./global_setup";
+import { test as shared, expect } from "./fixtures";
+
+/**
+ * Every journey here runs on a service of its worker's own: the release switch and the faults they set
+ * must not reach journeys of other areas running at the same time.
+ */
+const test = shared.extend<object, { ownService: RunningService }>({
+  ownService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const service = await startDemoService({ env: JOURNEY_SERVICE_ENV });
+      await use(service);
+      await service.stop();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ ownService }, use) => use(ownService.url),
+});
+
+const SETTINGS = "/pages/mine_page/setting_page/setting_page";
+
+/** Offers the build (version code 1) an optional update, a forced one, or none. */
+async function release(baseURL: string, offer: "optional" | "forced" | "none") {
+  const body = { optional: { versionCode: 2, minVersionCode: 1 }, forced: { versionCode: 3, minVersionCode: 2 }, none: { versionCode: 1, minVersionCode: 1 } }[offer];
+  const res = await fetch(new URL("/demo/release", baseURL), { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+const settingsTitle = (page: Page) => page.getByRole("heading", { name: "设置" });
+const row = (page: Page, title: string) => page.getByRole("button", { name: new RegExp(`^${title}`) });
+const updateDialog = (page: Page) => page.getByRole("dialog", { name: "版本更新" });
+const confirmDialog = (page: Page) => page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "确定" }) });
+const toast = (page: Page) => page.getByRole("status");
+
+/** From the feed, signed in: the mine tab's settings entry. */
+async function settingsFromMine(page: Page) {
+  await openAndConsent(page);
+  await tabBar(page).getByRole("tab", { name: "我的" }).click();
+  await page.getByText("设置", { exact: true }).click();
+  await expect(settingsTitle(page)).toBeVisible();
+}
+
+/** The mine tab's header for a viewer who is not signed in. */
+async function expectSignedOutMine(page: Page) {
+  await expect(page.getByText("追剧侠")).toBeVisible();
+  await expect(page.getByRole("button", { name: "登录" })).toBeVisible();
+}
+
+/** Whether the service still knows the session `token`. */
+async function serviceKnows(baseURL: string, token: string): Promise<boolean> {
+  const res = await fetch(new URL("/playlet-service/app/user/selectUserById", baseURL), { headers: { token } });
+  return (await res.json()).code === 0;
+}
+
+/** The session the app would restore on its next start. */
+async function storedToken(page: Page): Promise<string | undefined> {
+  await openHarnessPage(page, await sessionHarness());
+  return page.evaluate(() => (window.VelmoraSession.init(), window.VelmoraSession.restoredToken()));
+}
+
+test.beforeEach(async ({ baseURL }) => release(baseURL!, "none"));
+
+test.describe("settings", () => {
+  test("lists its entries in order with the cache size and the version; the check finds nothing newer", async ({ page }) => {
+    await openAndConsent(page, SETTINGS);
+    await expect(settingsTitle(page)).toBeVisible();
+    const rows = page.getByRole("button").filter({ hasText: /^(用户协议|隐私政策|清除缓存|版本更新|注销账号)/ });
+    await expect(rows).toHaveText(["用户协议", "隐私政策", "清除缓存0.00B", "版本更新V1.0.0", "注销账号"]);
+    await expect(page.getByRole("button", { name: "退出登录" })).toBeVisible();
+
+    const check = page.waitForRequest((r) => r.url().includes("get-android-new-version") && r.url().includes("fromSetting=1"));
+    await row(page, "版本更新").click();
+    await check;
+    await expect(toast(page)).toHaveText("当前已经是最新版本");
+    await expect(updateDialog(page)).toHaveCount(0);
+  });
+
+  test("opens the agreements in the web page", async ({ page }) => {
+    await openAndConsent(page, SETTINGS);
+    for (const title of ["用户协议", "隐私政策"]) {
+      await row(page, title).click();
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect(page.frameLocator(`iframe[title='${title}']`).getByRole("heading", { name: `维摩拉剧场${title}` })).toBeVisible();
+      await page.getByRole("button", { name: "返回" }).last().click();
+      await expect(page.getByRole("heading", { name: title })).toHaveCount(0);
+    }
+    await expect(settingsTitle(page)).toBeVisible();
+  });
+
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/Failed to load resource/] });
+    test("a check that fails in transport shows nothing", async ({ page }) => {
+      await openAndConsent(page, SETTINGS);
+      await page.route("**/get-android-new-version*", (route) => route.abort("connectionreset"));
+      const failed = page.waitForEvent("requestfailed", (r) => r.url().includes("get-android-new-version"));
+      await row(page, "版本更新").click();
+      await failed;
+      // Give a toast or dialog the time it would need to appear.
+      await page.waitForTimeout(500);
+      await expect(toast(page)).toHaveCount(0);
+      await expect(updateDialog(page)).toHaveCount(0);
+    });
+  });
+
+  test("logout ends the session here and at the service, back on the signed-out mine tab", async ({ page, baseURL }) => {
+    const token = await signIn(page, "13900170001");
+    await settingsFromMine(page);
+    await page.getByRole("button", { name: "退出登录" }).click();
+    await expect(confirmDialog(page)).toContainText("是否确定退出登录");
+    const logout = page.waitForResponse((r) => r.url().includes("Login/auth/logout"));
+    await confirmDialog(page).getByRole("button", { name: "确定" }).click();
+    expect((await logout).request().headers().token).toBe(token);
+    await expect(settingsTitle(page)).toHaveCount(0);
+    await expectSignedOutMine(page);
+    expect(await serviceKnows(baseURL!, token)).toBe(false);
+    expect(await storedToken(page)).toBeUndefined();
+  });
+
+  test("a refused logout shows the service's message and still ends the session here", async ({ page }) => {
+    await signIn(page, "13900170002");
+    await settingsFromMine(page);
+    await page.route("**/Login/auth/logout", (route) => route.fulfill({ json: { code: 500, msg: "服务繁忙，请稍后再试" } }));
+    await page.getByRole("button", { name: "退出登录" }).click();
+    await confirmDialog(page).getByRole("button", { name: "确定" }).click();
+    await expect(toast(page)).toHaveText("服务繁忙，请稍后再试");
+    await expect(settingsTitle(page)).toHaveCount(0);
+    await expectSignedOutMine(page);
+    expect(await storedToken(page)).toBeUndefined();
+  });
+
+  test("cancelling the logout keeps the viewer signed in", async ({ page }) => {
+    const token = await signIn(page, "13900170003");
+    await openAndConsent(page, SETTINGS);
+    await page.getByRole("button", { name: "退出登录" }).click();
+    await confirmDialog(page).getByRole("button", { name: "取消" }).click();
+    await expect(confirmDialog(page)).toHaveCount(0);
+    await expect(settingsTitle(page)).toBeVisible();
+    expect(await storedToken(page)).toBe(token);
+  });
+});
+
+test.describe("account deletion", () => {
+  test("needs the acknowledgement, then deletes the account and lands on the feed signed out", async ({ page, baseURL }) => {
+    const token = await signIn(page, "13900170011");
+    await settingsFromMine(page);
+    await row(page, "注销账号").click();
+    await expect(page.getByRole("heading", { name: "注销账号" })).toBeVisible();
+    await expect(page.getByText("注销账号后，以下信息将被清空且无法找回")).toBeVisible();
+    const button = page.getByRole("button", { name: "注销账号", exact: true });
+    const acknowledgement = page.getByRole("checkbox", { name: "我已充分知晓以上风险并坚持注销该账号" });
+    await expect(acknowledgement).not.toBeChecked();
+    await expect(button).toHaveAttribute("aria-disabled", "true");
+    await button.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await serviceKnows(baseURL!, token)).toBe(true);
+
+    await acknowledgement.click();
+    await expect(acknowledgement).toBeChecked();
+    await acknowledgement.click();
+    await expect(button).toHaveAttribute("aria-disabled", "true");
+    await acknowledgement.click();
+    const deletion = page.waitForResponse((r) => r.url().includes("Login/auth/logoff"));
+    await button.click();
+    await deletion;
+    await expect(toast(page)).toHaveText("账号已注销");
+    await expect(page.getByRole("heading", { name: "注销账号" })).toHaveCount(0);
+    await expect(settingsTitle(page)).toHaveCount(0);
+    await expect(tabBar(page).getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
+    await tabBar(page).getByRole("tab", { name: "我的" }).click();
+    await expectSignedOutMine(page);
+    expect(await serviceKnows(baseURL!, token)).toBe(false);
+    expect(await storedToken(page)).toBeUndefined();
+  });
+
+  test("a refused deletion shows the message and keeps the page and the session", async ({ page }) => {
+    const token = await signIn(page, "13900170012");
+    await openAndConsent(page, SETTINGS);
+    await row(page, "注销账号").click();
+    await page.route("**/Login/auth/logoff", (route) => route.fulfill({ json: { code: 500, msg: "账号存在未完成的订单" } }));
+    await page.getByRole("checkbox").click();
+    await page.getByRole("button", { name: "注销账号", exact: true }).click();
+    await expect(toast(page)).toHaveText("账号存在未完成的订单");
+    await expect(page.getByRole("heading", { name: "注销账号" })).toBeVisible();
+    await expect(page.getByRole("checkbox")).toBeChecked();
+    expect(await storedToken(page)).toBe(token);
+  });
+
+  test("starts unticked every time it opens", async ({ page }) => {
+    await openAndConsent(page, SETTINGS);
+    await row(page, "注销账号").click();
+    await page.getByRole("checkbox").click();
+    await page.getByRole("button", { name: "返回" }).last().click();
+    await expect(page.getByRole("heading", { name: "注销账号" })).toHaveCount(0);
+    await row(page, "注销账号").click();
+    await expect(page.getByRole("checkbox")).not.toBeChecked();
+  });
+});
+
+/**
+ * A slow download host for the service's own package: it sends the bytes in eight parts, so that the dialog
+ * sees several reports, and tells whether a client hung up before the end.
+ */
+async function slowPackageHost(baseURL: string) {
+  const apk = Buffer.from(await (await fetch(new URL("/media/app/velmora-release.apk", baseURL))).arrayBuffer());
+  const seen = { started: 0, completed: 0, abandoned: 0 };
+  const server = http.createServer((_req, res) => {
+    seen.started++;
+    res.writeHead(200, { "content-type": "application/vnd.android.package-archive", "content-length": apk.length });
+    const part = Math.ceil(apk.length / 8);
+    let sent = 0;
+    const timer = setInterval(() => {
+      res.write(apk.subarray(sent, sent + part));
+      sent += part;
+      if (sent >= apk.length) {
+        clearInterval(timer);
+        res.end();
+        seen.completed++;
+      }
+    }, 150);
+    res.on("close", () => {
+      if (sent < apk.length) seen.abandoned++;
+      clearInterval(timer);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/velmora-2.apk`;
+  return { apk, seen, url, close: () => new Promise((r) => server.close(r)) };
+}
+
+/** The service's package address answered by `host` (the page still sees the service's own address). */
+const packageServedBy = (page: Page, host: { url: string }) => page.route("**/media/app/velmora-release.apk*", (route) => route.continue({ url: host.url }));
+
+/** Lets the version check offer `url` as the package's address (the rest of the answer is the service's). */
+async function packageFrom(page: Page, url: string) {
+  await page.route("**/get-android-new-version*", async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json.data.newUrl = url;
+    await route.fulfill({ response, json });
+  });
+}
+
+/** Texts the update dialog's main button showed, in order, from now on. */
+async function watchMainButton(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { labels: string[] }).labels = seen;
+    const dialog = document.querySelector('[role="dialog"][aria-label="版本更新"]')!;
+    new MutationObserver(() => {
+      const text = dialog.querySelector("button")!.textContent!;
+      if (seen.at(-1) !== text) seen.push(text);
+    }).observe(dialog, { subtree: true, characterData: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { labels: string[] }).labels);
+}
+
+/** Opens the app at `path` (consenting on a first launch) and waits for the start-up's version check to be answered. */
+async function start(page: Page, path = "/", { firstLaunch = true } = {}) {
+  const checked = page.waitForResponse((r) => r.url().includes("get-android-new-version") && r.url().includes("fromSetting=0"));
+  if (firstLaunch) await openAndConsent(page, path);
+  else await page.goto(path);
+  await checked;
+}
+
+test.describe("update at start-up", () => {
+  test("nothing is asked before the consent; then the version check goes out before the feed request", async ({ page }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/playlet-service/")) asked.push(path.replace("/playlet-service/app/", ""));
+    });
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: "用户协议&隐私政策" })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    await page.getByRole("button", { name: "同意", exact: true }).click();
+    await expect.poll(() => asked.slice(0, 2)).toEqual(["version-update/get-android-new-version", "course/recommend-stream"]);
+    await expect(updateDialog(page)).toHaveCount(0);
+  });
+
+  test("optional: offered at start; 先不更新 postpones, so the next start shows nothing while the settings still offer it", async ({ page, baseURL }) => {
+    await release(baseURL!, "optional");
+    await start(page);
+    await expect(updateDialog(page).getByRole("button", { name: "马上更新" })).toBeVisible();
+    const postpone = page.waitForRequest((r) => r.url().includes("set-update-later"));
+    await updateDialog(page).getByRole("button", { name: "先不更新" }).click();
+    expect((await postpone).postDataJSON()).toEqual({ newVersionCode: 2, platform: 1 });
+    await expect(updateDialog(page)).toHaveCount(0);
+
+    await page.reload();
+    const answer = await page.waitForResponse((r) => r.url().includes("get-android-new-version"));
+    expect((await answer.json()).data.updateType).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(updateDialog(page)).toHaveCount(0);
+
+    await page.goto(SETTINGS);
+    await expect(settingsTitle(page)).toBeVisible();
+    await row(page, "版本更新").click();
+    await expect(updateDialog(page).getByRole("button", { name: "先不更新" })).toBeVisible();
+  });
+
+  test("forced: only 退出; the back action and a tap outside leave it open; 退出 ends the app", async ({ page, baseURL }) => {
+    await release(baseURL!, "forced");
+    await start(page);
+    await expect(updateDialog(page).getByRole("button", { name: "退出" })).toBeVisible();
+    await expect(updateDialog(page).getByRole("button", { name: "先不更新" })).toHaveCount(0);
+    await page.goBack();
+    await page.mouse.click(20, 20);
+    await expect(updateDialog(page)).toBeVisible();
+    await updateDialog(page).getByRole("button", { name: "退出" }).click();
+    await expect(page.getByText("维摩拉剧场已退出")).toBeVisible();
+  });
+
+  test("the download shows a rising label, hands the package to the browser, and installs again on a later tap; the cache then holds it until cleared", async ({ page, baseURL }) => {
+    await release(baseURL!, "optional");
+    const host = await slowPackageHost(baseURL!);
+    await packageServedBy(page, host);
+    await start(page);
+    await expect(updateDialog(page)).toBeVisible();
+    const labels = await watchMainButton(page);
+
+    const handed = page.waitForEvent("download");
+    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
+    const file = await handed;
+    expect(file.suggestedFilename()).toBe("app-release.apk");
+    const received = Buffer.concat(await (await file.createReadStream()).toArray());
+    expect(received.equals(host.apk)).toBe(true);
+
+    await expect(updateDialog(page).getByRole("button", { name: "马上更新" })).toBeVisible();
+    const shown = await labels();
+    const percents = shown.filter((t) => t.startsWith("下载中")).map((t) => Number(/^下载中 (\d+)%$/.exec(t)![1]));
+    expect(percents.length).toBeGreaterThanOrEqual(4);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBe(100);
+    expect(shown.at(-1)).toBe("马上更新");
+
+    const again = page.waitForEvent("download");
+    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
+    expect((await again).suggestedFilename()).toBe("app-release.apk");
+    expect(host.seen).toEqual({ started: 1, completed: 1, abandoned: 0 });
+    await host.close();
+
+    // Leaving without 先不更新 (which would discard the package with its download) keeps it in the cache.
+    await release(baseURL!, "none");
+    await start(page, SETTINGS, { firstLaunch: false });
+    await expect(row(page, "清除缓存")).toHaveText(`清除缓存${host.apk.length}.00B`);
+    await row(page, "清除缓存").click();
+    await expect(confirmDialog(page)).toContainText("确定清除缓存吗？");
+    await confirmDialog(page).getByRole("button", { name: "确定" }).click();
+    await expect(row(page, "清除缓存")).toHaveText("清除缓存0M");
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+    await page.reload();
+    await expect(row(page, "清除缓存")).toHaveText("清除缓存0.00B");
+  });
+
+  test("forced: 退出 during the download stops it before the app ends", async ({ page, baseURL }) => {
+    await release(baseURL!, "forced");
+    const host = await slowPackageHost(baseURL!);
+    await packageServedBy(page, host);
+    let handed = false;
+    page.on("download", () => (handed = true));
+    await start(page);
+    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
+    await expect(updateDialog(page).getByRole("button", { name: /^下载中 \d+%$/ })).toBeVisible();
+    await updateDialog(page).getByRole("button", { name: "退出" }).click();
+    await expect(page.getByText("维摩拉剧场已退出")).toBeVisible();
+    await expect.poll(() => host.seen.abandoned).toBe(1);
+    expect(host.seen.completed).toBe(0);
+    expect(handed).toBe(false);
+    await host.close();
+  });
+
+  test("a package offered over plain HTTP from another host is never downloaded", async ({ page, baseURL }) => {
+    await release(baseURL!, "optional");
+    await packageFrom(page, "http://downloads.example.com/velmora-2.apk");
+    const requested: string[] = [];
+    page.on("request", (r) => requested.push(r.url()));
+    await start(page);
+    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
+    await page.waitForTimeout(500);
+    await expect(updateDialog(page).getByRole("button", { name: "马上更新" })).toBeVisible();
+    expect(requested.filter((u) => u.includes("example.com"))).toEqual([]);
+  });
+
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/Failed to load resource/] });
+
+    test("a check that fails in transport shows nothing, and the feed still plays", async ({ page }) => {
+      await page.route("**/get-android-new-version*", (route) => route.abort("connectionreset"));
+      await openAndConsent(page);
+      await expect.poll(() => page.evaluate(() => [...document.querySelectorAll("video")].some((v) => !v.paused && v.currentTime > 0))).toBe(true);
+      await expect(updateDialog(page)).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
+    });
+  });
+});
+
+test.describe("update from the settings", () => {
+  test("a newer version released after the start is offered by the settings' check", async ({ page, baseURL }) => {
+    await start(page, SETTINGS);
+    await expect(updateDialog(page)).toHaveCount(0);
+    await release(baseURL!, "optional");
+    const check = page.waitForRequest((r) => r.url().includes("get-android-new-version") && r.url().includes("fromSetting=1"));
+    await row(page, "版本更新").click();
+    await check;
+    await expect(updateDialog(page).getByRole("button", { name: "先不更新" })).toBeVisible();
+    await updateDialog(page).getByRole("button", { name: "先不更新" }).click();
+    await expect(updateDialog(page)).toHaveCount(0);
+    await expect(settingsTitle(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,228 @@
+import type { Page } from "@playwright/test";
+import { openAndConsent, signIn, topUp } from "./app";
+import { test, expect } from "./fixtures";
+
+const FEED = "**/playlet-service/app/course/recommend-stream*";
+
+/** The watch page's title, "第N集" (a covered page's is hidden). */
+const title = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ });
+const unlockSheet = (page: Page) => page.getByText("付费须知");
+const grid = (page: Page) => page.getByRole("list", { name: "选集" });
+const cell = (page: Page, n: number) => grid(page).getByRole("listitem").filter({ hasText: new RegExp(`^第${n}集$`) });
+/** How far episode `n`'s cell lies below the top of the grid's viewport, in pixels. */
+const belowGridTop = async (page: Page, n: number) => (await cell(page, n).boundingBox())!.y - (await grid(page).boundingBox())!.y;
+
+/** Pages of the episode pager whose video is playing. */
+const playingPages = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("video")]
+      .filter((v) => !v.paused && v.currentTime > 0)
+      .map((v) => Number(v.closest("[data-page]")?.getAttribute("data-page") ?? -1)),
+  );
+
+/** Drags the pager vertically (a finger's path: press, move in steps, release). */
+async function drag(page: Page, fromY: number, toY: number, steps = 8) {
+  await page.mouse.move(187, fromY);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(187, fromY + ((toY - fromY) * i) / steps);
+  await page.mouse.up();
+}
+
+/** Opens drama `courseId` from the feed, as a viewer tapping its item (the feed is cut to that item). */
+async function openDrama(page: Page, courseId: number) {
+  await page.route(FEED, async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json.data.courseDetailsList = json.data.courseDetailsList.filter((d: { courseId: number }) => d.courseId === courseId).slice(0, 1);
+    await route.fulfill({ response, json });
+  });
+  await openAndConsent(page);
+  await page.locator("[data-page='0'] [role='button']").first().click();
+  await expect(title(page)).toBeVisible();
+}
+
+/** Picks episode `n` in the selection sheet opened from the bottom bar. */
+async function pickEpisode(page: Page, n: number) {
+  await page.getByRole("button", { name: /·当前第/ }).click();
+  await cell(page, n).click();
+  await expect(title(page)).toHaveText(`第${n}集`);
+}
+
+/** Makes the playing video reach its end, as a viewer who watched it through. */
+const playToEnd = (page: Page) =>
+  page.evaluate(() => {
+    const v = [...document.querySelectorAll("video")].find((e) => !e.paused)!;
+    v.currentTime = v.duration - 0.2;
+  });
+
+test.describe("watching a drama", () => {
+  test("a drama opened from the feed plays its first episode under its title and bottom bar", async ({ page }) => {
+    await openDrama(page, 1);
+    await expect(title(page)).toHaveText("第1集");
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
+    await expect(page.getByRole("button", { name: /^逆光而行\s*·当前第1集\/60集全$/ })).toBeVisible();
+    await expect(page.getByRole("button", { name: "追剧" })).toBeVisible();
+  });
+
+  test("at an episode's end the next one follows by itself, and only it holds a player", async ({ page }) => {
+    await openDrama(page, 1);
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
+    await playToEnd(page);
+    await expect(title(page)).toHaveText("第2集");
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([1]);
+    await expect(page.getByRole("button", { name: /当前第2集\/60集全/ })).toBeVisible();
+    expect(await page.locator("video").count()).toBe(1);
+  });
+
+  test("swipes move between episodes, each playing once fully shown", async ({ page }) => {
+    await openDrama(page, 1);
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
+    await drag(page, 600, 200);
+    await expect(title(page)).toHaveText("第2集");
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([1]);
+    await drag(page, 200, 600);
+    await expect(title(page)).toHaveText("第1集");
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
+  });
+
+  test("a tap pauses with the controls shown, a second tap plays on", async ({ page }) => {
+    await openDrama(page, 1);
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
+    await page.mouse.click(187, 400);
+    await expect.poll(() => playingPages(page)).toEqual([]);
+    await page.mouse.click(187, 400);
+    await expect.poll(() => playingPages(page)).toEqual([0]);
+  });
+
+  test("reopening the drama lands on the remembered episode, at the second where the viewer stopped", async ({ page }) => {
+    await openDrama(page, 1);
+    await drag(page, 600, 200);
+    await expect(title(page)).toHaveText("第2集");
+    await drag(page, 600, 200);
+    await expect(title(page)).toHaveText("第3集");
+    // Once a second past the start is remembered, the viewer stops watching (the clips are short).
+    const saved = await page.waitForFunction(
+      () => {
+        const s = Number(localStorage.getItem("velmora.PlayLetCourseDetailSecondsKey:1"));
+        if (!(s >= 2)) return false;
+        document.querySelector("video")!.pause();
+        return s;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    const second = (await saved.jsonValue()) as number;
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(title(page)).toBeHidden();
+    await page.locator("[data-page='0'] [role='button']").first().click();
+    await expect(title(page)).toHaveText("第3集");
+    // Its first moment of playing is already at the remembered second: it resumed rather than restarted.
+    const resumedAt = await page.waitForFunction(() => {
+      const v = document.querySelector("video");
+      return v && !v.paused && v.currentTime > 0 ? v.currentTime : false;
+    });
+    expect(await resumedAt.jsonValue()).toBeGreaterThanOrEqual(second);
+    expect(await playingPages(page)).toEqual([2]);
+  });
+
+  test("an episode without an address shows its cover and that it cannot be played", async ({ page }) => {
+    await page.route("**/playlet-service/app/course/selectVideoUrl*", (route) =>
+      new URL(route.request().url()).searchParams.get("courseDetailsId") === "2"
+        ? route.fulfill({ json: { code: 0, msg: "", data: { status: 1, videoUrl: "", titleImg: "" } } })
+        : route.continue(),
+    );
+    await openDrama(page, 1);
+    await drag(page, 600, 200);
+    await expect(title(page)).toHaveText("第2集");
+    await expect(page.getByText("该剧集暂时无法播放")).toBeVisible();
+  });
+});
+
+test.describe("the selection sheet", () => {
+  test("a chip scrolls the grid to its section and a cell jumps to that episode", async ({ page }) => {
+    await openDrama(page, 2);
+    await page.getByRole("button", { name: /·当前第1集/ }).click();
+    await expect(page.getByRole("tab", { name: "1-30" })).toHaveAttribute("aria-selected", "true");
+    await page.getByRole("tab", { name: "31-60" }).click();
+    // Episode 31's row comes to the top of the grid; the highlight then follows the first displayed cell,
+    // episode 29 of that row, back to 1-30.
+    await expect.poll(async () => Math.abs(await belowGridTop(page, 31))).toBeLessThan(1);
+    await expect(page.getByRole("tab", { name: "1-30" })).toHaveAttribute("aria-selected", "true");
+    await cell(page, 5).scrollIntoViewIfNeeded();
+    await cell(page, 5).click();
+    await expect(grid(page)).toBeHidden();
+    await expect(title(page)).toHaveText("第5集");
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([4]);
+  });
+});
+
+test.describe("locked episodes, signed in", () => {
+  test("opened on a later episode, the sheet's grid jumps to it and highlights its section", async ({ page }) => {
+    await signIn(page, "13900150001");
+    await openDrama(page, 2);
+    await page.getByRole("button", { name: /·当前第1集/ }).click();
+    await page.getByRole("tab", { name: "31-60" }).click();
+    await cell(page, 45).click();
+    await expect(title(page)).toHaveText("第45集");
+    await expect(page.getByText("当前内容需要付费观看")).toBeVisible();
+    // The lock check opens the unlock sheet; its episode row opens the selection sheet on the current episode.
+    await expect(unlockSheet(page)).toBeVisible();
+    await page.getByRole("button", { name: "当前第45集/80集全", exact: true }).click();
+    await expect(unlockSheet(page)).toBeHidden();
+    await expect.poll(async () => Math.abs(await belowGridTop(page, 45))).toBeLessThan(1);
+    await expect(page.getByRole("tab", { name: "31-60" })).toHaveAttribute("aria-selected", "true");
+    await expect(cell(page, 45)).toHaveAttribute("aria-current", "true");
+  });
+
+  test("with too few coins an unlock shows the service's message and opens the recharge page", async ({ page }) => {
+    await signIn(page, "13900150002");
+    await openDrama(page, 1);
+    await pickEpisode(page, 7);
+    await expect(unlockSheet(page)).toBeVisible();
+    await expect(page.getByText("您当前余额0金币")).toBeVisible();
+    await page.getByRole("button", { name: "30金币解锁本集" }).click();
+    await expect(page.getByRole("status")).toHaveText("金币余额不足，请先充值");
+    await expect(page.getByRole("heading", { name: "充值" })).toBeVisible();
+    await page.goBack();
+    await expect(unlockSheet(page)).toBeVisible();
+  });
+
+  test("with enough coins an unlock reopens the drama on the episode, which plays", async ({ page, baseURL }) => {
+    const token = await signIn(page, "13900150003");
+    const balance = await topUp(baseURL!, token);
+    await openDrama(page, 1);
+    await pickEpisode(page, 7);
+    await expect(page.getByText(`您当前余额${balance}金币`)).toBeVisible();
+    await page.getByRole("button", { name: "30金币解锁本集" }).click();
+    await expect(unlockSheet(page)).toBeHidden();
+    await expect(title(page)).toHaveText("第7集");
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([6]);
+    await expect(page.getByText("当前内容需要付费观看")).toBeHidden();
+  });
+
+  test("the whole drama unlocks with the second button and the episode plays", async ({ page, baseURL }) => {
+    const token = await signIn(page, "13900150004");
+    await topUp(baseURL!, token);
+    await openDrama(page, 5);
+    await pickEpisode(page, 36);
+    await expect(page.getByRole("button", { name: /金币解锁全剧/ })).toBeVisible();
+    await page.getByRole("button", { name: "900金币解锁全剧" }).click();
+    await expect(title(page)).toHaveText("第36集");
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([35]);
+  });
+
+  test("follow and unfollow, kept by the service", async ({ page, request }) => {
+    const token = await signIn(page, "13900150005");
+    const followed = async () => {
+      const answer = await (await request.get("/playlet-service/app/courseCollect/selectByUserId?page=1&limit=10&classify=1&areaName=中国", { headers: { token } })).json();
+      return answer.data.records.map((r: { courseId: number }) => r.courseId);
+    };
+    await openDrama(page, 1);
+    await page.getByRole("button", { name: "追剧", exact: true }).click();
+    await expect(page.getByRole("button", { name: "已追剧" })).toBeVisible();
+    await expect.poll(followed).toEqual([1]);
+    await page.getByRole("button", { name: "已追剧" }).click();
+    await expect(page.getByRole("button", { name: "追剧", exact: true })).toBeVisible();
+    await expect.poll(followed).toEqual([]);
+  });
+});

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { InternalAxiosRequestConfig } from "axios";
+import { installPlatformFakes } from "../../../platform/platform";
+import { memoryPreferences } from "../../../platform/preferences";
+import { memorySecureStorage } from "../../../platform/secure_storage";
+import { UserLoginModelEntity } from "../../../single_instance_class/model/user_login_model_entity";
+import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
+import { IndicatorResult } from "../../../utils/refresh/easy_refresh_controller";
+import { installHttpFakes, type HttpFakes } from "../../../utils/testing/http_fakes";
+import { DiscoverBloc } from "./discover_bloc";
+
+/** The service's answer per path (a body, or an Error for a transport failure). */
+let answers: Record<string, (config: InternalAxiosRequestConfig) => unknown>;
+let http: HttpFakes;
+
+const drama = (courseId: number, extra: Record<string, unknown> = {}) => ({ courseId, title: `剧${courseId}`, titleImg: `http://media.test/${courseId}.jpg`, ...extra });
+const ok = (data: unknown) => ({ code: 0, msg: "success", data });
+
+let uninstall: () => void;
+beforeEach(() => {
+  http = installHttpFakes({
+    session: UserDataBloc._instance,
+    answer: (config) => {
+      const path = config.url!.replace("playlet-service/app/", "");
+      return answers[path]?.(config) ?? new Error(`no answer for ${path}`);
+    },
+  });
+  uninstall = installPlatformFakes({
+    preferences: memoryPreferences({ currentDeviceId: "device-1" }),
+    secureStorage: memorySecureStorage({}),
+    device: { androidId: async () => "android-1", packageInfo: async () => ({ version: "1.0.0", buildNumber: "100" }) },
+  });
+  answers = {
+    "banner/selectTopBanner": () => ok([{ id: 1, imageUrl: "http://media.test/b1.jpg", dramaId: 3 }]),
+    "courseCollect/selectByUserId": () => ok({ records: [drama(2, { level: 4, courseDetailsId: 204 })] }),
+    "course/selectCourse": (c) => ok({ totalPage: 2, list: [drama(Number(c.params.page) * 10)] }),
+  };
+});
+afterEach(async () => {
+  await UserDataBloc._instance.clearUserLoginStatus();
+  uninstall();
+  http.uninstall();
+});
+
+const sent = () => http.sent;
+const paths = () => sent().map((c) => c.url!.replace("playlet-service/app/", ""));
+
+function signIn() {
+  UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-1", user: { userId: 7 } });
+}
+
+describe("DiscoverBloc banners and history", () => {
+  it("loads the banners with their fixed query and emits 1", async () => {
+    const b = new DiscoverBloc();
+    const events: number[] = [];
+    b.bannerStream.subscribe((e) => events.push(e));
+    await b.getBannerList();
+    expect(b.bannerList?.map((x) => x.dramaId)).toEqual([3]);
+    expect(events).toEqual([1]);
+    expect(sent()[0].method).toBe("get");
+    expect(sent()[0].params).toEqual({ classify: "1", areaName: "中国" });
+  });
+
+  it.each([
+    ["a transport failure", () => new Error("down")],
+    ["an answer without data", () => ({ code: 500, msg: "err" })],
+  ])("%s empties the banners and still emits", async (_name, reply) => {
+    const b = new DiscoverBloc();
+    await b.getBannerList();
+    answers["banner/selectTopBanner"] = reply;
+    const events: number[] = [];
+    b.bannerStream.subscribe((e) => events.push(e));
+    await b.getBannerList();
+    expect(b.bannerList).toEqual([]);
+    expect(events).toEqual([1]);
+  });
+
+  it("signed out the history is empty and nothing is asked", async () => {
+    const b = new DiscoverBloc();
+    const events: number[] = [];
+    b.myHistoryListStream.subscribe((e) => events.push(e));
+    await b.getMyWatchHistoryModel();
+    expect(b.myHistoryList).toEqual([]);
+    expect(events).toEqual([1]);
+    expect(sent()).toEqual([]);
+  });
+
+  it("signed in it asks for the first ten history entries with the viewer's token", async () => {
+    signIn();
+    const b = new DiscoverBloc();
+    await b.getMyWatchHistoryModel();
+    expect(b.myHistoryList?.map((r) => [r.courseId, r.level, r.courseDetailsId])).toEqual([[2, 4, 204]]);
+    expect(sent()[0].params).toEqual({ page: "1", limit: "10", classify: "3", areaName: "中国" });
+    expect(sent()[0].headers.get("token")).toBe("tok-1");
+  });
+
+  it.each([
+    ["a transport failure", () => new Error("down")],
+    ["an answer without data", () => ({ code: 0, msg: "success" })],
+    ["data without records", () => ok({ total: 0 })],
+  ])("signed in, %s empties the history", async (_name, reply) => {
+    signIn();
+    answers["courseCollect/selectByUserId"] = reply;
+    const b = new DiscoverBloc();
+    await b.getMyWatchHistoryModel();
+    expect(b.myHistoryList).toEqual([]);
+  });
+});
+
+describe("DiscoverBloc catalogue pages", () => {
+  it("asks page by page, ten at a time, and takes the last page from page 1", async () => {
+    const b = new DiscoverBloc();
+    await b.requestDataList();
+    await b.requestDataList({ isRefresh: false });
+    expect(sent().map((c) => c.params)).toEqual([
+      { limit: "10", page: "1", areaName: "中国" },
+      { limit: "10", page: "2", areaName: "中国" },
+    ]);
+    expect(b.totalPage).toBe(2);
+    expect(b.dataList.map((d) => d.courseId)).toEqual([10, 20]);
+    expect(b.refreshController.footer.result).toBe(IndicatorResult.noMore);
+  });
+
+  it.each([
+    ["no totalPage", ok({ list: [drama(1)] }), [1], 1],
+    ["no list", ok({ totalPage: 1 }), [], 1],
+    ["no data", ok(undefined), [], 1],
+  ])("a page 1 with %s is an empty or short page, not a failure", async (_name, body, ids, total) => {
+    answers["course/selectCourse"] = () => body;
+    const b = new DiscoverBloc();
+    const items = await b.requestData();
+    expect(items?.map((d) => d.courseId)).toEqual(ids);
+    expect(b.totalPage).toBe(total);
+  });
+
+  it.each([
+    ["a transport failure", () => new Error("down")],
+    ["a refused call", () => ({ code: 500, msg: "服务繁忙", data: null })],
+  ])("%s is a failed page: the shown catalogue and its last page stay", async (_name, reply) => {
+    const b = new DiscoverBloc();
+    await b.requestDataList();
+    answers["course/selectCourse"] = reply;
+    expect(await b.requestData()).toBeUndefined();
+    await b.requestDataList();
+    expect(b.dataList.map((d) => d.courseId)).toEqual([10]);
+    expect(b.totalPage).toBe(2);
+  });
+
+  it("the three loads start together at page start", async () => {
+    signIn();
+    const b = new DiscoverBloc();
+    await Promise.all([b.getBannerList(), b.getMyWatchHistoryModel(), b.requestDataList()]);
+    expect(paths().sort()).toEqual(["banner/selectTopBanner", "course/selectCourse", "courseCollect/selectByUserId"]);
+  });
+});

@@ -1,0 +1,118 @@
+import { Subject } from "rxjs";
+import { PaySdkUtil, type Cancellable } from "../../../../static_util/pay_sdk_util";
+import { HttpModelUtil } from "../../../../utils/http_model_util";
+import { showToast } from "../../../../utils/toast";
+import { UtilsBox } from "../../../../utils/util_box";
+import { BoolDataEntity } from "../model/bool_data_entity";
+import { CreateOrderModelEntity } from "../model/create_order_model_entity";
+import { PayAppModelEntity } from "../model/pay_app_model_entity";
+import { PayWxModelEntity, type PayWxModelData } from "../model/pay_wx_model_entity";
+import { RechargeableModelEntity, type RechargeableModelData } from "../model/rechargeable_model_entity";
+
+/** The service's message for a failed call, or the fallback when it gave none. */
+const showFailure = (answer: { msg?: string } | undefined, fallback = "后端错误") =>
+  showToast(UtilsBox.isNotEmpty(answer?.msg) ? answer!.msg! : fallback);
+
+/**
+ * The recharge flow: the packages, the order of the tapped package, and its payment through WeChat Pay or
+ * Alipay. `isPaying` marks a payment handed to an SDK and not yet settled, so that whichever of the SDK's
+ * result and the resume check comes first settles it and the other finds nothing to do.
+ */
+export class RechargeableAndroidBloc {
+  payListener?: Cancellable;
+  isPaying = false;
+  /** `prepayid` of the WeChat payment launched last; emptied once its success has been reported. */
+  pendingPrepayId: string | undefined = "";
+  productList: RechargeableModelData[] = [];
+  readonly productSubject = new Subject<number>();
+  readonly productStream = this.productSubject.asObservable();
+  orderId?: number;
+
+  constructor(readonly payCallback: (success: boolean) => void) {
+    this.payListener = PaySdkUtil.payResultListener((success) => {
+      if (!success) {
+        this.payCallback(false);
+        return;
+      }
+      // A success is taken once, and only for a payment this page launched.
+      if (UtilsBox.isEmpty(this.pendingPrepayId)) return;
+      this.pendingPrepayId = "";
+      this.payCallback(true);
+    });
+  }
+
+  async requestProductList(): Promise<void> {
+    const answer = await new HttpModelUtil().tryRequestUrlByT(RechargeableModelEntity, "playlet-service/app/areaPropConfig/list", {
+      params: { countryName: "中国", payPlatform: 29, playPlatform: 23 },
+      isGet: true,
+    });
+    const code = answer?.code ?? 1;
+    if (code !== 0 && code !== 200) {
+      showFailure(answer, "error");
+      return;
+    }
+    this.productList = answer?.data ?? [];
+    this.productSubject.next(1);
+  }
+
+  /** Creates the order of package `configId`; true when `orderId` now holds it. */
+  async createPropOrders(configId: number | undefined): Promise<boolean> {
+    const answer = await new HttpModelUtil().tryRequestUrlByT(CreateOrderModelEntity, "playlet-service/app/order/createPropOrders", {
+      params: { configId: configId ?? 0 },
+    });
+    const ordersId = answer?.data?.orders?.ordersId;
+    if (UtilsBox.isEmpty(ordersId)) {
+      showFailure(answer);
+      return false;
+    }
+    this.orderId = ordersId;
+    return true;
+  }
+
+  /** Opens WeChat for the order: no value once WeChat has it (the outcome comes later), false when nothing was paid. */
+  async payWXPropOrders(): Promise<false | undefined> {
+    const answer = await new HttpModelUtil().tryRequestUrlByT(PayWxModelEntity, "playlet-service/app/wxPay/payAppOrder", {
+      params: { orderId: this.orderId },
+    });
+    if (!answer?.data) {
+      showFailure(answer);
+      return false;
+    }
+    this.isPaying = true;
+    return (await this.jumpToWXPay(answer.data)) ? undefined : false;
+  }
+
+  async jumpToWXPay(payParams: PayWxModelData): Promise<boolean> {
+    const { appid = "", noncestr = "", package: packageValue = "", partnerid = "", prepayid = "", sign = "", timestamp = "" } = payParams;
+    const accepted = await PaySdkUtil.payForWX(appid, noncestr, packageValue, partnerid, prepayid, sign, timestamp);
+    if (accepted) this.pendingPrepayId = prepayid;
+    return accepted;
+  }
+
+  /** Pays the order with Alipay; completes when Alipay has finished: true paid, false not. */
+  async payPropOrders(): Promise<boolean> {
+    const answer = await new HttpModelUtil().tryRequestUrlByT(PayAppModelEntity, "playlet-service/app/aliPay/payAppOrder", {
+      params: { orderId: this.orderId },
+    });
+    if (!answer || UtilsBox.isEmpty(answer.data)) {
+      showFailure(answer);
+      return false;
+    }
+    this.isPaying = true;
+    return PaySdkUtil.toAlipay(answer.data!);
+  }
+
+  /** Whether the service has the order paid; a failed call counts as not paid. */
+  async getPaymentResult(): Promise<boolean> {
+    const answer = await new HttpModelUtil().tryRequestUrlByT(BoolDataEntity, "playlet-service/app/order/getPaymentResult", {
+      params: { orderId: this.orderId },
+    });
+    return answer?.data === true;
+  }
+
+  onDestroy(): void {
+    this.payListener?.cancel();
+    this.payListener = undefined;
+    this.productSubject.complete();
+  }
+}

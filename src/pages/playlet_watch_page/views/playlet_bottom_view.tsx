@@ -1,0 +1,55 @@
+import { sp, wh } from "../../../base/screen_scale";
+import { useSelect } from "../../../foundation/hooks";
+import { useProvided } from "../../../foundation/provider";
+import { appNavigator } from "../../../routers/app_navigator";
+import { USER_LOGIN_PAGE } from "../../../routers/route_paths";
+import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
+import { ViewUtilsTool } from "../../../utils/view_utils_tool";
+import { episodeLine, PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
+import { showSelectionsSheet } from "./playlet_selections_sheet_view";
+
+const LIGHT = "rgb(229, 229, 234)";
+
+/** The bar under the episodes: the drama's progress (opens the selection sheet) and the follow button. */
+export function PlayLetBottomView() {
+  const watchBloc = useProvided(PlayLetWatchBloc);
+  const title = useSelect(watchBloc, (b) => b.courseDetail?.title ?? "");
+  const line = useSelect(watchBloc, (b) => episodeLine(b.currentIndex, b.courseDetail?.over, b.courseDetail?.courseCount));
+  const followed = useSelect(watchBloc, (b) => b.courseDetail?.isCollect === 1);
+
+  const _videoProgressView = () => (
+    <button
+      onClick={() => showSelectionsSheet(watchBloc)}
+      style={{ flex: 1, minWidth: 0, height: wh(80), borderRadius: wh(40), background: "#464753", padding: `0 ${wh(32)}px`, display: "flex", alignItems: "center", justifyContent: "space-between", gap: wh(16) }}
+    >
+      <span style={{ flex: 1, minWidth: 0, display: "flex", color: LIGHT, fontSize: sp(28), whiteSpace: "nowrap" }}>
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
+        <span style={{ flexShrink: 0 }}>{`·当前${line}`}</span>
+      </span>
+      {ViewUtilsTool.buildIconWidget("assets/arrow/top_icon.png", { width: wh(28), height: wh(28) })}
+    </button>
+  );
+
+  const onFollow = async () => {
+    if (UserDataBloc._instance.userData) {
+      void watchBloc.collectPlayLet();
+      return;
+    }
+    const signedIn = await appNavigator().push(USER_LOGIN_PAGE);
+    if (signedIn === true) void watchBloc.collectPlayLet();
+  };
+
+  const _effectButton = () => (
+    <button onClick={() => void onFollow()} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: wh(4) }}>
+      {ViewUtilsTool.buildIconWidget(followed ? "assets/playlet/playlet_collect.png" : "assets/playlet/playlet_un_collect.png", { width: wh(48), height: wh(48) })}
+      <span style={{ height: wh(36), display: "flex", alignItems: "center", color: "#fff", fontSize: sp(24) }}>{followed ? "已追剧" : "追剧"}</span>
+    </button>
+  );
+
+  return (
+    <div style={{ flexShrink: 0, background: "#181928", padding: `${wh(12)}px ${wh(24)}px calc(${wh(12)}px + env(safe-area-inset-bottom))`, display: "flex", alignItems: "center", gap: wh(44) }}>
+      {_videoProgressView()}
+      {_effectButton()}
+    </div>
+  );
+}

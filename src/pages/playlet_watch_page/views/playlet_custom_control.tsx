@@ -1,0 +1,21 @@
+import { wh } from "../../../base/screen_scale";
+import { CenterPlayButton } from "../../../common/player/custom_control";
+import type { CustomVideoPlayerController } from "../../../common/player/custom_video_player_controller";
+import { useValue } from "../../../foundation/hooks";
+import { ViewUtilsTool } from "../../../utils/view_utils_tool";
+
+/**
+ * The watch page's layer inside the tap controls: the top shade and, except while the viewer drags the
+ * progress bar, the centre play/pause button, whose tap area covers the whole layer.
+ */
+export function PlayLetCustomControl({ controller }: { controller: CustomVideoPlayerController }) {
+  const isDragging = useValue(controller.isDragging);
+  return (
+    <div style={{ position: "absolute", inset: 0 }}>
+      <div style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
+        {ViewUtilsTool.buildIconWidget("assets/waterfall/waterfall_top_mask.png", { width: "100%", height: wh(176), fit: "fill" })}
+      </div>
+      {!isDragging && <CenterPlayButton controller={controller} />}
+    </div>
+  );
+}

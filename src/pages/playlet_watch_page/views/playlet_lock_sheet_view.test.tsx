@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { NavigatorView } from "../../../foundation/navigator_view";
+import type { RouteDefinition } from "../../../foundation/navigator";
+import { RECHARGEABLE_PAGE, WATCH_PAGE, WATCH_PAGE_NO_TRANSITION } from "../../../routers/route_paths";
+import * as toast from "../../../utils/toast";
+import { installTestNavigator } from "../../../utils/testing/navigator_fakes";
+import { PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
+import { PlayLetCourseDetailData } from "../model/playlet_course_detail_entity";
+import { fakeWatchService, type Answer } from "../testing/fake_watch_service";
+import { showLockSheet } from "./playlet_lock_sheet_view";
+
+const CREATE = "playlet-service/app/order/insertCourseOrders";
+const PAY = "playlet-service/app/order/payOrders";
+
+const page = (path: string, transition: RouteDefinition["transition"] = "default"): RouteDefinition => ({ path, transition, build: () => path });
+
+let t: ReturnType<typeof installTestNavigator>;
+beforeEach(() => {
+  vi.spyOn(toast, "showToast").mockImplementation(() => {});
+  t = installTestNavigator([page(WATCH_PAGE), page(WATCH_PAGE_NO_TRANSITION, "none"), page(RECHARGEABLE_PAGE)]);
+});
+afterEach(() => {
+  t.uninstall();
+  vi.restoreAllMocks();
+});
+
+/** The watch page of drama 7 on its locked episode 7, with the unlock sheet open over it. */
+async function sheetOverWatchPage() {
+  void t.navigator.push(WATCH_PAGE, { courseId: 7 });
+  const watchBloc = new PlayLetWatchBloc();
+  watchBloc.courseDetail = PlayLetCourseDetailData.fromJson({
+    courseId: 7,
+    title: "逆光而行",
+    over: 1,
+    courseCount: 60,
+    price: 1200,
+    listsDetail: Array.from({ length: 60 }, (_, i) => ({ courseId: 7, courseDetailsId: 100 + i, level: i + 1, price: 30, videoAuthStatus: i < 6 ? 1 : 2 })),
+  });
+  watchBloc.currentIndex = 6;
+  watchBloc.currentEpisode = watchBloc.courseDetail.listsDetail![6];
+  render(<NavigatorView navigator={t.navigator} />);
+  act(() => showLockSheet(watchBloc));
+  return watchBloc;
+}
+
+const live = () => t.navigator.stack.filter((e) => !e.exiting).map((e) => (e.kind === "page" ? e.path : e.kind));
+
+describe("the unlock sheet after an attempt", () => {
+  it.each<[string, Answer, string[], Record<string, unknown> | undefined]>([
+    ["paid: the watch page is replaced, without transition, on the same drama", () => ({ code: 0, msg: "解锁成功" }), [WATCH_PAGE_NO_TRANSITION], { courseId: 7 }],
+    ["too few coins: the recharge page opens above the sheet", () => ({ code: 4001, msg: "金币余额不足，请先充值" }), [WATCH_PAGE, "sheet", RECHARGEABLE_PAGE], undefined],
+    ["refused otherwise: the sheet stays", () => ({ code: 409, msg: "已解锁，无需重复购买" }), [WATCH_PAGE, "sheet"], undefined],
+    ["the payment call lost: the sheet stays", () => undefined, [WATCH_PAGE, "sheet"], undefined],
+  ])("%s", async (_name, pay, stack, replacedWith) => {
+    fakeWatchService({ [CREATE]: () => ({ code: 0, data: { orders: { ordersId: 91 } } }), [PAY]: pay });
+    const watchBloc = await sheetOverWatchPage();
+    expect(screen.getByText("第7集/60集全")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "30金币解锁本集" }));
+    // The blocking spinner is up while the calls run, and gone before any navigation.
+    expect(live()).toEqual([WATCH_PAGE, "sheet", "dialog"]);
+    await vi.waitFor(() => expect(live()).toEqual(stack));
+    if (replacedWith) expect(t.navigator.top!.args).toEqual(replacedWith);
+    expect(watchBloc.lockSheetOpen).toBe(stack.includes("sheet"));
+  });
+
+  it("the whole-drama button orders the drama without an episode", async () => {
+    const service = fakeWatchService({ [CREATE]: () => ({ code: 0, data: { orders: { ordersId: 92 } } }), [PAY]: () => ({ code: 0 }) });
+    await sheetOverWatchPage();
+    fireEvent.click(screen.getByRole("button", { name: "1200金币解锁全剧" }));
+    await vi.waitFor(() => expect(live()).toEqual([WATCH_PAGE_NO_TRANSITION]));
+    expect(service.sent[0].params).toEqual({ courseId: "7", areaName: "中国" });
+  });
+});

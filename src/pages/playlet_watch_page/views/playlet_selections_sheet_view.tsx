@@ -1,0 +1,216 @@
+import { useEffect, useRef } from "react";
+import { cubicBezier } from "motion";
+import { showAppSheet } from "../../../base/base_widget_mixin";
+import { sp, wh } from "../../../base/screen_scale";
+import { displayedCells, offsetOfCell, type GridGeometry, type ObservedGrid } from "../../../foundation/grid_observer";
+import { useSelect } from "../../../foundation/hooks";
+import { useProvided } from "../../../foundation/provider";
+import { runAnimation, type RunningAnimation } from "../../../foundation/page_view/animation_loop";
+import { appNavigator } from "../../../routers/app_navigator";
+import { ViewUtilsTool } from "../../../utils/view_utils_tool";
+import { LOCKED, PlayLetWatchBloc, sectionNumber } from "../bloc/playlet_watch_bloc";
+import type { PlayLetCourseDramDtailsEntity } from "../model/playlet_course_detail_entity";
+import { PlayLetStateTagView } from "./playlet_state_tag_view";
+
+const COLUMNS = 4;
+const SECTION_SCROLL_MS = 500;
+/** The standard "ease" curve. */
+const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+
+/** Opens the selection sheet over the watch page and, 100 ms later, brings its grid to the current episode. */
+export function showSelectionsSheet(watchBloc: PlayLetWatchBloc): void {
+  void showAppSheet(PlayLetWatchBloc, watchBloc, () => <PlayLetSelectionsSheetView />);
+  setTimeout(() => {
+    if (!watchBloc.isDisposed) watchBloc.jumpToEpisodeCurrent();
+  }, 100);
+}
+
+/** The first episode number of a section label "f-l", or undefined for any other shape. */
+function sectionStart(titleName: string | undefined): number | undefined {
+  const pieces = titleName?.split("-");
+  return pieces?.length === 2 ? sectionNumber(pieces[0]) : undefined;
+}
+
+/** The episode grid sheet of the watch page: heading, section chips and a grid of every episode. */
+export function PlayLetSelectionsSheetView() {
+  const watchBloc = useProvided(PlayLetWatchBloc);
+  const title = useSelect(watchBloc, (b) => b.courseDetail?.title ?? "");
+  const sections = useSelect(watchBloc, (b) => b.courseDetail?.diversityDetail);
+  const sectionIndex = useSelect(watchBloc, (b) => b.sectionIndex);
+
+  const _titleTopWidget = () => (
+    <div style={{ padding: wh(32), display: "flex", alignItems: "center" }}>
+      <span style={{ color: "#fff", fontSize: sp(32), fontWeight: 500, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
+      <button aria-label="关闭" onClick={() => appNavigator().pop()}>
+        {ViewUtilsTool.buildIconWidget("assets/arrow/bottom_icon.png", { width: wh(28), height: wh(28) })}
+      </button>
+    </div>
+  );
+
+  const onSectionTap = (i: number, titleName: string | undefined) => {
+    watchBloc.selectSectionIndex(i);
+    const first = sectionStart(titleName);
+    if (first !== undefined) watchBloc.gridObserverController.animateTo(first - 1, SECTION_SCROLL_MS, ease);
+  };
+
+  const _sectionWidget = () => (
+    <div role="tablist" aria-label="分段" style={{ height: wh(56), margin: `0 ${wh(32)}px`, display: "flex", gap: wh(12), overflowX: "auto", scrollbarWidth: "none", touchAction: "pan-x" }}>
+      {(sections ?? []).map((s, i) => {
+        const selected = i === sectionIndex;
+        return (
+          <button
+            key={i}
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onSectionTap(i, s.titleName)}
+            style={{
+              flexShrink: 0,
+              height: wh(56),
+              padding: `0 ${wh(24)}px`,
+              borderRadius: wh(28),
+              background: selected ? "#74757E" : "#464753",
+              color: selected ? "#F9F9F9" : "#A3A3A9",
+              fontSize: sp(24),
+              whiteSpace: "nowrap",
+            }}
+          >
+            {s.titleName ?? ""}
+          </button>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <div style={{ background: "#181928", borderRadius: `${wh(16)}px ${wh(16)}px 0 0`, display: "flex", flexDirection: "column" }}>
+      {_titleTopWidget()}
+      <div style={{ height: wh(1), margin: `0 ${wh(32)}px`, background: "#464753" }} />
+      <div style={{ height: wh(24) }} />
+      {_sectionWidget()}
+      <div style={{ height: wh(24) }} />
+      <VideoCollectionWidget watchBloc={watchBloc} />
+    </div>
+  );
+}
+
+/**
+ * `_videoCollectionWidget`: the grid of every episode. While shown it lends itself to the bloc's grid observer, and reports the first
+ * displayed cell each time the set of displayed cells changes, which highlights that cell's section.
+ */
+function VideoCollectionWidget({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
+  const cells = useSelect(watchBloc, (b) => b.episodeCells);
+  const currentIndex = useSelect(watchBloc, (b) => b.currentIndex);
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = cells?.length ?? 0;
+
+  useEffect(() => {
+    const el = scroller.current!;
+    const observer = watchBloc.gridObserverController;
+    const geometry = (): GridGeometry => {
+      const inner = el.clientWidth - 2 * wh(24);
+      const cellWidth = (inner - (COLUMNS - 1) * wh(16)) / COLUMNS;
+      return { columns: COLUMNS, cellExtent: cellWidth / 2.5, rowGap: wh(16), cellCount: count, viewport: el.clientHeight };
+    };
+    let animation: RunningAnimation | undefined;
+    const stopAnimation = () => {
+      animation?.stop();
+      animation = undefined;
+    };
+    const grid: ObservedGrid = {
+      scrollToCell(index, move) {
+        stopAnimation();
+        const to = offsetOfCell(geometry(), index);
+        if (!move) {
+          el.scrollTop = to;
+          return;
+        }
+        const from = el.scrollTop;
+        animation = runAnimation(
+          (t) => ({ value: from + (to - from) * move.curve(Math.min(1, t / move.durationMs)), done: t >= move.durationMs }),
+          (v) => (el.scrollTop = v),
+        );
+      },
+    };
+    observer.attach(grid);
+    let shown = displayedCells(geometry(), el.scrollTop);
+    const observe = () => {
+      const now = displayedCells(geometry(), el.scrollTop);
+      if (!now || (shown && now.first === shown.first && now.last === shown.last)) return;
+      shown = now;
+      watchBloc.displayEpisodeIndex(now.first);
+    };
+    el.addEventListener("scroll", observe, { passive: true });
+    // The viewer's own scrolling wins over a running chip scroll.
+    el.addEventListener("pointerdown", stopAnimation);
+    el.addEventListener("wheel", stopAnimation, { passive: true });
+    return () => {
+      observer.detach(grid);
+      stopAnimation();
+      el.removeEventListener("scroll", observe);
+      el.removeEventListener("pointerdown", stopAnimation);
+      el.removeEventListener("wheel", stopAnimation);
+    };
+  }, [watchBloc, count]);
+
+  return (
+    <div style={{ paddingBottom: "env(safe-area-inset-bottom)" }}>
+      <div
+        ref={scroller}
+        role="list"
+        aria-label="选集"
+        // A drag on the grid scrolls it; it never drags the sheet.
+        onPointerDown={(e) => e.stopPropagation()}
+        style={{ height: wh(460), overflowY: "auto", touchAction: "pan-y", overscrollBehavior: "contain", scrollbarWidth: "none", padding: `0 ${wh(24)}px` }}
+      >
+        <div style={{ display: "grid", gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, columnGap: wh(16), rowGap: wh(16) }}>
+          {(cells ?? []).map((cell, i) => (
+            <EpisodeTextWidget key={i} cell={cell} current={i === currentIndex} onTap={() => _onCellTap(watchBloc, i)} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _onCellTap(watchBloc: PlayLetWatchBloc, index: number): void {
+  watchBloc.jumpToPagePlay(index);
+  appNavigator().pop();
+}
+
+/** `_episodeTextWidget`: one cell, filling its slot. */
+function EpisodeTextWidget({ cell, current, onTap }: { cell: PlayLetCourseDramDtailsEntity; current: boolean; onTap: () => void }) {
+  const locked = cell.videoAuthStatus === LOCKED;
+  const corner = { position: "absolute", top: 0, right: 0 } as const;
+  return (
+    <div
+      role="listitem"
+      aria-current={current || undefined}
+      onClick={onTap}
+      style={{
+        position: "relative",
+        aspectRatio: "2.5",
+        borderRadius: wh(8),
+        background: current ? "#fff" : "#464753",
+        color: current ? "#181928" : "#A3A3A9",
+        fontSize: sp(28),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
+    >
+      {`第${cell.sort ?? ""}集`}
+      {current && cell.videoAuthStatus === 1 && (
+        <div style={corner}>
+          <PlayLetStateTagView />
+        </div>
+      )}
+      {locked && (
+        <>
+          <div aria-label="未解锁" style={{ position: "absolute", left: 0, top: 0, right: wh(3), bottom: wh(1), borderRadius: wh(8), background: "rgba(0, 0, 0, 0.45)" }} />
+          <div style={corner}>{ViewUtilsTool.buildIconWidget("assets/playlet/selection_lock_tag.png", { width: wh(32), height: wh(32) })}</div>
+        </>
+      )}
+    </div>
+  );
+}

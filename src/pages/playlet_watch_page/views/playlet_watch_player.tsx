@@ -1,0 +1,116 @@
+import { useEffect, useRef } from "react";
+import { loadingWidget } from "../../../base/base_widget_mixin";
+import { sp, wh } from "../../../base/screen_scale";
+import { PlayLetPlayTool } from "../../../common/blocs/playlet_play_tool";
+import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
+import { CustomControl } from "../../../common/player/custom_control";
+import type { CustomVideoPlayerController } from "../../../common/player/custom_video_player_controller";
+import { EmbeddedVideoPlayer } from "../../../common/player/embedded_video_player";
+import { NotPlayableView } from "../../../common/view/not_playable_view";
+import { PlayLetCustomProgressBar } from "../../../common/view/playlet_custom_progress_bar";
+import { PlayLetCustomTimePosition } from "../../../common/view/playlet_custom_time_position";
+import { useOwned, useSelect, useStream, useValue } from "../../../foundation/hooks";
+import { useProvided } from "../../../foundation/provider";
+import { VisibilityDetector } from "../../../foundation/visibility_detector";
+import { appNavigator } from "../../../routers/app_navigator";
+import { USER_LOGIN_PAGE, WATCH_PAGE } from "../../../routers/route_paths";
+import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
+import { UtilsBox } from "../../../utils/util_box";
+import { ViewUtilsTool } from "../../../utils/view_utils_tool";
+import { PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
+import type { PlayLetCourseDetailDataEntity } from "../model/playlet_course_detail_entity";
+import { PlayLetCustomControl } from "./playlet_custom_control";
+import { showLockSheet } from "./playlet_lock_sheet_view";
+
+const fill = { position: "absolute", inset: 0 } as const;
+
+/** One episode page of the watch page with its own player: plays while fully shown, moves on at its end. */
+export function PlayLetWatchPlayer({ episode }: { episode: PlayLetCourseDetailDataEntity }) {
+  const watchBloc = useProvided(PlayLetWatchBloc);
+  const urlBloc = useOwned(() => new PlayLetUrlBloc());
+  useStream(urlBloc.videoUrlDataStream);
+  const setUp = useRef<Promise<void>>(Promise.resolve());
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    setUp.current = urlBloc.selectVideoUrl(episode.courseDetailsId ?? 0, episode.courseId ?? 0, episode.videoUrlData, () => void watchBloc.nextVideoPlay());
+    return () => {
+      mounted.current = false;
+    };
+  }, [urlBloc, episode, watchBloc]);
+
+  // A fully shown page becomes the drama's remembered episode at second 0, but only once its own set-up has
+  // read the remembered second: a reopened episode still resumes where the viewer stopped.
+  const rememberWhenSetUp = () =>
+    void setUp.current.then(() => {
+      if (mounted.current) void PlayLetPlayTool.saveCoursePlayerInfo(episode.courseDetailsId ?? 0, episode.courseId ?? 0, 0, true);
+    });
+
+  const urlData = urlBloc.urlData;
+  const controller = urlBloc.customController;
+
+  const _bodyWidget = () => {
+    if (urlData!.status !== 1) return <LockedView episode={episode} />;
+    if (UtilsBox.isEmpty(urlData!.videoUrl) || !controller) return <NotPlayableView cover={urlData!.titleImg ?? episode.titleImg} />;
+    return (
+      <VisibilityDetector
+        onVisibilityChanged={(fraction) => {
+          if (fraction === 0) urlBloc.playerPause();
+          else if (fraction === 1 && mounted.current) urlBloc.playerPlay();
+        }}
+      >
+        <PlayerWidget controller={controller} />
+      </VisibilityDetector>
+    );
+  };
+
+  return (
+    <VisibilityDetector onVisibilityChanged={(fraction) => fraction === 1 && mounted.current && rememberWhenSetUp()}>
+      {urlData ? <div style={{ ...fill, overflow: "hidden" }}>{_bodyWidget()}</div> : loadingWidget()}
+    </VisibilityDetector>
+  );
+}
+
+/** `_playerWidget`: the video with the tap controls, and the progress bar that stays when the controls hide. */
+function PlayerWidget({ controller }: { controller: CustomVideoPlayerController }) {
+  const isInitialized = useSelect(controller.videoPlayerController, (p) => p.value.isInitialized);
+  const isDragging = useValue(controller.isDragging);
+  if (!isInitialized) return loadingWidget();
+  return (
+    <div style={fill}>
+      <EmbeddedVideoPlayer controller={controller} controls={<CustomControl controller={controller} child={<PlayLetCustomControl controller={controller} />} />} />
+      <div style={{ ...fill, display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "stretch", pointerEvents: "none" }}>
+        {isDragging && <PlayLetCustomTimePosition controller={controller} />}
+        <div style={{ height: wh(36) }} />
+        <div style={{ pointerEvents: "auto" }}>
+          <PlayLetCustomProgressBar controller={controller} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A locked episode: its cover blurred, and the line that it must be paid for. A tap asks a signed-out viewer
+ * to sign in (and reopens the drama on this episode when they did); a signed-in viewer gets the unlock sheet.
+ */
+function LockedView({ episode }: { episode: PlayLetCourseDetailDataEntity }) {
+  const watchBloc = useProvided(PlayLetWatchBloc);
+  const onTap = async () => {
+    if (UserDataBloc._instance.userData) {
+      if (!watchBloc.lockSheetOpen) showLockSheet(watchBloc);
+      return;
+    }
+    await appNavigator().push(USER_LOGIN_PAGE);
+    if (UserDataBloc._instance.userData) {
+      appNavigator().pushReplacement(WATCH_PAGE, { courseId: episode.courseId ?? 0, describes: episode.courseDetailsId ?? 0, level: episode.level ?? 0 });
+    }
+  };
+  return (
+    <div role="button" aria-label="解锁本集" style={{ ...fill, background: "#000" }} onClick={() => void onTap()}>
+      <div style={{ ...fill, filter: "blur(5px)", transform: "scale(1.06)" }}>{ViewUtilsTool.buildCacheImgWidget(episode.titleImg ?? "", { width: "100%", height: "100%" })}</div>
+      <div style={{ position: "absolute", left: 0, right: 0, top: wh(500), textAlign: "center", color: "#fff", fontSize: sp(28) }}>当前内容需要付费观看</div>
+    </div>
+  );
+}

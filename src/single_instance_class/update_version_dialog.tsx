@@ -1,0 +1,69 @@
+import { showSPDialog } from "../base/base_widget_mixin";
+import { sp, wh } from "../base/screen_scale";
+import { useOwned, useStream } from "../foundation/hooks";
+import { platform } from "../platform/platform";
+import { appNavigator } from "../routers/app_navigator";
+import { PermissionUtil } from "../utils/permission_check_util";
+import { ViewUtilsTool } from "../utils/view_utils_tool";
+import { UpdateVersionBloc } from "./update_version_bloc";
+import { UpdateVersionDialogState } from "./update_version_dialog_state";
+
+/** Width : height of the picture above the panel. */
+const PICTURE_RATIO = 280 / 177;
+
+/** Opens the update offer: neither a tap outside nor the back action closes it. */
+export const showUpdateVersionDialog = () => void showSPDialog(() => <UpdateVersionDialog />, { canPop: false });
+
+/** The update offer for `UpdateVersionBloc.versionModel`: optional ("先不更新") or forced ("退出"). */
+export function UpdateVersionDialog() {
+  const state = useOwned(
+    () =>
+      new UpdateVersionDialogState({
+        bloc: UpdateVersionBloc._instance,
+        upgrader: platform("apkUpgrader"),
+        checkStoragePermission: () => PermissionUtil.checkSDCardPermission(),
+        close: () => appNavigator().pop(),
+        exitApp: () => platform("lifecycle").exitApp(),
+      }),
+  );
+  useStream(state.progressSubject);
+  useStream(state.waitSubject);
+
+  return (
+    <div role="dialog" aria-label="版本更新" style={{ margin: `0 ${wh(96)}px ${wh(100)}px` }}>
+      <div style={{ width: "100%", aspectRatio: PICTURE_RATIO }}>
+        {ViewUtilsTool.buildIconWidget("assets/empty/update_bg_icon.png", { width: "100%", height: "100%", fit: "fill" })}
+      </div>
+      <div
+        style={{
+          height: wh(248),
+          background: "#fff",
+          borderRadius: `0 0 ${wh(24)}px ${wh(24)}px`,
+          paddingTop: wh(88),
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <button
+          type="button"
+          onClick={() => void state.onMainButton()}
+          style={{
+            height: wh(80),
+            flexShrink: 0,
+            margin: `0 ${wh(43)}px`,
+            borderRadius: wh(16),
+            background: "linear-gradient(to right, #FF2242, #AC25E7)",
+            color: "#fff",
+            fontSize: sp(32),
+            fontWeight: 500,
+          }}
+        >
+          {state.mainButtonTitle}
+        </button>
+        <button type="button" onClick={() => void state.onSecondaryButton()} style={{ flex: 1, color: "#A3A3A9", fontSize: sp(28) }}>
+          {state.secondaryTitle}
+        </button>
+      </div>
+    </div>
+  );
+}
