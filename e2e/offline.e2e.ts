@@ -1,6 +1,6 @@
 import { agreementDialog, tabBar } from "./app";
 import { test, expect } from "./fixtures";
-import { launchAndInstall, playsItem } from "./installed_app";
+import { cacheStorage, launchAndInstall, playsItem } from "./installed_app";
 
 const FEED = "**/playlet-service/app/course/recommend-stream*";
 const offlineLine = (page: import("@playwright/test").Page) => page.getByRole("alert").filter({ hasText: "网络不可用" });
@@ -28,6 +28,26 @@ test.describe("launch without a network", () => {
     await context.setOffline(false);
     await expect(offlineLine(page)).toBeHidden();
     await expect.poll(() => playsItem(page, 0), { timeout: 15_000 }).toBe(true);
+  });
+
+  test("the settings' 清除缓存 empties the pictures' cache but keeps the shell: an offline launch still shows it", async ({ page, context }) => {
+    await launchAndInstall(page);
+    await page.reload(); // now the worker serves the page and caches the covers it loads
+    await page.evaluate(async () => {
+      const img = new Image();
+      img.src = "/media/cover/d01.jpg";
+      await img.decode();
+    });
+    expect((await cacheStorage(page))["velmora-pictures"]).toHaveLength(1);
+    await page.goto("/pages/mine_page/setting_page/setting_page");
+    await page.getByRole("button", { name: /^清除缓存/ }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "确定" }).click();
+    await expect(page.getByRole("button", { name: /^清除缓存/ })).toHaveText("清除缓存0M");
+    expect(Object.keys(await cacheStorage(page))).toEqual([expect.stringMatching(/^workbox-precache-/)]);
+    await context.setOffline(true);
+    await page.goto("/");
+    await expect(tabBar(page)).toBeVisible();
+    await expect(offlineLine(page)).toBeVisible();
   });
 
   test("at another tab's address, offline, opens that tab from the shell", async ({ page, context }) => {

@@ -11,3 +11,9 @@ export function registerShellWorker(): void {
   const base = import.meta.env.BASE_URL;
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((e: unknown) => reportError("startup", e));
 }
+
+/**
+ * The worker's precache: the installed shell, part of the app like the files of an installed package, not of its
+ * cache. The settings neither count nor clear it: without it an offline launch would fail until the next build.
+ */
+export const isShellCache = (cacheName: string): boolean => cacheName.startsWith("workbox-precache-");
