@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { errorReporter } from "../../foundation/error_reporter";
-import { fetchFirstBytes, PREFETCH_BYTES, VideoPrefetch } from "./video_prefetch";
+import { fetchFirstBytes, PagerVideoPrefetch, PREFETCH_BYTES, VideoPrefetch } from "./video_prefetch";
 
 /** Fetches that have not answered yet, by address, with the means to answer them. */
 let pending: Map<string, { signal: AbortSignal; resolve: () => void; reject: (e: Error) => void }>;
@@ -59,6 +59,47 @@ describe("VideoPrefetch", () => {
     expect(pending.get("a")!.signal.aborted).toBe(true);
     p.keep(["b"]);
     expect(started).toEqual(["a", "a"]);
+  });
+});
+
+describe("PagerVideoPrefetch", () => {
+  const running = () => [...pending].filter(([, p]) => !p.signal.aborted).map(([url]) => url).sort();
+  const pager = (addresses: (string | undefined)[]) => {
+    const p = prefetch();
+    return new PagerVideoPrefetch((i) => addresses[i], p);
+  };
+
+  it("fetches the neighbours while the current episode is fully shown; moving on leaves only the next episode's fetch", () => {
+    const p = pager(["v0", "v1", "v2", "v3"]);
+    p.pageChanged(0);
+    expect(started).toEqual([]); // episode 0 not shown yet: its own video comes first
+    p.episodeShown(0, true);
+    expect(running()).toEqual(["v1"]);
+    p.pageChanged(1); // the drag passed half a page
+    expect(running()).toEqual(["v1"]);
+    p.episodeShown(1, true);
+    p.episodeShown(0, false);
+    expect(running()).toEqual(["v0", "v2"]); // episode 1's player fetches for itself now
+    p.pageChanged(2);
+    expect(running()).toEqual(["v2"]);
+    p.pageChanged(1); // dragged back to the episode still shown
+    expect(running()).toEqual(["v0", "v2"]);
+    p.dispose();
+    expect(running()).toEqual([]);
+  });
+
+  it("starts a neighbour's fetch when its address arrives, and skips an episode without one", () => {
+    const addresses: (string | undefined)[] = ["v0", "v1", undefined];
+    const p = pager(addresses);
+    p.pageChanged(1);
+    p.episodeShown(1, true);
+    expect(running()).toEqual(["v0"]);
+    addresses[2] = "";
+    p.addressKnown(); // an episode the service gives no address
+    expect(running()).toEqual(["v0"]);
+    addresses[2] = "v2";
+    p.addressKnown();
+    expect(running()).toEqual(["v0", "v2"]);
   });
 });
 

@@ -78,3 +78,47 @@ export class VideoPrefetch {
     if (this.fetched.size > REMEMBERED) this.fetched.delete(this.fetched.values().next().value!);
   }
 }
+
+/**
+ * The rule of a vertical pager of episodes (the feed, the watch page): while the episode on the current page plays,
+ * the first bytes of the episodes before and after it are fetched ahead, as soon as their addresses are known. Once
+ * the viewer moves on, only the fetch for the episode now under the finger goes on: its player is about to need it.
+ */
+export class PagerVideoPrefetch {
+  private current = 0;
+  private shownIndex?: number;
+
+  constructor(
+    /** The video address of the episode at `index`, when known. */
+    private readonly addressAt: (index: number) => string | undefined,
+    private readonly prefetch = new VideoPrefetch(),
+  ) {}
+
+  /** The page under the viewer's finger changed. */
+  pageChanged(index: number): void {
+    this.current = index;
+    this.update();
+  }
+
+  /** The episode at `index` is fully on screen (and so plays), or fully gone. */
+  episodeShown(index: number, shown: boolean): void {
+    if (shown) this.shownIndex = index;
+    else if (this.shownIndex === index) this.shownIndex = undefined;
+    this.update();
+  }
+
+  /** An episode's address arrived. */
+  addressKnown(): void {
+    this.update();
+  }
+
+  dispose(): void {
+    this.prefetch.dispose();
+  }
+
+  private update(): void {
+    const at = (i: number) => this.addressAt(i) || undefined;
+    if (this.shownIndex === this.current) this.prefetch.keep([at(this.current - 1), at(this.current + 1)]);
+    else this.prefetch.cancelExcept([at(this.current)]);
+  }
+}

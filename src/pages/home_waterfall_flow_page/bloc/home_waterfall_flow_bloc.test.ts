@@ -120,21 +120,13 @@ describe("the neighbours' first bytes", () => {
   };
   const live = () => fetches.filter((f) => !f.signal.aborted).map((f) => /(\d+)\.mp4/.exec(f.url)![1]);
 
-  it("are fetched while the current item is fully on screen, and only the next item's goes on once the viewer moves on", () => {
+  it("follow the item the viewer settles on, and stop with the page", () => {
     const bloc = feed(5);
-    bloc.preloadVideoUrl(0);
-    expect(fetches).toEqual([]); // item 0 not shown yet: its own video comes first
-    bloc.itemShown(bloc.dataList[0], true);
-    expect(live()).toEqual(["1"]);
-    bloc.preloadVideoUrl(1); // the drag passed half a page
-    expect(live()).toEqual(["1"]);
+    bloc.preloadVideoUrl(1);
     bloc.itemShown(bloc.dataList[1], true);
-    bloc.itemShown(bloc.dataList[0], false);
-    expect(live()).toEqual(["0", "2"]); // item 1's player fetches for itself now
+    expect(live()).toEqual(["0", "2"]);
     bloc.preloadVideoUrl(2);
     expect(live()).toEqual(["2"]);
-    bloc.preloadVideoUrl(1); // dragged back to the item still shown
-    expect(live()).toEqual(["2", "0"]);
     bloc.dispose();
     expect(live()).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
-import { VideoPrefetch } from "../../../common/player/video_prefetch";
+import { PagerVideoPrefetch } from "../../../common/player/video_prefetch";
 import { ChangeNotifier } from "../../../foundation/listenable";
 import { PageController } from "../../../foundation/page_view/page_controller";
 import { reportError } from "../../../foundation/error_reporter";
@@ -13,10 +13,7 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
   dataList: CourseRecommendCourseData[] = [];
   lastId = 0;
   /** The first bytes of the neighbours' videos, fetched into the HTTP cache while the item between them plays. */
-  readonly videoPrefetch = new VideoPrefetch();
-  /** The page under the viewer's finger, and the item fully on screen (and so playing), if any. */
-  private currentIndex = 0;
-  private shownIndex?: number;
+  readonly videoPrefetch = new PagerVideoPrefetch((i) => this.dataList[i]?.videoUrlData?.videoUrl);
 
   /**
    * Why the feed is still empty after a load: "network" when no answer came (the page says the network is
@@ -58,8 +55,7 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
 
   /** Fetches ahead the addresses of the items before, at and after `index` that have none yet. */
   preloadVideoUrl(index: number): void {
-    this.currentIndex = index;
-    this.prefetchAhead();
+    this.videoPrefetch.pageChanged(index);
     const end = Math.min(index + 2, this.dataList.length);
     for (let i = Math.max(0, index - 1); i < end; i++) {
       const item = this.dataList[i];
@@ -67,7 +63,7 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
       void PlayLetUrlBloc.obtainVideoUrl(item.courseDetailsId ?? 0, item.courseId ?? 0).then((data) => {
         if (!data) return;
         item.videoUrlData = data;
-        this.prefetchAhead();
+        if (!this.isDisposed) this.videoPrefetch.addressKnown();
       });
     }
   }
@@ -98,22 +94,7 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
 
   /** An item's view reports that it is fully on screen (and plays) or fully gone. */
   itemShown(item: CourseRecommendCourseData, shown: boolean): void {
-    const index = this.dataList.indexOf(item);
-    if (shown) this.shownIndex = index;
-    else if (this.shownIndex === index) this.shownIndex = undefined;
-    this.prefetchAhead();
-  }
-
-  /**
-   * While the current item plays, its neighbours' first bytes are fetched ahead, as soon as their addresses are
-   * known. Once the viewer moves on, only the fetch for the item now under the finger goes on: its player needs it.
-   */
-  private prefetchAhead(): void {
-    if (this.isDisposed) return;
-    const address = (i: number) => this.dataList[i]?.videoUrlData?.videoUrl || undefined;
-    const current = this.currentIndex;
-    if (this.shownIndex === current) this.videoPrefetch.keep([address(current - 1), address(current + 1)]);
-    else this.videoPrefetch.cancelExcept([address(current)]);
+    this.videoPrefetch.episodeShown(this.dataList.indexOf(item), shown);
   }
 
   override dispose(): void {
