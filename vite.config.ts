@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import http from "node:http";
 import { VitePWA } from "vite-plugin-pwa";
 import { installableApp } from "./scripts/build/installable_app";
+import { launchHints } from "./scripts/build/launch_hints";
 import { precompress } from "./scripts/build/precompress";
 import pkg from "./package.json" with { type: "json" };
 
@@ -57,7 +58,7 @@ function precompressBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), bucketHostProxy(serviceTarget), VitePWA(installableApp), precompressBuild()],
+  plugins: [react(), bucketHostProxy(serviceTarget), launchHints(process.env.VITE_API_BASE_URL), VitePWA(installableApp), precompressBuild()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The Android version code of this build; the service compares it with its newest release.
