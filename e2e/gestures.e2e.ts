@@ -89,6 +89,8 @@ test.describe("a bottom sheet 400 px high", () => {
       await openHarness(page);
       await page.evaluate(() => (window.sheet = window.VelmoraGestures.mountSheet(400)));
       await expect(page.getByText("选集")).toBeVisible();
+      // The finger must land on the sheet, not on the barrier it is still sliding up over.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
       await swipe(page, dy, step, intervalMs);
       const isOpen = () => page.evaluate(() => window.sheet.isOpen());
       if (stays) {

@@ -3,9 +3,12 @@ import { openAndConsent, signIn, topUp } from "./app";
 import { test, expect } from "./fixtures";
 
 const FEED = "**/playlet-service/app/course/recommend-stream*";
+const DETAIL = "**/playlet-service/app/course/selectCourseDetailsById*";
 
-/** The watch page's title, "第N集" (a covered page's is hidden). */
-const title = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ });
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/watch-${name}.png` });
+
+/** The top watch page's title, "第N集" (a covered page's is hidden; a replaced one stays beneath for its transition). */
+const title = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ }).last();
 const unlockSheet = (page: Page) => page.getByText("付费须知");
 const grid = (page: Page) => page.getByRole("list", { name: "选集" });
 const cell = (page: Page, n: number) => grid(page).getByRole("listitem").filter({ hasText: new RegExp(`^第${n}集$`) });
@@ -48,6 +51,24 @@ async function pickEpisode(page: Page, n: number) {
   await expect(title(page)).toHaveText(`第${n}集`);
 }
 
+/** The SMS code the demo service sent to `tel`. */
+async function smsCode(baseURL: string, tel: string): Promise<string> {
+  const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
+  return data.code;
+}
+
+/** Signs in on the open login page, with the code the service sent and the agreement ticked. */
+async function signInOnLoginPage(page: Page, baseURL: string, tel: string) {
+  await expect(page.getByText("手机号登录/注册")).toBeVisible();
+  await page.getByLabel("请输入手机号").fill(tel);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
+  await page.getByLabel("验证码").fill(await smsCode(baseURL, tel));
+  await page.getByRole("checkbox", { name: "同意协议" }).click();
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText("手机号登录/注册")).toBeHidden();
+}
+
 /** Makes the playing video reach its end, as a viewer who watched it through. */
 const playToEnd = (page: Page) =>
   page.evaluate(() => {
@@ -62,6 +83,7 @@ test.describe("watching a drama", () => {
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
     await expect(page.getByRole("button", { name: /^逆光而行\s*·当前第1集\/60集全$/ })).toBeVisible();
     await expect(page.getByRole("button", { name: "追剧" })).toBeVisible();
+    await shot(page, "playing");
   });
 
   test("at an episode's end the next one follows by itself, and only it holds a player", async ({ page }) => {
@@ -90,7 +112,26 @@ test.describe("watching a drama", () => {
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
     await page.mouse.click(187, 400);
     await expect.poll(() => playingPages(page)).toEqual([]);
+    await shot(page, "paused");
     await page.mouse.click(187, 400);
+    await expect.poll(() => playingPages(page)).toEqual([0]);
+  });
+
+  test("dragging the progress bar seeks, shows the time, and never moves the pager", async ({ page }) => {
+    await openDrama(page, 1);
+    await expect.poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0), { timeout: 15_000 }).toBeGreaterThan(1.5);
+    const bar = (await page.locator("[data-claims-gestures]").last().boundingBox())!;
+    const y = bar.y + bar.height - 6;
+    // Back towards the start, mostly sideways but with the upward drift of a real thumb.
+    await page.mouse.move(bar.x + bar.width * 0.7, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(bar.x + bar.width * (0.7 - i * 0.075), y - i * 6);
+    await expect(page.getByText(/^00:0\d\/00:05$/)).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByText(/^00:0\d\/00:05$/)).toBeHidden();
+    // A playing video only moves on: being near the start again means the drag seeked it.
+    expect(await page.evaluate(() => document.querySelector("video")!.currentTime)).toBeLessThan(1.2);
+    await expect(title(page)).toHaveText("第1集");
     await expect.poll(() => playingPages(page)).toEqual([0]);
   });
 
@@ -135,6 +176,17 @@ test.describe("watching a drama", () => {
     await drag(page, 600, 200);
     await expect(title(page)).toHaveText("第2集");
     await expect(page.getByText("该剧集暂时无法播放")).toBeVisible();
+    await shot(page, "cannot-play");
+  });
+
+  test("a drama that cannot be loaded shows the service's message and keeps the loading view", async ({ page }) => {
+    await page.route(DETAIL, (route) => route.fulfill({ json: { code: 500, msg: "短剧不存在" } }));
+    await openAndConsent(page);
+    await page.locator("[data-page='0'] [role='button']").first().click();
+    await expect(page.getByRole("status")).toHaveText("短剧不存在");
+    await expect(page.getByRole("progressbar").last()).toBeVisible();
+    await expect(title(page)).toHaveCount(0);
+    await shot(page, "loading");
   });
 });
 
@@ -143,6 +195,7 @@ test.describe("the selection sheet", () => {
     await openDrama(page, 2);
     await page.getByRole("button", { name: /·当前第1集/ }).click();
     await expect(page.getByRole("tab", { name: "1-30" })).toHaveAttribute("aria-selected", "true");
+    await shot(page, "selection-sheet");
     await page.getByRole("tab", { name: "31-60" }).click();
     // Episode 31's row comes to the top of the grid; the highlight then follows the first displayed cell,
     // episode 29 of that row, back to 1-30.
@@ -180,6 +233,11 @@ test.describe("locked episodes, signed in", () => {
     await pickEpisode(page, 7);
     await expect(unlockSheet(page)).toBeVisible();
     await expect(page.getByText("您当前余额0金币")).toBeVisible();
+    await shot(page, "unlock-sheet-two-buttons");
+    await page.getByRole("button", { name: "可重复观看·不支持退款" }).click();
+    await expect(page.getByRole("heading", { name: "用户充值协议" })).toBeVisible();
+    await page.goBack();
+    await expect(unlockSheet(page)).toBeVisible();
     await page.getByRole("button", { name: "30金币解锁本集" }).click();
     await expect(page.getByRole("status")).toHaveText("金币余额不足，请先充值");
     await expect(page.getByRole("heading", { name: "充值" })).toBeVisible();
@@ -211,6 +269,25 @@ test.describe("locked episodes, signed in", () => {
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([35]);
   });
 
+  test("on a complete drama's last episode, when it is the only locked one, the sheet offers the episode alone", async ({ page }) => {
+    await signIn(page, "13900150006");
+    await page.route(DETAIL, async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      const episodes = json.data.listsDetail as { videoAuthStatus: number }[];
+      episodes.forEach((e, i) => (e.videoAuthStatus = i === episodes.length - 1 ? 2 : 1));
+      await route.fulfill({ response, json });
+    });
+    await openDrama(page, 5);
+    await page.getByRole("button", { name: /·当前第1集/ }).click();
+    await page.getByRole("tab", { name: "31-36" }).click();
+    await cell(page, 36).click();
+    await expect(unlockSheet(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "40金币解锁本集" })).toBeVisible();
+    await expect(page.getByRole("button", { name: /金币解锁全剧/ })).toHaveCount(0);
+    await shot(page, "unlock-sheet-one-button");
+  });
+
   test("follow and unfollow, kept by the service", async ({ page, request }) => {
     const token = await signIn(page, "13900150005");
     const followed = async () => {
@@ -224,5 +301,41 @@ test.describe("locked episodes, signed in", () => {
     await page.getByRole("button", { name: "已追剧" }).click();
     await expect(page.getByRole("button", { name: "追剧", exact: true })).toBeVisible();
     await expect.poll(followed).toEqual([]);
+  });
+});
+
+test.describe("locked episodes, signed out", () => {
+  test("closing the sign-in page stays on the locked episode, whose tap asks again; signing in there comes back on it", async ({ page, baseURL }) => {
+    await openDrama(page, 1);
+    await pickEpisode(page, 7);
+    await expect(page.getByText("手机号登录/注册")).toBeVisible();
+    await page.getByRole("button", { name: "关闭" }).click();
+    await expect(page.getByText("手机号登录/注册")).toHaveCount(0);
+    await expect(title(page)).toHaveText("第7集");
+    await expect(page.getByText("当前内容需要付费观看")).toBeVisible();
+    await expect(unlockSheet(page)).toBeHidden();
+    await shot(page, "locked");
+    await page.getByRole("button", { name: "解锁本集" }).click();
+    await signInOnLoginPage(page, baseURL!, "13900150013");
+    await expect(title(page)).toHaveText("第7集");
+    await expect(unlockSheet(page)).toBeVisible();
+  });
+
+  test("following signed out asks for sign-in and follows at once after it", async ({ page, baseURL }) => {
+    await openDrama(page, 1);
+    await page.getByRole("button", { name: "追剧", exact: true }).click();
+    await signInOnLoginPage(page, baseURL!, "13900150011");
+    await expect(page.getByRole("button", { name: "已追剧" })).toBeVisible();
+  });
+
+  test("jumping to a locked episode signed out opens the sign-in page, and signing in comes back on that episode", async ({ page, baseURL }) => {
+    await openDrama(page, 1);
+    await pickEpisode(page, 7);
+    await signInOnLoginPage(page, baseURL!, "13900150012");
+    // A fresh watch page on the same episode, now for a signed-in viewer: the unlock sheet opens over it.
+    await expect(title(page)).toHaveText("第7集");
+    await expect(page.getByText("当前内容需要付费观看")).toBeVisible();
+    await expect(unlockSheet(page)).toBeVisible();
+    await expect(page.getByText("您当前余额0金币")).toBeVisible();
   });
 });

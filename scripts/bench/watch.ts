@@ -12,8 +12,8 @@ import { startDemoService } from "../lib/demo_service";
 const RUNS = 10;
 /** The 80-episode drama the viewer unlocks, and its place in the feed. */
 const DRAMA = 2;
-/** Chrome's "Fast 4G" profile: 60 ms of latency, 9 Mbit/s down, 1.5 Mbit/s up. */
-const FOUR_G = { offline: false, latency: 60, downloadThroughput: (9 * 1024 * 1024) / 8, uploadThroughput: (1.5 * 1024 * 1024) / 8 };
+/** The feed benchmark's 4G link: 100 ms round trip, 10 Mbit/s both ways. */
+const FOUR_G = { offline: false, latency: 100, downloadThroughput: 10e6 / 8, uploadThroughput: 10e6 / 8 };
 
 const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
@@ -205,7 +205,7 @@ async function main(): Promise<void> {
   try {
     for (const [name, tel, network] of [
       ["loopback", "13900159001", undefined],
-      ["simulated 4G (60 ms, 9 Mbit/s down)", "13900159002", FOUR_G],
+      ["simulated 4G (100 ms, 10 Mbit/s)", "13900159002", FOUR_G],
     ] as const) {
       const context = await contextFor();
       await context.addInitScript("window.__name = (f) => f");

@@ -58,6 +58,20 @@ describe("NavigatorView", () => {
     expect(screen.getByTestId("watch 2")).toBeTruthy();
   });
 
+  it("hides a page from assistive tech while it leaves: popped and animating out, or replaced and still beneath", () => {
+    const layerOf = (id: string) => screen.getByTestId(id).closest(".route-layer")!;
+    act(() => void nav.push("/watch", { courseId: 1 }));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(layerOf("watch 1").getAttribute("aria-hidden")).toBeNull();
+    act(() => nav.pushReplacement("/watch", { courseId: 2 }));
+    expect(layerOf("watch 1").getAttribute("aria-hidden")).toBe("true");
+    expect(layerOf("watch 2").getAttribute("aria-hidden")).toBeNull();
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    act(() => nav.pop());
+    expect(layerOf("watch 2").getAttribute("aria-hidden")).toBe("true");
+    expect(layerOf("shell").getAttribute("aria-hidden")).toBeNull();
+  });
+
   it.each([
     [false, 1],
     [true, 0],

@@ -28,7 +28,7 @@ export function NavigatorView({ navigator, rebuildOn }: NavigatorViewProps) {
       {navigator.stack.map((entry) => (
         <RouteScopeContext.Provider key={entry.id} value={{ entry, visible: !entry.exiting && !navigator.isCovered(entry) }}>
           {entry.kind === "page" ? (
-            <Layer covered={!entry.exiting && navigator.isCovered(entry)} animation={pageAnimation(entry)}>
+            <Layer covered={!entry.exiting && navigator.isCovered(entry)} leaving={entry.exiting !== false} animation={pageAnimation(entry)}>
               <RouteContent entry={entry} rebuildOn={rebuildOn} />
             </Layer>
           ) : (
@@ -55,9 +55,10 @@ const pageAnimation = (e: RouteEntry) => {
   return e.exiting ? "route-exit" : "route-enter";
 };
 
-function Layer({ covered, animation, children }: { covered: boolean; animation?: string; children: ReactNode }) {
+/** A page on its way out (popped, or replaced and still drawn beneath) is no longer there for assistive tech. */
+function Layer({ covered, leaving = false, animation, children }: { covered: boolean; leaving?: boolean; animation?: string; children: ReactNode }) {
   return (
-    <div className={["route-layer", covered ? "route-covered" : "", animation ?? ""].join(" ")} aria-hidden={covered || undefined}>
+    <div className={["route-layer", covered ? "route-covered" : "", animation ?? ""].join(" ")} aria-hidden={covered || leaving || undefined}>
       {children}
     </div>
   );

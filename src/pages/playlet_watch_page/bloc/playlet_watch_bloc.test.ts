@@ -3,6 +3,7 @@ import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { installPlatformFakes } from "../../../platform/platform";
 import { memoryPreferences } from "../../../platform/preferences";
 import { memorySecureStorage } from "../../../platform/secure_storage";
+import { fakeVideoPlayers } from "../../../platform/testing/fake_video_player";
 import * as toast from "../../../utils/toast";
 import { PlayLetVideoUrlData } from "../../../common/model/playlet_video_url_entity";
 import { PlayLetCourseDetailData } from "../model/playlet_course_detail_entity";
@@ -36,6 +37,7 @@ function dramaJson({ n = 40, free = 5, isCollect = 0 } = {}) {
 }
 
 let prefs: ReturnType<typeof memoryPreferences>;
+let players: ReturnType<typeof fakeVideoPlayers>;
 let uninstall: () => void;
 let shown: MockInstance<typeof toast.showToast>;
 let fetchedUrls: MockInstance<typeof PlayLetUrlBloc.obtainVideoUrl>;
@@ -43,7 +45,8 @@ let fetchedUrls: MockInstance<typeof PlayLetUrlBloc.obtainVideoUrl>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"] });
   prefs = memoryPreferences();
-  uninstall = installPlatformFakes({ preferences: prefs, secureStorage: memorySecureStorage() });
+  players = fakeVideoPlayers();
+  uninstall = installPlatformFakes({ preferences: prefs, secureStorage: memorySecureStorage(), videoPlayer: players });
   shown = vi.spyOn(toast, "showToast").mockImplementation(() => {});
   fetchedUrls = vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(undefined);
 });
@@ -231,6 +234,21 @@ describe("preloadVideoUrl", () => {
     fetchedUrls.mockClear();
     bloc.preloadVideoUrl(index);
     expect(fetchedUrls.mock.calls.map(([id]) => id)).toEqual(ids);
+  });
+
+  it("warms the next episode's first bytes, at once when its address is known, else when it arrives", async () => {
+    const { bloc } = await loaded(dramaJson({ free: 5 }));
+    const address = (id: number, status = 1) => PlayLetVideoUrlData.fromJson({ status, videoUrl: status === 1 ? `http://media.test/${id}.mp4` : "" });
+    fetchedUrls.mockImplementation(async (id) => address(id, id <= 505 ? 1 : 2));
+    bloc.preloadVideoUrl(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(players.prefetched).toEqual(["http://media.test/503.mp4"]); // not the previous one, not the current one
+    bloc.courseDetail!.listsDetail![3].videoUrlData = address(504);
+    bloc.preloadVideoUrl(2);
+    expect(players.prefetched).toEqual(["http://media.test/503.mp4", "http://media.test/504.mp4"]);
+    bloc.preloadVideoUrl(5); // the next one is locked: nothing to warm
+    await vi.advanceTimersByTimeAsync(0);
+    expect(players.prefetched).toHaveLength(2);
   });
 
   it("stores what arrives and never fetches an episode that has its address", async () => {

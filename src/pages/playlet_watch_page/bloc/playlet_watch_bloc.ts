@@ -5,6 +5,8 @@ import { BaseCodeEntity } from "../../../common/model/base_code_state_entity";
 import { GridObserverController } from "../../../foundation/grid_observer";
 import { ChangeNotifier } from "../../../foundation/listenable";
 import { PageController } from "../../../foundation/page_view/page_controller";
+import type { PlayLetVideoUrlData } from "../../../common/model/playlet_video_url_entity";
+import { platform } from "../../../platform/platform";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { acceptAnswer, HttpModelUtil } from "../../../utils/http_model_util";
 import { tivLog } from "../../../utils/tiv_print";
@@ -152,11 +154,20 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   preloadVideoUrl(index: number): void {
     const episodes = this.episodes;
     const end = Math.min(index + 2, episodes.length);
+    const warm = (data: PlayLetVideoUrlData) => {
+      if (data.status === 1 && UtilsBox.isNotEmpty(data.videoUrl)) platform("videoPlayer").prefetch(data.videoUrl!);
+    };
     for (let i = Math.max(0, index - 1); i < end; i++) {
       const ep = episodes[i];
-      if (ep.videoUrlData) continue;
+      const next = i === index + 1;
+      if (ep.videoUrlData) {
+        if (next) warm(ep.videoUrlData);
+        continue;
+      }
       void PlayLetUrlBloc.obtainVideoUrl(ep.courseDetailsId ?? 0, ep.courseId ?? 0).then((data) => {
-        if (data) ep.videoUrlData = data;
+        if (!data) return;
+        ep.videoUrlData = data;
+        if (next) warm(data);
       });
     }
   }
