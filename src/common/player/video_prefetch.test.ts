@@ -27,7 +27,7 @@ beforeEach(() => {
 describe("VideoPrefetch", () => {
   it("fetches the addresses it is asked to keep, once each, and cancels those it is no longer asked for", async () => {
     const p = prefetch();
-    p.keep(["a", undefined, "b"]);
+    p.keep(["a", undefined, "b", "http://media.test/list.m3u8"]);
     p.keep(["a", "b"]); // already on their way
     expect(started).toEqual(["a", "b"]);
     pending.get("a")!.resolve();

@@ -1,4 +1,5 @@
 import { reportError } from "../../foundation/error_reporter";
+import { isHls } from "../../platform/video_player";
 
 /** How much of a video's start is fetched ahead: the first seconds of an episode at the service's bit rates. */
 export const PREFETCH_BYTES = 256 * 1024;
@@ -33,10 +34,13 @@ export class VideoPrefetch {
     private readonly bytes = PREFETCH_BYTES,
   ) {}
 
-  /** Fetches exactly these addresses ahead: starts the ones neither fetched nor on their way, cancels the others. */
+  /**
+   * Fetches exactly these addresses ahead: starts the ones neither fetched nor on their way, cancels the others. An
+   * HLS list is left alone: its first bytes are no video.
+   */
   keep(urls: readonly (string | undefined)[]): void {
     const wanted = this.cancelExcept(urls);
-    for (const url of wanted) if (!this.running.has(url) && !this.fetched.has(url)) this.start(url);
+    for (const url of wanted) if (!this.running.has(url) && !this.fetched.has(url) && !isHls(url)) this.start(url);
   }
 
   /** Cancels every fetch but those of `urls` and starts none (the viewer moved on); answers the wanted addresses. */
