@@ -87,6 +87,9 @@ export function main(): void {
     showDebugMenu: deployConfig.showDebugMenu,
   });
   const session = UserDataBloc._instance;
+  // The stored session is read at once: the first requests wait for it, and the root's first build joins this read
+  // rather than starting it only after its first frame.
+  reportIfFails("session", session.checkUserLoginData());
   // Callers keep using AppUtilData.httpClient and appNavigator(); they are installed here, before anything runs.
   AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: env.showDebugMenu ? httpLogStore : undefined }));
   installAppNavigator(VelmoraRouter.router);
