@@ -1,4 +1,8 @@
 import type { Page } from "@playwright/test";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { startDemoService, type RunningService } from "../scripts/lib/demo_service";
 import { signIn } from "./app";
 import { test, expect } from "./fixtures";
 import { cacheStorage, launchAndInstall, playsItem } from "./installed_app";
@@ -120,5 +124,52 @@ test.describe("installable app", () => {
     await expect.poll(() => fetchedAhead(page, afterNext), { timeout: 10_000 }).toBe(true);
     expect(media.filter((m) => m.url === first).map((m) => m.fromCache)).toEqual([false]); // the first item came over the network
     expect(await sources(page)).toBe(1);
+  });
+});
+
+test.describe("a new build", () => {
+  /** A service of its own, serving a copy of the build that the journey replaces by the "next" one. */
+  const served = test.extend<{ build: string }, { ownService: RunningService & { dist: string } }>({
+    ownService: [
+      // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+      async ({}, use) => {
+        const dist = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-dist-"));
+        fs.cpSync(path.resolve(import.meta.dirname, "..", "dist"), dist, { recursive: true });
+        const service = await startDemoService({ env: { DIST_DIR: dist } });
+        await use({ ...service, dist });
+        await service.stop();
+        fs.rmSync(dist, { recursive: true, force: true });
+      },
+      { scope: "worker" },
+    ],
+    baseURL: async ({ ownService }, use) => use(ownService.url),
+    build: async ({ ownService }, use) => use(ownService.dist),
+  });
+
+  served("waits while the old one plays, and takes over at the next launch", async ({ page, context, build }) => {
+    await launchAndInstall(page);
+    await page.reload();
+    await expect.poll(() => playsItem(page, 0), { timeout: 15_000 }).toBe(true);
+    const worker = path.join(build, "sw.js");
+    for (const f of [worker, `${worker}.br`, `${worker}.gz`]) fs.rmSync(f, { force: true });
+    fs.appendFileSync(worker, `\n// the next build\n`); // a changed worker script is a new build to the browser
+    const installed = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const next = registration.installing ?? registration.waiting;
+      if (next && next.state !== "installed") await new Promise((r) => next.addEventListener("statechange", () => next.state === "installed" && r(undefined)));
+      return { waiting: registration.waiting !== null, oldStillInControl: registration.active === navigator.serviceWorker.controller };
+    });
+    expect(installed).toEqual({ waiting: true, oldStillInControl: true });
+    await expect.poll(() => playsItem(page, 0)).toBe(true); // nothing reloaded under the playing video
+
+    const next = await context.newPage();
+    await page.close(); // the last page of the old build: the next launch is the new build's
+    await next.goto("/");
+    const registration = await next.evaluate(async () => {
+      const r = (await navigator.serviceWorker.getRegistration())!;
+      return { waiting: r.waiting !== null, active: r.active?.state, controlled: navigator.serviceWorker.controller !== null };
+    });
+    expect(registration).toEqual({ waiting: false, active: "activated", controlled: true });
   });
 });
