@@ -337,6 +337,19 @@ test.describe("account", () => {
     expect(boxes.slice(0, 3).map((b) => b.y)).toEqual([boxes[0].y, boxes[0].y, boxes[0].y]); // three to a row
     expect(boxes[3].y).toBeGreaterThan(boxes[0].y);
     expect(boxes[0].w / boxes[0].h).toBeCloseTo(0.58, 2);
+    // Every tile shows its title's lines whole (up to the two it allows) above the episode label.
+    const titles = await tiles.evaluateAll((els) =>
+      els.map((tile) => {
+        const label = [...tile.querySelectorAll("div")].find((d) => /^(更新至第\d+集|\d+集全)$/.test(d.textContent ?? ""))!;
+        const title = label.previousElementSibling as HTMLElement;
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        return { lines, shown: title.getBoundingClientRect().height / parseFloat(getComputedStyle(title).lineHeight) };
+      }),
+    );
+    expect(titles.some((t) => t.lines === 2)).toBe(true);
+    for (const t of titles) expect(t.shown).toBeGreaterThanOrEqual(Math.min(t.lines, 2) - 0.01);
     await expect(page.getByText("无更多数据")).toBeAttached();
     await shot(page, "chasing-dramas");
 

@@ -67,6 +67,10 @@ async function fingerPull(page: Page, fromY: number, dy: number) {
   await cdp.detach();
 }
 
+/** The drama the next watch page asks the service for. */
+const dramaOpened = (page: Page) =>
+  page.waitForRequest((r) => r.url().includes("/course/selectCourseDetailsById")).then((r) => Number(new URL(r.url()).searchParams.get("id")));
+
 /** Records a watch history entry for the viewer holding `token`: episode `level` of drama `courseId`. */
 async function watched(baseURL: string, token: string, courseId: number, level: number) {
   const headers = { token, "content-type": "application/json" };
@@ -121,12 +125,16 @@ test.describe("discover: banners", () => {
     expect(Date.now() - settled).toBeGreaterThan(2500);
   });
 
-  test("a tap on the centred banner opens the watch page; closing it reloads the history", async ({ page }) => {
+  test("a tap on the centred banner opens its drama; closing the watch page reloads the history", async ({ page, request }) => {
+    const banners = (await (await request.get("/playlet-service/app/banner/selectTopBanner?classify=1&areaName=中国")).json()).data;
     await signIn(page, "13900130003");
+    await bannersOf(page, 1); // one banner stands still, so the tap cannot race the automatic advance
     const { counts } = countRequests(page);
     await openDiscover(page);
     await expect.poll(() => counts.history).toBe(1);
-    await carousel(page).locator(".swiper-slide-active button").click();
+    const opened = dramaOpened(page);
+    await carousel(page).getByRole("button", { name: "第1张" }).click();
+    expect(await opened).toBe(banners[0].dramaId);
     await expect(tabBar(page)).toBeHidden();
     await page.goBack();
     await expect(tabBar(page)).toBeVisible();
@@ -164,6 +172,12 @@ test.describe("discover: catalogue", () => {
     await expect(catalogueItems(page)).toHaveCount(total);
     expect(pages).toEqual([1, 2]);
     await page.screenshot({ path: "test-results/discover-catalogue-end.png" });
+
+    const last = catalogueItems(page).nth(total - 1);
+    const opened = dramaOpened(page);
+    const list = (await (await request.get("/playlet-service/app/course/selectCourse?limit=10&page=2&areaName=中国")).json()).data.list;
+    await last.click();
+    expect(await opened).toBe(list[list.length - 1].courseId);
   });
 });
 
@@ -270,5 +284,12 @@ test.describe("discover: watch history", () => {
     await expect(history.getByRole("button")).toHaveCount(3);
     expect(counts.history).toBe(2);
     expect(counts.catalogue).toBe(1);
+
+    // An entry resumes its drama at the episode watched last.
+    const opened = dramaOpened(page);
+    await history.getByRole("button").filter({ hasText: first.title }).click();
+    expect(await opened).toBe(2);
+    await expect(page.getByRole("heading", { name: "第3集" })).toBeVisible();
+    await page.screenshot({ path: "test-results/discover-history-opened.png" });
   });
 });

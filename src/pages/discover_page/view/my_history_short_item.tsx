@@ -21,8 +21,10 @@ const clamp = (lines: number): CSSProperties => ({
 
 /** A drama cover (3:4, rounded) with its title, and for the history also how far it was watched. Fills its box. */
 export function MyHistoryShortItem({ imageUrl, title, subtitle, isCompact }: MyHistoryShortItemProps) {
+  // In the full form the texts keep their lines: a tile too short for a 3:4 cover and both texts (the followed
+  // dramas' 0.58 tiles with a two-line title) takes the height from the cover, which crops a little.
   const cover = (
-    <div style={{ width: "100%", aspectRatio: "3 / 4", flexShrink: 0 }}>
+    <div style={{ width: "100%", aspectRatio: "3 / 4", ...(isCompact ? { flexShrink: 0 } : { flexShrink: 1, minHeight: 0 }) }}>
       {ViewUtilsTool.buildCacheImgWidget(imageUrl, { width: "100%", height: "100%", borderRadius: wh(6) })}
     </div>
   );
@@ -39,8 +41,8 @@ export function MyHistoryShortItem({ imageUrl, title, subtitle, isCompact }: MyH
   return (
     <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", justifyContent: "space-between", overflow: "hidden" }}>
       {cover}
-      <div style={{ ...titleStyle, ...clamp(2) }}>{title}</div>
-      <div style={{ color: "#A3A3A9", fontSize: sp(22), lineHeight: 1.35, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{subtitle}</div>
+      <div style={{ ...titleStyle, ...clamp(2), flexShrink: 0 }}>{title}</div>
+      <div style={{ flexShrink: 0, color: "#A3A3A9", fontSize: sp(22), lineHeight: 1.35, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{subtitle}</div>
     </div>
   );
 }
