@@ -15,14 +15,18 @@ const executablePath = chromiumOrExit();
 
 export default defineConfig({
   testDir: "e2e",
-  testMatch: "**/*.e2e.ts",
+  // The journeys, and the accessibility suite (`npm run test:a11y` runs it alone).
+  projects: [
+    { name: "journeys", testMatch: "**/*.e2e.ts" },
+    { name: "a11y", testMatch: "**/*.a11y.ts" },
+  ],
   globalSetup: "./e2e/global_setup.ts",
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
+  reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }], ["./e2e/a11y/axe_table_reporter.ts"]],
   use: {
     browserName: "chromium",
     viewport: { width: 375, height: 812 },

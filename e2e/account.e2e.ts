@@ -77,7 +77,7 @@ async function fillLogin(page: Page, baseURL: string | undefined, tel: string, {
  */
 async function uploadAvatar(page: Page, size: number) {
   await header(page).click();
-  await expect(page.getByRole("menu")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "更换头像" })).toBeVisible();
   await shot(page, "avatar-sheet");
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "从手机相册选择" }).click();
@@ -245,7 +245,7 @@ test.describe("account", () => {
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "从手机相册选择" }).click();
     await (await chooser).setFiles({ name: "avatar.png", mimeType: "image/png", buffer: generatePng(48, [24, 25, 40], [255, 34, 66]) });
-    await expect(page.getByRole("menu")).toBeHidden();
+    await expect(page.getByRole("dialog", { name: "更换头像" })).toBeHidden();
     expect(uploads).toBe(0);
     const put = page.waitForResponse((r) => r.request().method() === "PUT");
     release();
@@ -304,7 +304,7 @@ test.describe("account", () => {
     await page.getByRole("button", { name: SERVICE_PHONE }).click();
     await expect(page.getByRole("status")).toHaveText("电话已复制到剪切板");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SERVICE_PHONE);
-    await expect(page.getByRole("menu")).toBeHidden();
+    await expect(page.getByRole("dialog", { name: "客服" })).toBeHidden();
     await page.getByRole("button", { name: "客服" }).click();
     await page.getByRole("button", { name: "呼叫" }).click();
     expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([`tel:${SERVICE_PHONE}`]);

@@ -83,3 +83,16 @@ export async function topUp(baseURL: string, token: string, configId = 103): Pro
   if (!settled.ok) throw new Error(`cashier: ${settled.status}`);
   return balanceOf(baseURL, token);
 }
+
+/** Opens drama `courseId` from the feed, as a viewer tapping its item (the feed is cut to that item); waits for its watch page. */
+export async function openDrama(page: Page, courseId: number): Promise<void> {
+  await page.route("**/playlet-service/app/course/recommend-stream*", async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json.data.courseDetailsList = json.data.courseDetailsList.filter((d: { courseId: number }) => d.courseId === courseId).slice(0, 1);
+    await route.fulfill({ response, json });
+  });
+  await openAndConsent(page);
+  await page.locator("[data-page='0'] [role='button']").first().click();
+  await expect(page.getByRole("heading", { name: /^第\d+集$/ }).last()).toBeVisible();
+}

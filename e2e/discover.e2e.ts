@@ -133,7 +133,7 @@ test.describe("discover: banners", () => {
     await openDiscover(page);
     await expect.poll(() => counts.history).toBe(1);
     const opened = dramaOpened(page);
-    await carousel(page).getByRole("button", { name: "第1张" }).click();
+    await carousel(page).getByRole("button", { name: banners[0].name, exact: true }).click();
     expect(await opened).toBe(banners[0].dramaId);
     await expect(tabBar(page)).toBeHidden();
     await page.goBack();

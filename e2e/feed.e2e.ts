@@ -160,7 +160,7 @@ test.describe("feed failures", () => {
     await page.route(FEED, (route) => route.fulfill({ json: { code: 0, msg: "", data: { lastId: 0, courseDetailsList: [] } } }));
     await openAndConsent(page);
     await page.waitForTimeout(1000);
-    await expect(page.getByRole("status")).toHaveCount(0);
+    await expect(page.getByRole("status")).toBeEmpty();
     await expect(page.locator("[data-tab='0'] [role='progressbar']")).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { balanceOf, openAndConsent, openHarnessPage, signIn } from "./app";
+import { balanceOf, openAndConsent, openDrama, openHarnessPage, signIn } from "./app";
 import { bundleForPage } from "./bundle";
 import { test, expect } from "./fixtures";
 
@@ -14,7 +14,7 @@ async function sandboxSwitch(page: Page, value?: string) {
   await page.evaluate((v) => (v === undefined ? localStorage.removeItem("velmora.sandboxPay") : localStorage.setItem("velmora.sandboxPay", JSON.stringify(v))), value);
 }
 
-const card = (page: Page, coins: number) => page.getByRole("button", { name: new RegExp(`^${coins}金币 `) });
+const card = (page: Page, coins: number) => page.getByRole("button", { name: new RegExp(`^${coins}金币(，|$)`) });
 const payTypeSheet = (page: Page) => page.getByRole("radiogroup", { name: "支付方式" });
 const failureDialog = (page: Page) => page.getByRole("dialog", { name: "支付失败" });
 const toast = (page: Page) => page.getByRole("status");
@@ -209,7 +209,7 @@ test.describe("recharge page", () => {
       await expect.poll(() => results.length, { timeout: 5000 }).toBe(1);
       await expect(loading(page)).toHaveCount(0);
       await page.waitForTimeout(500);
-      await expect(toast(page)).toHaveCount(0);
+      await expect(toast(page)).toBeEmpty();
       await expect(failureDialog(page)).toHaveCount(0);
       await expect(page.getByRole("heading", { name: "充值" })).toBeVisible();
       expect(await closedWith()).toBe("open");
@@ -221,14 +221,7 @@ test.describe("recharge page", () => {
 
   test("an unlock with too few coins opens the recharge page; after a recharge the unlock succeeds", async ({ page, baseURL }) => {
     const token = await signIn(page, newViewer());
-    await page.route("**/playlet-service/app/course/recommend-stream*", async (route) => {
-      const response = await route.fetch();
-      const json = await response.json();
-      json.data.courseDetailsList = json.data.courseDetailsList.filter((d: { courseId: number }) => d.courseId === 1).slice(0, 1);
-      await route.fulfill({ response, json });
-    });
-    await openAndConsent(page);
-    await page.locator("[data-page='0'] [role='button']").first().click();
+    await openDrama(page, 1);
     await page.getByRole("button", { name: /·当前第/ }).click();
     await page.getByRole("list", { name: "选集" }).getByRole("listitem").filter({ hasText: /^第7集$/ }).click();
     await expect(page.getByText("您当前余额0金币")).toBeVisible();

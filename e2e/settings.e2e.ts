@@ -103,7 +103,7 @@ test.describe("settings", () => {
       await failed;
       // Give a toast or dialog the time it would need to appear.
       await page.waitForTimeout(500);
-      await expect(toast(page)).toHaveCount(0);
+      await expect(toast(page)).toBeEmpty();
       await expect(updateDialog(page)).toHaveCount(0);
     });
   });
@@ -396,7 +396,7 @@ test.describe("update at start-up", () => {
       await openAndConsent(page);
       await expect.poll(() => page.evaluate(() => [...document.querySelectorAll("video")].some((v) => !v.paused && v.currentTime > 0))).toBe(true);
       await expect(updateDialog(page)).toHaveCount(0);
-      await expect(toast(page)).toHaveCount(0);
+      await expect(toast(page)).toBeEmpty();
     });
   });
 });

@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
-import { openAndConsent, signIn, topUp } from "./app";
+import { openAndConsent, openDrama, signIn, topUp } from "./app";
 import { test, expect } from "./fixtures";
 
-const FEED = "**/playlet-service/app/course/recommend-stream*";
 const DETAIL = "**/playlet-service/app/course/selectCourseDetailsById*";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/watch-${name}.png` });
@@ -29,19 +28,6 @@ async function drag(page: Page, fromY: number, toY: number, steps = 8) {
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) await page.mouse.move(187, fromY + ((toY - fromY) * i) / steps);
   await page.mouse.up();
-}
-
-/** Opens drama `courseId` from the feed, as a viewer tapping its item (the feed is cut to that item). */
-async function openDrama(page: Page, courseId: number) {
-  await page.route(FEED, async (route) => {
-    const response = await route.fetch();
-    const json = await response.json();
-    json.data.courseDetailsList = json.data.courseDetailsList.filter((d: { courseId: number }) => d.courseId === courseId).slice(0, 1);
-    await route.fulfill({ response, json });
-  });
-  await openAndConsent(page);
-  await page.locator("[data-page='0'] [role='button']").first().click();
-  await expect(title(page)).toBeVisible();
 }
 
 /** Picks episode `n` in the selection sheet opened from the bottom bar. */

@@ -4,7 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "./base/app.css";
-import { initScreenScale, wh, type ScreenMetrics } from "./base/screen_scale";
+import { initScreenScale, sp, wh, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
 import { reportIfFails } from "./foundation/error_reporter";
 import { afterFirstVideo } from "./foundation/first_video";
@@ -27,22 +27,28 @@ const DESKTOP_FRAME_WIDTH = 430;
 
 const isDesktop = () => matchMedia("(pointer: fine)").matches && window.innerWidth > 900;
 
-/** The drawing area: the whole (visual) window on a phone, a phone-sized column on a desktop. */
+/**
+ * The drawing area: the whole (visual) window on a phone, a phone-sized column on a desktop. A pinch zoom
+ * shrinks the visual window by its scale; that is taken out again, so a pinch magnifies the app instead of
+ * drawing it smaller. The on-screen keyboard still shortens it.
+ */
 function measure(): ScreenMetrics {
   const vv = window.visualViewport;
-  const height = Math.round(vv?.height ?? window.innerHeight);
-  if (isDesktop()) return { width: DESKTOP_FRAME_WIDTH, height };
-  return { width: Math.round(vv?.width ?? window.innerWidth), height };
+  const zoom = vv?.scale ?? 1;
+  const height = Math.round(vv ? vv.height * zoom : window.innerHeight);
+  const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+  if (isDesktop()) return { width: DESKTOP_FRAME_WIDTH, height, textScale };
+  return { width: Math.round(vv ? vv.width * zoom : window.innerWidth), height, textScale };
 }
 
-/** Follows the window's size, orientation and the on-screen keyboard. */
+/** Follows the window's size, orientation, pinch zoom, the on-screen keyboard and the viewer's text size. */
 function useScreenMetrics(): ScreenMetrics {
   const [metrics, setMetrics] = useState(measure);
   useEffect(() => {
     const update = () =>
       setMetrics((old) => {
         const next = measure();
-        return next.width === old.width && next.height === old.height ? old : next;
+        return next.width === old.width && next.height === old.height && next.textScale === old.textScale ? old : next;
       });
     window.addEventListener("resize", update);
     window.visualViewport?.addEventListener("resize", update);
@@ -71,7 +77,7 @@ export function VelmoraApp() {
   );
   const frame = (
     <div className="app-frame" style={{ width: metrics.width, height: metrics.height }}>
-      <NavigatorView navigator={appNavigator()} rebuildOn={wh(1)} />
+      <NavigatorView navigator={appNavigator()} rebuildOn={`${wh(1)} ${sp(1)}`} />
       <DebugMenuOverlay enabled={env.showDebugMenu} />
       <ToastHost />
     </div>

@@ -1,4 +1,6 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType, type KeyboardEvent, type ReactNode } from "react";
+import { textSize } from "./base/screen_scale";
+import { TextOnWhite } from "./base/text_colors";
 import { reportIfFails } from "./foundation/error_reporter";
 import { afterFirstVideo } from "./foundation/first_video";
 import { useValue } from "./foundation/hooks";
@@ -61,6 +63,23 @@ export function _onTap(navigationShell: AppNavigator, index: number): void {
   navigationShell.selectTab(index);
 }
 
+/** The selected label's red reads on the feed's black bar; on the white bars its nearest passing shade. */
+const selectedColor = (dark: boolean) => (dark ? "#FF2242" : TextOnWhite.red);
+
+/**
+ * Arrow keys (and Home, End) move the focus along the tabs; Enter or Space then switches, as a tap does,
+ * since a switch reloads what the discover and mine pages show.
+ */
+function _moveFocus(e: KeyboardEvent<HTMLElement>, current: number) {
+  const buttons = [...e.currentTarget.querySelectorAll<HTMLElement>("[role=tab]")];
+  const focused = buttons.indexOf(document.activeElement as HTMLElement);
+  const from = focused < 0 ? current : focused;
+  const to = { ArrowRight: from + 1, ArrowLeft: from - 1, Home: 0, End: buttons.length - 1 }[e.key];
+  if (to === undefined) return;
+  e.preventDefault();
+  buttons[(to + buttons.length) % buttons.length].focus();
+}
+
 /**
  * The three-tab shell. Each tab page is created the first time its tab is shown and then kept alive with its
  * state; only the current one is painted and sees itself visible.
@@ -77,31 +96,42 @@ export function ScaffoldBottomBar({ navigationShell }: { navigationShell: AppNav
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: dark ? "#000" : "#fff" }}>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {tabs.map((tab, i) => (
-          <div key={tab.label} data-tab={i} style={{ position: "absolute", inset: 0, visibility: i === index ? "visible" : "hidden" }}>
+          <div
+            key={tab.label}
+            data-tab={i}
+            id={`shell-tab-panel-${i}`}
+            role="tabpanel"
+            style={{ position: "absolute", inset: 0, visibility: i === index ? "visible" : "hidden" }}
+          >
             <RouteScopeContext.Provider value={{ visible: visible && i === index }}>{created.includes(i) && tab.page()}</RouteScopeContext.Provider>
           </div>
         ))}
       </div>
       <nav
         aria-label="标签栏"
-        style={{ flexShrink: 0, display: "flex", background: dark ? "#000" : "#fff", paddingBottom: "env(safe-area-inset-bottom)", borderTop: dark ? "none" : "0.5px solid #EEEEF0" }}
+        style={{ flexShrink: 0, background: dark ? "#000" : "#fff", paddingBottom: "env(safe-area-inset-bottom)", borderTop: dark ? "none" : "0.5px solid #EEEEF0" }}
       >
-        {tabs.map((tab, i) => {
-          const selected = i === index;
-          return (
-            <button
-              key={tab.label}
-              role="tab"
-              aria-selected={selected}
-              onPointerDown={() => loadTab(tab)}
-              onClick={() => _onTap(navigationShell, i)}
-              style={{ flex: 1, height: 58, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2 }}
-            >
-              {ViewUtilsTool.buildIconWidget(selected ? tab.selectedIcon : tab.icon, { width: 34, height: 34 })}
-              <span style={{ fontSize: 12, lineHeight: "14px", color: selected ? "#FF2242" : "#74757E" }}>{tab.label}</span>
-            </button>
-          );
-        })}
+        <div role="tablist" aria-label="标签栏" style={{ display: "flex" }} onKeyDown={(e) => _moveFocus(e, index)}>
+          {tabs.map((tab, i) => {
+            const selected = i === index;
+            return (
+              <button
+                key={tab.label}
+                id={`shell-tab-${i}`}
+                role="tab"
+                aria-selected={selected}
+                aria-controls={`shell-tab-panel-${i}`}
+                tabIndex={selected ? 0 : -1}
+                onPointerDown={() => loadTab(tab)}
+                onClick={() => _onTap(navigationShell, i)}
+                style={{ flex: 1, minHeight: 58, padding: "2px 0", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2 }}
+              >
+                {ViewUtilsTool.buildIconWidget(selected ? tab.selectedIcon : tab.icon, { width: 34, height: 34 })}
+                <span style={{ fontSize: textSize(12), lineHeight: 1.2, color: selected ? selectedColor(dark) : "#74757E" }}>{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

@@ -39,12 +39,14 @@ const PROVIDER: Record<Channel, { name: string; merchantLabel: string }> = {
   ali: { name: "支付宝", merchantLabel: "应用ID" },
 };
 
+// Colours: the payment apps' own, each text pair at 4.5:1 or more (WeChat green and Alipay blue deepened so
+// that their white labels read).
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;color:#181928;background:#F4F4F6;font-size:15px}
 .sandbox{background:#FFF4D6;color:#8A5A00;text-align:center;font-size:13px;padding:8px 12px;border-bottom:1px solid #F1D48A}
 main{padding:24px 20px}
-.payee{text-align:center;color:#74757E;margin:8px 0 4px}
+.payee{text-align:center;color:#6E6F78;margin:8px 0 4px}
 .amount{text-align:center;font-size:36px;font-weight:700;margin:0 0 20px}
 dl{margin:0 0 28px;background:#fff;border-radius:10px;padding:4px 16px}
 dl div{display:flex;justify-content:space-between;gap:16px;padding:10px 0;border-bottom:1px solid #F1F1F3}
@@ -52,12 +54,12 @@ dl div:last-child{border-bottom:0}
 dt{color:#74757E;flex-shrink:0}
 dd{margin:0;text-align:right;word-break:break-all}
 button{display:block;width:100%;height:46px;border:0;border-radius:8px;font-size:17px;margin:0 0 12px;cursor:pointer}
-.primary{background:#07C160;color:#fff}
-.ali .primary{background:#1677FF}
+.primary{background:#058844;color:#fff}
+.ali .primary{background:#066DFF}
 .secondary{background:#fff;color:#181928;border:1px solid #E5E5E5}
 button:disabled{opacity:.6}
 .state{text-align:center;font-size:20px;font-weight:600;margin:8px 0 20px}
-#message{text-align:center;color:#E5484D;min-height:1.5em}
+#message{text-align:center;color:#DB1F25;min-height:1.5em}
 [hidden]{display:none!important}`;
 
 function page(body: string): string {

@@ -17,10 +17,11 @@ type Class<T> = abstract new (...args: never[]) => T;
 
 /**
  * Opens `sheet` as a modal bottom sheet route (drag down to close, light 12 % barrier) with the page's
- * state object `value` provided again inside it, since the sheet lives in a route of its own.
+ * state object `value` provided again inside it, since the sheet lives in a route of its own. The sheet names
+ * itself with its title (`useOverlayTitleId`).
  */
 export function showAppSheet<T>(type: Class<T>, value: T, sheet: () => ReactNode, { draggable = true } = {}): Promise<unknown> {
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  closeKeyboard();
   return appNavigator().openOverlay(
     "sheet",
     () => (
@@ -30,6 +31,15 @@ export function showAppSheet<T>(type: Class<T>, value: T, sheet: () => ReactNode
     ),
     { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.12)", canPop: true, draggable },
   ).result;
+}
+
+/**
+ * A text field gives up the focus, so the on-screen keyboard closes. Any other focus stays where it is, for the
+ * sheet to give it back when it closes.
+ */
+function closeKeyboard() {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || (active instanceof HTMLElement && active.isContentEditable)) active.blur();
 }
 
 /**
@@ -43,11 +53,13 @@ export function showSPDialog<T = unknown>(builder: () => ReactNode, options: Dia
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog. */
   barrierDismissible?: boolean;
-  /** False: the system back action leaves the dialog open. */
+  /** False: the system back action (and Escape) leaves the dialog open. */
   canPop?: boolean;
+  /** The dialog's name for assistive technology when its content has no title (`useOverlayTitleId`). */
+  label?: string;
 }
 
 /** `showSPDialog` with the handle of the dialog, for callers that close exactly it later (the loading dialogs). */
-export function openDialog<T = unknown>(builder: () => ReactNode, { barrierDismissible = false, canPop = true }: DialogOptions = {}): OverlayHandle<T> {
-  return appNavigator().openOverlay<T>("dialog", builder, { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.54)", canPop });
+export function openDialog<T = unknown>(builder: () => ReactNode, { barrierDismissible = false, canPop = true, label }: DialogOptions = {}): OverlayHandle<T> {
+  return appNavigator().openOverlay<T>("dialog", builder, { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.54)", canPop, label });
 }

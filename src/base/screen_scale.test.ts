@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { initScreenScale, sp, wh } from "./screen_scale";
+import { initScreenScale, sp, textSize, wh } from "./screen_scale";
 
 describe("wh and sp", () => {
   it.each([
@@ -20,5 +20,14 @@ describe("wh and sp", () => {
     initScreenScale({ width: 390, height: 844 });
     expect(landscape).toBeCloseTo((844 / 1624) * 100, 10);
     expect(wh(100)).toBeCloseTo(52, 10);
+  });
+
+  it.each([
+    // text scale, wh(48), sp(48), textSize(12)
+    [undefined, 24, 24, 12],
+    [2, 24, 48, 24],
+  ])("with the viewer's text at %s, lengths stay and font sizes grow", (textScale, length, font, plain) => {
+    initScreenScale({ width: 375, height: 812, textScale });
+    expect([wh(48), sp(48), textSize(12)]).toEqual([length, font, plain]);
   });
 });

@@ -2,6 +2,11 @@
 export interface ScreenMetrics {
   width: number;
   height: number;
+  /**
+   * The viewer's text size against the browser's default (its default font size ÷ 16 px; 2 for text at
+   * 200 %). Every font size grows by it; lengths do not. 1 when absent.
+   */
+  textScale?: number;
 }
 
 /** The design canvas: 750 × 1624 in portrait, 1624 × 750 when the screen is wider than high. */
@@ -9,11 +14,13 @@ export const designSizeFor = (width: number, height: number) =>
   width > height ? { width: 1624, height: 750 } : { width: 750, height: 1624 };
 
 let factor = 375 / 750;
+let textScale = 1;
 let screen: ScreenMetrics = { width: 375, height: 812 };
 
 /** Initialises the scaling for `metrics`; called by the root on each of its builds. */
 export function initScreenScale(metrics: ScreenMetrics): void {
   factor = metrics.width / designSizeFor(metrics.width, metrics.height).width;
+  textScale = metrics.textScale ?? 1;
   screen = metrics;
 }
 
@@ -23,5 +30,8 @@ export const screenSize = (): ScreenMetrics => screen;
 /** A design length in logical pixels. */
 export const wh = (x: number): number => x * factor;
 
-/** A design font size in logical pixels: text scales with the width exactly like lengths. */
-export const sp = (x: number): number => x * factor;
+/** A design font size in logical pixels: text scales with the width exactly like lengths, times the viewer's text size. */
+export const sp = (x: number): number => x * factor * textScale;
+
+/** A font size the design gives in plain logical pixels (not scaled with the width), times the viewer's text size. */
+export const textSize = (px: number): number => px * textScale;

@@ -53,3 +53,15 @@ export function useNotified(source: Listenable): void {
     return () => source.removeListener(l);
   }, [source]);
 }
+
+const reducedMotion = () => globalThis.matchMedia?.("(prefers-reduced-motion: reduce)");
+
+/** Whether the viewer asks for reduced motion; follows a change of the setting. */
+export function usePrefersReducedMotion(): boolean {
+  const subscribe = useCallback((onChange: () => void) => {
+    const query = reducedMotion();
+    query?.addEventListener("change", onChange);
+    return () => query?.removeEventListener("change", onChange);
+  }, []);
+  return useSyncExternalStore(subscribe, () => reducedMotion()?.matches ?? false);
+}

@@ -57,6 +57,11 @@ export interface OverlayOptions {
   canPop: boolean;
   /** Sheets only: a downward drag may close it. */
   draggable?: boolean;
+  /**
+   * The name assistive technology reads for the dialog when its content has no title of its own
+   * (`useOverlayTitleId`), such as a spinner.
+   */
+  label?: string;
 }
 
 export interface RouteEntry {

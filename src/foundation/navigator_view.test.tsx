@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { AppNavigator, TRANSITION_MS } from "./navigator";
+import { AppNavigator, TRANSITION_MS, type OverlayHandle } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { Provide, useProvided } from "./provider";
-import { useRouteScope } from "./route_context";
+import { useOverlayTitleId, useRouteScope } from "./route_context";
 
 class WatchState {
   title = "逆光而行";
@@ -98,3 +98,57 @@ describe("NavigatorView", () => {
     expect(nav.top?.kind).toBe("sheet");
   });
 });
+
+describe("NavigatorView for the keyboard and screen readers", () => {
+  const live = () => nav.stack.filter((e) => !e.exiting);
+  const shellLayer = () => screen.getByTestId("shell").closest(".route-layer")!;
+
+  it.each([
+    ["dialog", true, 0],
+    ["dialog", false, 1], // the agreement, the update dialog, spinners: they refuse back, and Escape too
+    ["sheet", true, 0],
+  ] as const)("Escape on a %s with canPop %s leaves %i open", (kind, canPop, left) => {
+    act(() => void nav.openOverlay(kind, () => <p>内容</p>, { ...overlay(false), canPop }));
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(live()).toHaveLength(left);
+  });
+
+  it("Escape leaves a full-screen page alone", () => {
+    act(() => void nav.push("/page"));
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(live()).toHaveLength(1);
+  });
+
+  it("a dialog is named by its title, takes the focus, makes what lies beneath inert, and gives the focus back on close", () => {
+    function Titled() {
+      return <h2 id={useOverlayTitleId()}>版本更新</h2>;
+    }
+    act(() => void nav.push("/page"));
+    const opener = document.createElement("button");
+    screen.getByTestId("page").after(opener);
+    opener.focus();
+    let dialog!: OverlayHandle;
+    act(() => void (dialog = nav.openOverlay("dialog", () => <Titled />, overlay(false))));
+    const box = screen.getByRole("dialog", { name: "版本更新" });
+    expect(document.activeElement).toBe(box);
+    expect(box.getAttribute("aria-modal")).toBe("true");
+    expect([shellLayer().hasAttribute("inert"), screen.getByTestId("page").closest(".route-layer")!.hasAttribute("inert")]).toEqual([true, true]);
+
+    act(() => dialog.close());
+    expect(document.activeElement).toBe(opener);
+    expect(screen.getByTestId("page").closest(".route-layer")!.hasAttribute("inert")).toBe(false);
+  });
+
+  it("a dialog without a title carries its label; when its opener is gone, the focus goes to the route now on top", () => {
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    let spinner!: OverlayHandle;
+    act(() => void (spinner = nav.openOverlay("dialog", () => <p />, { ...overlay(false), label: "加载中" })));
+    expect(screen.getByRole("dialog", { name: "加载中" })).toBe(document.activeElement);
+    opener.remove();
+    act(() => spinner.close());
+    expect(document.activeElement).toBe(shellLayer());
+  });
+});
+

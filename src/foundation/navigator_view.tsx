@@ -1,4 +1,4 @@
-import { useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from "react";
 import { useNotified } from "./hooks";
 import { TRANSITION_MS, type AppNavigator, type RouteEntry } from "./navigator";
 import { RouteScopeContext } from "./route_context";
@@ -14,30 +14,76 @@ export interface NavigatorViewProps {
 
 const nothing = () => null;
 
-/** Draws the shell and every route of `navigator`, bottom first; covered pages stay mounted but unpainted. */
+/**
+ * Draws the shell and every route of `navigator`, bottom first; covered pages stay mounted but unpainted. Only
+ * the top route can be reached: everything beneath it is inert, for the keyboard and for screen readers alike.
+ */
 export function NavigatorView({ navigator, rebuildOn }: NavigatorViewProps) {
   useNotified(navigator);
+  useEscapeCloses(navigator);
   const shellVisible = !navigator.isCovered(undefined);
   // Until the navigator is started, nothing of the shell is built: only what was opened above it draws.
   const shell = useBuilt(navigator.isStarted ? navigator.shell.build : nothing, rebuildOn);
+  const top = navigator.top;
+  const topIndex = top ? navigator.stack.indexOf(top) : -1;
   return (
     <div className="nav-root">
-      <Layer covered={!shellVisible}>
+      <Layer covered={!shellVisible} inert={top !== undefined}>
         <RouteScopeContext.Provider value={{ visible: shellVisible }}>{shell}</RouteScopeContext.Provider>
       </Layer>
-      {navigator.stack.map((entry) => (
-        <RouteScopeContext.Provider key={entry.id} value={{ entry, visible: !entry.exiting && !navigator.isCovered(entry) }}>
-          {entry.kind === "page" ? (
-            <Layer covered={!entry.exiting && navigator.isCovered(entry)} leaving={entry.exiting !== false} animation={pageAnimation(entry)}>
-              <RouteContent entry={entry} rebuildOn={rebuildOn} />
-            </Layer>
-          ) : (
-            <OverlayRoute entry={entry} navigator={navigator} rebuildOn={rebuildOn} />
-          )}
-        </RouteScopeContext.Provider>
-      ))}
+      {navigator.stack.map((entry, i) => {
+        const inert = entry.exiting !== false || i < topIndex;
+        return (
+          <RouteScopeContext.Provider key={entry.id} value={{ entry, visible: !entry.exiting && !navigator.isCovered(entry), titleId: entry.overlay && `route-title-${entry.id}` }}>
+            {entry.kind === "page" ? (
+              <PageRoute entry={entry} covered={!entry.exiting && navigator.isCovered(entry)} inert={inert} rebuildOn={rebuildOn} />
+            ) : (
+              <OverlayRoute entry={entry} navigator={navigator} inert={inert} rebuildOn={rebuildOn} />
+            )}
+          </RouteScopeContext.Provider>
+        );
+      })}
     </div>
   );
+}
+
+/** Escape closes the dialog or sheet on top, as the back action would: never one that refuses back. */
+function useEscapeCloses(navigator: AppNavigator) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || !navigator.top?.overlay) return;
+      e.preventDefault();
+      navigator.maybePop();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [navigator]);
+}
+
+/**
+ * Moves the focus into a route when it opens and, when it is popped, back to what had it before (or, when that
+ * is gone, to the route now on top), so a keyboard or a screen reader goes on where the viewer was.
+ */
+function useRouteFocus(box: RefObject<HTMLElement | null>, exiting: RouteEntry["exiting"]) {
+  // Read while rendering: once committed, the routes beneath are inert and the browser may already have moved it.
+  const [returnTo] = useState(() => document.activeElement);
+  useLayoutEffect(() => {
+    const el = box.current!;
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [box]);
+  useLayoutEffect(() => {
+    if (exiting !== "pop") return;
+    const el = box.current!;
+    const active = document.activeElement;
+    if (active && active !== document.body && !el.contains(active)) return; // the focus has moved on by itself
+    if (returnTo instanceof HTMLElement && returnTo.isConnected && !returnTo.closest("[inert]")) returnTo.focus({ preventScroll: true });
+    else focusTopRoute(el);
+  }, [box, exiting, returnTo]);
+}
+
+function focusTopRoute(leaving: HTMLElement) {
+  const routes = [...(leaving.closest(".nav-root")?.querySelectorAll<HTMLElement>("[data-route-focus]") ?? [])];
+  routes.filter((r) => !r.closest("[inert]")).pop()?.focus({ preventScroll: true });
 }
 
 /** `build()`, called again only when `rebuildOn` changes; between those the views it drew update themselves. */
@@ -55,30 +101,72 @@ const pageAnimation = (e: RouteEntry) => {
   return e.exiting ? "route-exit" : "route-enter";
 };
 
-/** A page on its way out (popped, or replaced and still drawn beneath) is no longer there for assistive tech. */
-function Layer({ covered, leaving = false, animation, children }: { covered: boolean; leaving?: boolean; animation?: string; children: ReactNode }) {
+interface LayerProps {
+  covered: boolean;
+  /** On its way out (popped, or replaced and still drawn beneath): no longer there for assistive tech either. */
+  leaving?: boolean;
+  inert: boolean;
+  animation?: string;
+  box?: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}
+
+function Layer({ covered, leaving = false, inert, animation, box, children }: LayerProps) {
   return (
-    <div className={["route-layer", covered ? "route-covered" : "", animation ?? ""].join(" ")} aria-hidden={covered || leaving || undefined}>
+    <div
+      ref={box}
+      className={["route-layer", covered ? "route-covered" : "", animation ?? ""].join(" ")}
+      aria-hidden={covered || leaving || undefined}
+      inert={inert}
+      tabIndex={-1}
+      data-route-focus=""
+    >
       {children}
     </div>
   );
 }
 
-function OverlayRoute({ entry, navigator, rebuildOn }: { entry: RouteEntry; navigator: AppNavigator; rebuildOn: unknown }) {
+function PageRoute({ entry, covered, inert, rebuildOn }: { entry: RouteEntry; covered: boolean; inert: boolean; rebuildOn: unknown }) {
+  const box = useRef<HTMLDivElement>(null);
+  useRouteFocus(box, entry.exiting);
+  return (
+    <Layer box={box} covered={covered} leaving={entry.exiting !== false} inert={inert} animation={pageAnimation(entry)}>
+      <RouteContent entry={entry} rebuildOn={rebuildOn} />
+    </Layer>
+  );
+}
+
+/**
+ * A dialog or sheet: a modal `dialog` named by its title (`useOverlayTitleId`) or by its `label`, over a barrier.
+ */
+function OverlayRoute({ entry, navigator, inert, rebuildOn }: { entry: RouteEntry; navigator: AppNavigator; inert: boolean; rebuildOn: unknown }) {
   const overlay = entry.overlay!;
+  const box = useRef<HTMLDivElement>(null);
+  useRouteFocus(box, entry.exiting);
   const onBarrier = () => {
     if (overlay.barrierDismissible && navigator.top === entry) navigator.pop();
   };
   const isSheet = entry.kind === "sheet";
+  const dialog = {
+    ref: box,
+    role: "dialog",
+    "aria-modal": true,
+    "aria-label": overlay.label,
+    "aria-labelledby": overlay.label === undefined ? `route-title-${entry.id}` : undefined,
+    tabIndex: -1,
+    "data-route-focus": "",
+  } as const;
   return (
-    <div className={`overlay-route ${entry.exiting ? "overlay-exit" : "overlay-enter"}`}>
+    <div className={`overlay-route ${entry.exiting ? "overlay-exit" : "overlay-enter"}`} inert={inert}>
       <div className="overlay-barrier" style={{ background: overlay.barrierColor }} onClick={onBarrier} />
       {isSheet ? (
-        <SheetBody entry={entry} navigator={navigator}>
-          <RouteContent entry={entry} rebuildOn={rebuildOn} />
-        </SheetBody>
+        <div className="sheet-body" {...dialog}>
+          <SheetBox entry={entry} navigator={navigator}>
+            <RouteContent entry={entry} rebuildOn={rebuildOn} />
+          </SheetBox>
+        </div>
       ) : (
-        <div className="dialog-body" onClick={(e) => e.target === e.currentTarget && onBarrier()}>
+        <div className="dialog-body" {...dialog} onClick={(e) => e.target === e.currentTarget && onBarrier()}>
           <RouteContent entry={entry} rebuildOn={rebuildOn} />
         </div>
       )}
@@ -86,8 +174,8 @@ function OverlayRoute({ entry, navigator, rebuildOn }: { entry: RouteEntry; navi
   );
 }
 
-/** A bottom sheet that follows a downward drag and closes when pulled far or flung. */
-function SheetBody({ entry, navigator, children }: { entry: RouteEntry; navigator: AppNavigator; children: ReactNode }) {
+/** The box of a bottom sheet: it follows a downward drag and closes when pulled far or flung. */
+function SheetBox({ entry, navigator, children }: { entry: RouteEntry; navigator: AppNavigator; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; velocity: number } | null>(null);
   const draggable = entry.overlay?.draggable !== false;
@@ -122,20 +210,18 @@ function SheetBody({ entry, navigator, children }: { entry: RouteEntry; navigato
     else setOffset(0, true);
   };
   return (
-    <div className="sheet-body">
-      <div
-        ref={box}
-        className="sheet-box"
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={() => {
-          drag.current = null;
-          setOffset(0, true);
-        }}
-      >
-        {children}
-      </div>
+    <div
+      ref={box}
+      className="sheet-box"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={() => {
+        drag.current = null;
+        setOffset(0, true);
+      }}
+    >
+      {children}
     </div>
   );
 }

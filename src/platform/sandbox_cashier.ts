@@ -69,6 +69,7 @@ export function frameCashier(cashierUrl: string, lifecycle: Pick<Lifecycle, "lea
         const frame = document.createElement("div");
         frame.setAttribute("role", "dialog");
         frame.setAttribute("aria-label", `${FRAME_TITLE[app]}（沙箱）`);
+        frame.setAttribute("aria-modal", "true");
         frame.style.cssText = "position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;background:#EDEDED";
         const bar = document.createElement("div");
         bar.style.cssText =
@@ -102,12 +103,16 @@ export function frameCashier(cashierUrl: string, lifecycle: Pick<Lifecycle, "lea
           window.removeEventListener("message", onMessage);
           stopBack();
           frame.remove();
+          if (openedFrom?.isConnected) openedFrom.focus();
           comeBack();
           resolve({ ...settled, backToMerchant });
         };
         close.addEventListener("click", () => finish(false));
         window.addEventListener("message", onMessage);
+        // The cashier has the screen, and the keyboard with it, until the viewer is back.
+        const openedFrom = document.activeElement instanceof HTMLElement ? document.activeElement : null;
         document.body.append(frame);
+        close.focus();
       });
     },
   };

@@ -1,4 +1,5 @@
 import { showSPDialog } from "../base/base_widget_mixin";
+import { TextOnWhite } from "../base/text_colors";
 import { sp, wh } from "../base/screen_scale";
 import { useOwned, useStream } from "../foundation/hooks";
 import { platform } from "../platform/platform";
@@ -11,8 +12,8 @@ import { UpdateVersionDialogState } from "./update_version_dialog_state";
 /** Width : height of the picture above the panel. */
 const PICTURE_RATIO = 280 / 177;
 
-/** Opens the update offer: neither a tap outside nor the back action closes it. */
-export const showUpdateVersionDialog = () => void showSPDialog(() => <UpdateVersionDialog />, { canPop: false });
+/** Opens the update offer: neither a tap outside nor the back action closes it. Its title is in its picture. */
+export const showUpdateVersionDialog = () => void showSPDialog(() => <UpdateVersionDialog />, { canPop: false, label: "版本更新" });
 
 /** The update offer for `UpdateVersionBloc.versionModel`: optional ("先不更新") or forced ("退出"). */
 export function UpdateVersionDialog() {
@@ -30,13 +31,13 @@ export function UpdateVersionDialog() {
   useStream(state.waitSubject);
 
   return (
-    <div role="dialog" aria-label="版本更新" style={{ margin: `0 ${wh(96)}px ${wh(100)}px` }}>
+    <div style={{ margin: `0 ${wh(96)}px ${wh(100)}px` }}>
       <div style={{ width: "100%", aspectRatio: PICTURE_RATIO }}>
         {ViewUtilsTool.buildIconWidget("assets/empty/update_bg_icon.png", { width: "100%", height: "100%", fit: "fill" })}
       </div>
       <div
         style={{
-          height: wh(248),
+          minHeight: wh(248),
           background: "#fff",
           borderRadius: `0 0 ${wh(24)}px ${wh(24)}px`,
           paddingTop: wh(88),
@@ -48,7 +49,7 @@ export function UpdateVersionDialog() {
           type="button"
           onClick={() => void state.onMainButton()}
           style={{
-            height: wh(80),
+            minHeight: wh(80),
             flexShrink: 0,
             margin: `0 ${wh(43)}px`,
             borderRadius: wh(16),
@@ -60,7 +61,7 @@ export function UpdateVersionDialog() {
         >
           {state.mainButtonTitle}
         </button>
-        <button type="button" onClick={() => void state.onSecondaryButton()} style={{ flex: 1, color: "#A3A3A9", fontSize: sp(28) }}>
+        <button type="button" onClick={() => void state.onSecondaryButton()} style={{ flex: 1, minHeight: wh(80), color: TextOnWhite.lightGrey, fontSize: sp(28) }}>
           {state.secondaryTitle}
         </button>
       </div>

@@ -1,3 +1,4 @@
+import { textSize } from "../base/screen_scale";
 import { ValueNotifier } from "../foundation/listenable";
 import { useValue } from "../foundation/hooks";
 
@@ -22,30 +23,34 @@ export function showToast(text: string): void {
   }, TOAST_MS);
 }
 
-/** The toast layer above every route: a dark pill that reads over video and over white pages alike. */
+/**
+ * The toast layer above every route: a dark pill that reads over video and over white pages alike. The polite
+ * live region stands even while empty, so that screen readers announce each message put into it.
+ */
 export function ToastHost() {
   const toast = useValue(current);
-  if (!toast) return null;
   return (
     <div role="status" aria-live="polite" style={{ position: "absolute", left: 0, right: 0, bottom: "18%", display: "flex", justifyContent: "center", pointerEvents: "none", zIndex: 1000 }}>
-      <div
-        key={toast.id}
-        style={{
-          maxWidth: "80%",
-          padding: "10px 18px",
-          borderRadius: 22,
-          background: "rgba(24, 25, 40, 0.88)",
-          boxShadow: "0 2px 12px rgba(0,0,0,0.25)",
-          color: "#fff",
-          fontSize: 14,
-          lineHeight: "20px",
-          textAlign: "center",
-          wordBreak: "break-word",
-          animation: "fade-in 150ms ease-out both",
-        }}
-      >
-        {toast.text}
-      </div>
+      {toast && (
+        <div
+          key={toast.id}
+          style={{
+            maxWidth: "80%",
+            padding: "10px 18px",
+            borderRadius: 22,
+            background: "rgba(24, 25, 40, 0.88)",
+            boxShadow: "0 2px 12px rgba(0,0,0,0.25)",
+            color: "#fff",
+            fontSize: textSize(14),
+            lineHeight: 1.45,
+            textAlign: "center",
+            wordBreak: "break-word",
+            animation: "fade-in 150ms ease-out both",
+          }}
+        >
+          {toast.text}
+        </div>
+      )}
     </div>
   );
 }

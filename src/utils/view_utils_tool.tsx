@@ -81,7 +81,7 @@ export class ViewUtilsTool {
           </div>
         </div>
       ),
-      { canPop: false },
+      { canPop: false, label: "加载中" },
     );
   }
 

@@ -11,16 +11,18 @@ describe("CustomControl", () => {
     void player.initialize();
     act(() => player.finishInitialize());
     const { container, getByText } = render(<CustomControl controller={controller} child={<span>overlay</span>} />);
-    const button = () => container.querySelector('[role="button"]');
+    const button = () => container.querySelector("button");
     expect(getByText("overlay")).toBeTruthy();
     expect(button()).toBeNull();
 
     fireEvent.click(container.firstElementChild!);
     expect(button()?.querySelector("img")?.getAttribute("src")).toContain("assets/playlet/video_play.png");
+    expect(button()?.getAttribute("aria-label")).toBe("播放");
 
     fireEvent.click(button()!);
     expect(player.value.isPlaying).toBe(true);
     expect(button()?.querySelector("img")?.getAttribute("src")).toContain("assets/playlet/video_pause.png");
+    expect(button()?.getAttribute("aria-label")).toBe("暂停");
     controller.dispose();
   });
 });

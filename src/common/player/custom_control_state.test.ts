@@ -18,7 +18,7 @@ function started() {
 
 /** What the layer looks like: shown or hidden, armed or not, and whether the video plays. */
 type Look = "hidden" | "shown" | "shown armed";
-type Step = "tap" | "play" | "pause" | number | { look: Look; playing?: boolean };
+type Step = "tap" | "play" | "pause" | "focus" | "blur" | number | { look: Look; playing?: boolean };
 
 const scenarios: [string, Step[]][] = [
   ["stays shown while paused, hides 3 s after playback starts", [10_000, { look: "shown" }, "play", 2999, { look: "shown" }, 1, { look: "hidden", playing: true }]],
@@ -26,6 +26,7 @@ const scenarios: [string, Step[]][] = [
   ["a tap while armed toggles playback, and a paused layer stays", ["play", "tap", "tap", { look: "shown armed", playing: false }, 10_000, { look: "shown armed" }, "tap", { look: "shown armed", playing: true }]],
   ["a tap while hidden shows it armed and hides again 3 s later", ["play", 3000, { look: "hidden" }, "tap", { look: "shown armed", playing: true }, 2999, { look: "shown armed" }, 1, { look: "hidden" }]],
   ["pausing keeps it shown; resuming hides it 3 s later", ["play", 1000, "pause", 5000, { look: "shown" }, "play", 2999, { look: "shown" }, 1, { look: "hidden" }]],
+  ["the keyboard focus shows a hidden layer armed and keeps it while inside; leaving hides it 3 s later", ["play", 3000, { look: "hidden" }, "focus", { look: "shown armed", playing: true }, 10_000, { look: "shown armed" }, "blur", 2999, { look: "shown armed" }, 1, { look: "hidden" }]],
 ];
 
 describe("CustomControlState", () => {
@@ -33,6 +34,8 @@ describe("CustomControlState", () => {
     const { player, controller, state } = started();
     for (const step of steps) {
       if (step === "tap") state._toggleControlsVisibility();
+      else if (step === "focus") state.focusEntered();
+      else if (step === "blur") state.focusLeft();
       else if (step === "play") player.play();
       else if (step === "pause") player.pause();
       else if (typeof step === "number") await vi.advanceTimersByTimeAsync(step);

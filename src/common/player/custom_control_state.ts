@@ -19,6 +19,8 @@ export class CustomControlState extends ChangeNotifier {
   tapArmed = false;
   /** Hide timers started and not yet expired; only the one that brings it to zero may hide. */
   pendingFades = 0;
+  /** The keyboard focus is inside the layer: it stays shown until the focus leaves. */
+  private focusInside = false;
   private readonly fadeTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(readonly controller: CustomVideoPlayerController) {
@@ -50,7 +52,7 @@ export class CustomControlState extends ChangeNotifier {
       this.fadeTimers.delete(timer);
       const mostRecent = this.pendingFades === 1;
       this.pendingFades -= 1;
-      if (mostRecent && this.controller.videoPlayerController.value.isPlaying && this.controlsShown) {
+      if (mostRecent && this.controller.videoPlayerController.value.isPlaying && this.controlsShown && !this.focusInside) {
         this.controller.controlsVisible.value = false;
         this.tapArmed = false;
         this.controlsShown = false;
@@ -58,6 +60,22 @@ export class CustomControlState extends ChangeNotifier {
       }
     }, HIDE_AFTER_MS);
     this.fadeTimers.add(timer);
+  }
+
+  /**
+   * The keyboard focus came into the layer. A hidden layer shows itself armed, as for a tap, so the play/pause
+   * button is there to take the focus; a shown one stays while the focus is inside.
+   */
+  focusEntered(): void {
+    this.focusInside = true;
+    if (!this.controlsShown) this._toggleControlsVisibility();
+  }
+
+  /** The keyboard focus left the layer: it hides 3 s later, as after a tap. */
+  focusLeft(): void {
+    if (!this.focusInside) return;
+    this.focusInside = false;
+    this._fadeOutControls();
   }
 
   /** A tap on the layer that no button inside took. */

@@ -67,11 +67,14 @@ function EmbeddedVideoStack({ controller, controls }: { controller: CustomVideoP
   );
 }
 
-/** Shown while the browser keeps the video muted; the tap itself is what lifts it (see the platform player). */
+/**
+ * Shown while the browser keeps the video muted; any tap or key press is what lifts it (see the platform player),
+ * so it is a hint and no control of its own: a tap on it only goes no further, and it sits inside the feed
+ * item's button without nesting one control in another.
+ */
 function _soundHintWidget() {
   return (
     <div
-      role="button"
       onClick={(e) => e.stopPropagation()}
       style={{
         position: "absolute",

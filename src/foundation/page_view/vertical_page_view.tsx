@@ -87,7 +87,8 @@ export function VerticalPageView({ controller, physics, itemCount, itemBuilder, 
   useGestures(box, controller, physics, visible);
 
   return (
-    <div ref={box} style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", background: "#000" }}>
+    // One finger is the pager's; two fingers are still the browser's pinch zoom.
+    <div ref={box} style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "pinch-zoom", background: "#000" }}>
       <div ref={track} style={{ position: "absolute", left: 0, right: 0, top: 0, height: 0, willChange: "transform" }}>
         {mounted.map((i) => (
           <div key={itemKey(i)} data-page={i} style={{ position: "absolute", left: 0, right: 0, top: i * viewport, height: viewport, overflow: "hidden" }}>
@@ -162,6 +163,7 @@ function useGestures(box: RefObject<HTMLDivElement | null>, controller: PageCont
 
     let wheelQuietUntil = 0;
     const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey) return; // a trackpad pinch or Ctrl + wheel: the browser's zoom
       e.preventDefault();
       const now = performance.now();
       const quiet = now >= wheelQuietUntil;
@@ -172,6 +174,7 @@ function useGestures(box: RefObject<HTMLDivElement | null>, controller: PageCont
     const step = (direction: number) => void controller.settle(Math.round(controller.page) + direction, 0, physics.spring);
     const onKey = (e: KeyboardEvent) => {
       if (!visible || e.defaultPrevented || e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement) return;
+      if (el.closest("[inert]")) return; // a dialog or sheet above has the keys
       const direction = { ArrowDown: 1, PageDown: 1, ArrowUp: -1, PageUp: -1 }[e.key];
       if (!direction) return;
       e.preventDefault();

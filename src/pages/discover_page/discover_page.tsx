@@ -34,6 +34,7 @@ function BannerSection({ bloc }: { bloc: DiscoverBloc }) {
     <Suspense fallback={<div style={{ height: wh(712) }} />}>
       <CustomSwiper
         imageList={banners.map((b) => b.imageUrl ?? "")}
+        labels={banners.map((b) => b.name ?? "")}
         itemBuilder={(url) => ViewUtilsTool.buildCacheImgWidget(url, { width: "100%", height: "100%", borderRadius: wh(6) })}
         onTap={(index) => openWatch(bloc, { courseId: banners[index]?.dramaId ?? 0 })}
       />

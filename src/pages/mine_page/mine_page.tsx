@@ -1,4 +1,5 @@
 import { reportError } from "../../foundation/error_reporter";
+import { TextOnWhite } from "../../base/text_colors";
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
 import { showSPDialog } from "../../base/base_widget_mixin";
@@ -29,7 +30,7 @@ function checkFocusStatus(): void {
  * The choice sheet: three rows at the bottom (the two titles and "取消"); a tap on a row closes the sheet and
  * runs that row's action, a tap outside the rows just closes it.
  */
-export function createImagePicker(onFirst: () => void, onSecond: () => void, { firstTitle = "拍照", twoTitle = "从手机相册选择" } = {}): void {
+export function createImagePicker(onFirst: () => void, onSecond: () => void, { firstTitle = "拍照", twoTitle = "从手机相册选择", label = "更换头像" } = {}): void {
   const row = (title: string, action: (() => void) | undefined, style: CSSProperties = {}) => (
     <button
       onClick={() => {
@@ -42,14 +43,14 @@ export function createImagePicker(onFirst: () => void, onSecond: () => void, { f
     </button>
   );
   void showSPDialog(() => (
-    <div role="menu" style={{ marginTop: "auto", background: "#F1F1F3", borderRadius: `${wh(20)}px ${wh(20)}px 0 0`, overflow: "hidden", paddingBottom: "env(safe-area-inset-bottom)" }}>
+    <div style={{ marginTop: "auto", background: "#F1F1F3", borderRadius: `${wh(20)}px ${wh(20)}px 0 0`, overflow: "hidden", paddingBottom: "env(safe-area-inset-bottom)" }}>
       {row(firstTitle, onFirst)}
       <div style={{ height: wh(1) }} />
       {row(twoTitle, onSecond)}
       <div style={{ height: wh(10) }} />
       {row("取消", undefined)}
     </div>
-  ), { barrierDismissible: true },
+  ), { barrierDismissible: true, label },
   );
 }
 
@@ -98,7 +99,7 @@ export function MinePage() {
           .then(() => showToast("电话已复制到剪切板"))
           .catch((e: unknown) => reportError("clipboard", e)),
       () => void platform("dialer").dial(phone).catch((e: unknown) => reportError("dialer", e)),
-      { firstTitle: phone, twoTitle: "呼叫" },
+      { firstTitle: phone, twoTitle: "呼叫", label: "客服" },
     );
   };
 
@@ -127,7 +128,7 @@ export function MinePage() {
         <div style={{ display: "flex", alignItems: "center", padding: `0 ${wh(32)}px` }}>
           <div style={avatarBox}>{ViewUtilsTool.buildIconWidget(PLACEHOLDER_AVATAR, { width: "100%", height: "100%", fit: "cover" })}</div>
           <div style={nameStyle()}>追剧侠</div>
-          <div style={{ width: wh(120), height: wh(64), flexShrink: 0 }}>
+          <div style={{ width: wh(120), display: "grid", gridTemplateRows: `minmax(${wh(64)}px, auto)`, flexShrink: 0 }}>
             <CurrencyButton title="登录" isEnable radius={wh(32)} textStyle={{ fontSize: sp(28) }} onTap={() => void appNavigator().push(USER_LOGIN_PAGE).then((ok) => ok === true && rebuild())} />
           </div>
         </div>
@@ -168,7 +169,7 @@ export function MinePage() {
         </span>
         <button
           onClick={() => checkLogin() && void appNavigator().push(RECHARGEABLE_PAGE)}
-          style={{ height: wh(56), padding: `0 ${wh(32)}px`, borderRadius: wh(28), background: "#fff", color: "#8F8EEA", fontSize: sp(28), flexShrink: 0 }}
+          style={{ minHeight: wh(56), padding: `0 ${wh(32)}px`, borderRadius: wh(28), background: "#fff", color: TextOnWhite.lavender, fontSize: sp(28), flexShrink: 0 }}
         >
           充值
         </button>
@@ -182,7 +183,7 @@ export function MinePage() {
     ["设置", "assets/mine/mine_setting_icon.png"],
   ];
   const _buildEntryView = () => (
-    <div style={{ margin: `${wh(32)}px ${wh(24)}px 0`, height: wh(304), background: "#fff", borderRadius: wh(24), display: "flex", flexDirection: "column", padding: `${wh(8)}px 0` }}>
+    <div style={{ margin: `${wh(32)}px ${wh(24)}px 0`, minHeight: wh(304), background: "#fff", borderRadius: wh(24), display: "flex", flexDirection: "column", padding: `${wh(8)}px 0` }}>
       {entries.map(([title, icon], index) => (
         <button key={title} onClick={() => clickPushPage(index)} style={{ flex: 1, display: "flex", alignItems: "center", padding: `0 ${wh(32)}px` }}>
           <span style={{ width: wh(60), height: wh(60), display: "flex", alignItems: "center", justifyContent: "center" }}>

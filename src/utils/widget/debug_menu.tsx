@@ -3,6 +3,7 @@ import { errorReporter, type ReportedError } from "../../foundation/error_report
 import { useValue } from "../../foundation/hooks";
 import { ValueNotifier } from "../../foundation/listenable";
 import { showSPDialog } from "../../base/base_widget_mixin";
+import { TextOnWhite } from "../../base/text_colors";
 import { appNavigator } from "../../routers/app_navigator";
 import { httpLogStore, type HttpLogEntry } from "../interceptor/http_log_store";
 
@@ -45,7 +46,7 @@ export function DebugMenuOverlay({ enabled }: { enabled: boolean }) {
   const onUp = () => {
     const d = drag.current;
     drag.current = null;
-    if (d && !d.moved) void showSPDialog(() => <DebugLogs />, { barrierDismissible: true });
+    if (d && !d.moved) void showSPDialog(() => <DebugLogs />, { barrierDismissible: true, label: "调试日志" });
   };
   return (
     <button
@@ -71,7 +72,7 @@ function DebugLogs() {
   const [tab, setTab] = useState<"http" | "errors">("http");
   const [open, setOpen] = useState<number>();
   const tabButton = (id: typeof tab, label: string) => (
-    <button role="tab" aria-selected={tab === id} onClick={() => setTab(id)} style={{ marginRight: 14, fontWeight: 600, color: tab === id ? "#181928" : "#A3A3A9" }}>
+    <button role="tab" aria-selected={tab === id} onClick={() => setTab(id)} style={{ marginRight: 14, fontWeight: 600, color: tab === id ? "#181928" : TextOnWhite.lightGrey }}>
       {label}
     </button>
   );
@@ -82,7 +83,7 @@ function DebugLogs() {
           {tabButton("http", `HTTP 日志 (${requests.length})`)}
           {tabButton("errors", `错误 (${failures.length})`)}
         </span>
-        <button onClick={() => (tab === "http" ? httpLogStore.clear() : errorReporter.clear())} style={{ color: "#5B84D0", marginRight: 16 }}>
+        <button onClick={() => (tab === "http" ? httpLogStore.clear() : errorReporter.clear())} style={{ color: TextOnWhite.link, marginRight: 16 }}>
           清空
         </button>
         <button onClick={() => appNavigator().pop()}>关闭</button>
@@ -99,7 +100,7 @@ function DebugLogs() {
 function FailureRow({ entry }: { entry: ReportedError }) {
   return (
     <div style={{ borderBottom: "1px solid #f3f3f3", padding: "8px 14px", wordBreak: "break-all" }}>
-      <span style={{ color: "#A3A3A9" }}>{new Date(entry.time).toLocaleTimeString()} </span>
+      <span style={{ color: TextOnWhite.lightGrey }}>{new Date(entry.time).toLocaleTimeString()} </span>
       <span style={{ color: "#E53935" }}>[{entry.layer}]</span> {entry.message}
     </div>
   );
@@ -111,7 +112,7 @@ function LogRow({ entry, open, onToggle }: { entry: HttpLogEntry; open: boolean;
     <div style={{ borderBottom: "1px solid #f3f3f3", padding: "8px 14px" }} onClick={onToggle}>
       <div style={{ color: failed ? "#E53935" : "#181928", wordBreak: "break-all" }}>
         {entry.method} {entry.status ?? (entry.error ? "ERR" : "…")} {entry.url}
-        {entry.durationMs !== undefined && <span style={{ color: "#A3A3A9" }}> {entry.durationMs} ms</span>}
+        {entry.durationMs !== undefined && <span style={{ color: TextOnWhite.lightGrey }}> {entry.durationMs} ms</span>}
       </div>
       {open && (
         <pre style={{ whiteSpace: "pre-wrap", wordBreak: "break-all", margin: "6px 0 0", color: "#464753" }}>

@@ -1,5 +1,6 @@
 import { openDialog } from "../../base/base_widget_mixin";
 import { sp, wh } from "../../base/screen_scale";
+import { useOverlayTitleId } from "../../foundation/route_context";
 import type { LoadingHandle } from "../view_utils_tool";
 import { CircularProgress } from "./circular_progress";
 
@@ -26,7 +27,9 @@ export function LoadingDialog({ text }: { text: string }) {
       >
         <CircularProgress size={spinner} stroke={wh(10)} color="rgba(255,255,255,0.7)" />
         <div style={{ height: wh(40), flexShrink: 0 }} />
-        <div style={{ color: "#fff", fontSize: sp(28), lineHeight: 1.4, whiteSpace: "nowrap" }}>{text}</div>
+        <div id={useOverlayTitleId()} style={{ color: "#fff", fontSize: sp(28), lineHeight: 1.4, whiteSpace: "nowrap" }}>
+          {text}
+        </div>
       </div>
     </div>
   );

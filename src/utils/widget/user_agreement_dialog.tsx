@@ -1,5 +1,7 @@
 import { showSPDialog } from "../../base/base_widget_mixin";
 import { sp, wh } from "../../base/screen_scale";
+import { TextOnWhite } from "../../base/text_colors";
+import { useOverlayTitleId } from "../../foundation/route_context";
 import { reportIfFails } from "../../foundation/error_reporter";
 import { platform } from "../../platform/platform";
 import { appNavigator } from "../../routers/app_navigator";
@@ -7,6 +9,7 @@ import { WEB_VIEW_PAGE } from "../../routers/route_paths";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { hasConsented, rememberConsent } from "../../static_util/consent";
 import { agreementUrl } from "../../static_util/deploy_config";
+import { pressableProps } from "../pressable";
 import { CurrencyButton } from "./currency_button";
 
 /** How the viewer consented on this launch: on an earlier one, or now in the dialog; undefined until then. */
@@ -44,27 +47,30 @@ const openDocument = (appName: string, id: 154 | 155) => void appNavigator().pus
 /** First-launch consent to the user agreement and the privacy policy; refusing ends the app. */
 export function UserAgreementDialog({ onAgree }: { onAgree: () => void }) {
   const plain = { color: "#74757E", fontSize: sp(28) };
-  const link = { color: "#5B84D0", fontSize: sp(28), cursor: "pointer" };
+  const link = { color: TextOnWhite.link, fontSize: sp(28), cursor: "pointer" };
   const paragraph = { margin: `0 ${wh(32)}px ${wh(16)}px`, textAlign: "left", lineHeight: 1.5 } as const;
   return (
-    <div role="dialog" aria-label="用户协议&隐私政策" style={{ margin: `0 ${wh(94)}px`, background: "#fff", borderRadius: wh(16) }}>
-      <div style={{ color: "#464753", fontSize: sp(32), fontWeight: 600, textAlign: "center", padding: `${wh(32)}px 0` }}>用户协议&amp;隐私政策</div>
+    <div style={{ margin: `0 ${wh(94)}px`, background: "#fff", borderRadius: wh(16) }}>
+      <div id={useOverlayTitleId()} style={{ color: "#464753", fontSize: sp(32), fontWeight: 600, textAlign: "center", padding: `${wh(32)}px 0` }}>
+        用户协议&amp;隐私政策
+      </div>
       <p style={paragraph}>
         <span style={plain}>我们的</span>
-        <span role="link" style={link} onClick={() => openDocument("用户协议", 154)}>
+        <span {...pressableProps("link")} style={link} onClick={() => openDocument("用户协议", 154)}>
           用户协议
         </span>
         <span style={plain}>规定了您必须接受和遵守的规则和准则，以便使用我们的产品和服务。</span>
       </p>
       <p style={paragraph}>
         <span style={plain}>我们的</span>
-        <span role="link" style={link} onClick={() => openDocument("隐私政策", 155)}>
+        <span {...pressableProps("link")} style={link} onClick={() => openDocument("隐私政策", 155)}>
           隐私政策
         </span>
         <span style={plain}>解释了我们收集的信息类型、收集方式和处理方式。我们将严格按照上述协议为您提供服务，以确保您的信息安全。</span>
       </p>
       <p style={{ ...paragraph, ...plain }}>单击“同意”即表示您已确认并同意所有条款和条件。</p>
-      <div style={{ height: wh(88), margin: `${wh(20)}px ${wh(24)}px` }}>
+      {/* 88 high, or higher with large text rather than clip its label (the button fills its grid row). */}
+      <div style={{ display: "grid", gridTemplateRows: `minmax(${wh(88)}px, auto)`, margin: `${wh(20)}px ${wh(24)}px` }}>
         <CurrencyButton
           isEnable
           title="同意"
@@ -75,13 +81,13 @@ export function UserAgreementDialog({ onAgree }: { onAgree: () => void }) {
           }}
         />
       </div>
-      <div
-        role="button"
-        style={{ color: "#A3A3A9", fontSize: sp(28), textAlign: "center", paddingBottom: wh(20), cursor: "pointer" }}
+      <button
+        type="button"
+        style={{ display: "block", width: "100%", color: TextOnWhite.lightGrey, fontSize: sp(28), textAlign: "center", paddingBottom: wh(20) }}
         onClick={() => platform("lifecycle").exitApp()}
       >
         不同意，退出
-      </div>
+      </button>
     </div>
   );
 }

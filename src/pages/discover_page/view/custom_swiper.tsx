@@ -4,6 +4,7 @@ import { Autoplay } from "swiper/modules";
 import type { Swiper as SwiperClass } from "swiper/types";
 import "swiper/css";
 import { wh } from "../../../base/screen_scale";
+import { usePrefersReducedMotion } from "../../../foundation/hooks";
 
 export const BANNER_DELAY_MS = 3000;
 export const BANNER_SPEED_MS = 300;
@@ -17,6 +18,8 @@ export interface CustomSwiperProps {
   imageList: string[];
   itemBuilder: (url: string) => ReactNode;
   onTap: (index: number) => void;
+  /** What each banner is called for screen readers (its picture holds the text); "第N张" where one has none. */
+  labels?: readonly string[];
 }
 
 /** Neighbouring pages shrink towards 0.82 as they move away from the centre. */
@@ -47,10 +50,15 @@ function restartAfterDrag(swiper: SwiperClass) {
   }, 0);
 }
 
-/** The banner carousel: looping pages of 0.712 of its width, advancing every 3 s when there is more than one. */
-export function CustomSwiper({ imageList, itemBuilder, onTap }: CustomSwiperProps) {
+/**
+ * The banner carousel: looping pages of 0.712 of its width, advancing every 3 s when there is more than one,
+ * unless the viewer asks for reduced motion.
+ */
+export function CustomSwiper({ imageList, itemBuilder, onTap, labels = [] }: CustomSwiperProps) {
   const count = imageList.length;
   const autoPlayStatus = count > 1;
+  const reducedMotion = usePrefersReducedMotion();
+  const advances = autoPlayStatus && !reducedMotion;
   const [active, setActive] = useState(0);
   const copies = autoPlayStatus && count < LOOP_MIN_SLIDES ? Math.ceil(LOOP_MIN_SLIDES / count) : 1;
   const slides = Array.from({ length: copies }, () => imageList).flat();
@@ -59,27 +67,27 @@ export function CustomSwiper({ imageList, itemBuilder, onTap }: CustomSwiperProp
     <div style={{ position: "relative", height: wh(712), overflow: "hidden" }} data-testid="banner-carousel">
       <Swiper
         // A new carousel when the banners change, so loop copies and autoplay start from their first page.
-        key={imageList.join("|")}
+        key={`${imageList.join("|")} ${advances}`}
         modules={[Autoplay]}
         style={{ height: "100%" }}
         slidesPerView="auto"
         centeredSlides
         loop={autoPlayStatus}
         speed={BANNER_SPEED_MS}
-        autoplay={autoPlayStatus ? { delay: BANNER_DELAY_MS, disableOnInteraction: false } : false}
+        autoplay={advances ? { delay: BANNER_DELAY_MS, disableOnInteraction: false } : false}
         allowTouchMove={autoPlayStatus}
         watchSlidesProgress
         onProgress={scaleSlides}
         onSetTransition={setSlideTransition}
         onTouchStart={(s) => s.autoplay?.running && s.autoplay.stop()}
-        onTouchEnd={(s) => autoPlayStatus && restartAfterDrag(s)}
+        onTouchEnd={(s) => advances && restartAfterDrag(s)}
         onRealIndexChange={(s) => setActive(s.realIndex % count)}
       >
         {slides.map((url, i) => (
           <SwiperSlide key={i} data-index={i % count} style={{ width: `${VIEWPORT_FRACTION * 100}%`, height: "100%" }}>
             {/* The carousel swallows the click that ends a drag, so only a tap opens the banner. */}
             <button
-              aria-label={`第${(i % count) + 1}张`}
+              aria-label={labels[i % count] || `第${(i % count) + 1}张`}
               onClick={() => onTap(i % count)}
               style={{ display: "block", width: "100%", height: "100%", transition: `transform ${BANNER_SPEED_MS}ms ease` }}
             >
@@ -105,6 +113,7 @@ export function RectSwiperPagination({ count, active }: { count: number; active:
         <span
           key={i}
           role="tab"
+          aria-label={`第${i + 1}张`}
           aria-selected={i === active}
           style={{ width: i === active ? 10 : 4, height: 4, margin: "0 3px", borderRadius: 2, background: i === active ? "#AD25E4" : "#FFFFFF" }}
         />

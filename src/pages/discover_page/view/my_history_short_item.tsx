@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { TextOnWhite } from "../../../base/text_colors";
 import { sp, wh } from "../../../base/screen_scale";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
 
@@ -42,7 +43,7 @@ export function MyHistoryShortItem({ imageUrl, title, subtitle, isCompact }: MyH
     <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", justifyContent: "space-between", overflow: "hidden" }}>
       {cover}
       <div style={{ ...titleStyle, ...clamp(2), flexShrink: 0 }}>{title}</div>
-      <div style={{ flexShrink: 0, color: "#A3A3A9", fontSize: sp(22), lineHeight: 1.35, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{subtitle}</div>
+      <div style={{ flexShrink: 0, color: TextOnWhite.lightGrey, fontSize: sp(22), lineHeight: 1.35, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{subtitle}</div>
     </div>
   );
 }

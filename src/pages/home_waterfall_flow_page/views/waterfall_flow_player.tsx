@@ -8,6 +8,7 @@ import { useProvided } from "../../../foundation/provider";
 import { VisibilityDetector } from "../../../foundation/visibility_detector";
 import { appNavigator } from "../../../routers/app_navigator";
 import { WATCH_PAGE } from "../../../routers/route_paths";
+import { pressableProps } from "../../../utils/pressable";
 import { HomeWaterFallFlowBloc } from "../bloc/home_waterfall_flow_bloc";
 import type { CourseRecommendCourseData } from "../model/course_recommend_list_entity";
 import { WaterfallFlowMaskView } from "./waterfall_flow_mask_view";
@@ -52,7 +53,8 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
         flowBloc.itemShown(data, fraction === 1);
       }}
     >
-      <div role="button" aria-label={data.title ?? "短剧"} style={{ position: "absolute", inset: 0, cursor: "pointer" }} onClick={() => void _playerBodyWidget()}>
+      {/* A button read by the overlay's texts (the pill, the title, the episode line). */}
+      <div {...pressableProps()} style={{ position: "absolute", inset: 0, cursor: "pointer" }} onClick={() => void _playerBodyWidget()}>
         {controller ? <EmbeddedVideoPlayer controller={controller} /> : <NotPlayableView cover={urlData.titleImg ?? data.titleImg} />}
         <WaterfallFlowMaskView data={data} />
       </div>

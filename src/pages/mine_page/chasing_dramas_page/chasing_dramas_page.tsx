@@ -22,14 +22,14 @@ export function ChasingDramasPage() {
       <MinePagedList bloc={bloc}>
         <div role="list" style={{ display: "flex", flexWrap: "wrap", columnGap: gap, rowGap: gap, padding: `${wh(16)}px ${wh(32)}px` }}>
           {bloc.dataList.map((item, i) => (
-            <button
-              key={`${item.courseId ?? "x"}-${i}`}
-              role="listitem"
-              onClick={() => void appNavigator().push(WATCH_PAGE, { courseId: item.courseId ?? 0 })}
-              style={{ width, height: width / 0.58, display: "block", textAlign: "left" }}
-            >
-              <MyHistoryShortItem imageUrl={item.titleImg ?? ""} title={item.title ?? ""} subtitle={episodeLabel(item)} isCompact={false} />
-            </button>
+            <div key={`${item.courseId ?? "x"}-${i}`} role="listitem" style={{ width, height: width / 0.58 }}>
+              <button
+                onClick={() => void appNavigator().push(WATCH_PAGE, { courseId: item.courseId ?? 0 })}
+                style={{ width: "100%", height: "100%", display: "block", textAlign: "left" }}
+              >
+                <MyHistoryShortItem imageUrl={item.titleImg ?? ""} title={item.title ?? ""} subtitle={episodeLabel(item)} isCompact={false} />
+              </button>
+            </div>
           ))}
         </div>
       </MinePagedList>

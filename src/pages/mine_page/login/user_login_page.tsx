@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { TextOnPaleGrey } from "../../../base/text_colors";
 import { BaseStateFullPage } from "../../../base/base_state_full";
 import { sp, wh } from "../../../base/screen_scale";
 import { useOwned, useStream, useValue } from "../../../foundation/hooks";
@@ -36,7 +37,7 @@ function InputRow({
 }) {
   const text = useValue(controller);
   return (
-    <div style={{ height: wh(100), borderRadius: wh(50), background: "#fff", display: "flex", alignItems: "center", padding: `0 ${wh(40)}px` }}>
+    <div style={{ minHeight: wh(100), borderRadius: wh(50), background: "#fff", display: "flex", alignItems: "center", padding: `0 ${wh(40)}px` }}>
       <input
         value={text}
         placeholder={hint}
@@ -86,7 +87,7 @@ export function UserLoginPage() {
   };
 
   const agreementLink = (appName: string, id: 154 | 155) => (
-    <button style={{ color: "#5B84D0" }} onClick={() => void appNavigator().push(WEB_VIEW_PAGE, { appName, webUrl: agreementUrl(id) })}>
+    <button style={{ color: TextOnPaleGrey.link }} onClick={() => void appNavigator().push(WEB_VIEW_PAGE, { appName, webUrl: agreementUrl(id) })}>
       《{appName}》
     </button>
   );
@@ -148,11 +149,11 @@ export function UserLoginPage() {
             }
           />
           {spacer(64)}
-          <div style={{ height: wh(100), flexShrink: 0 }}>
+          <div style={{ display: "grid", gridTemplateRows: `minmax(${wh(100)}px, auto)`, flexShrink: 0 }}>
             <CurrencyButton title="登录" isEnable={bloc.canLogin} radius={wh(50)} onTap={() => void loginAction()} />
           </div>
           {spacer(32)}
-          <div style={{ display: "flex", alignItems: "center", fontSize: sp(24), color: "#A3A3A9" }}>
+          <div style={{ display: "flex", alignItems: "center", fontSize: sp(24), color: TextOnPaleGrey.lightGrey }}>
             <button
               role="checkbox"
               aria-checked={bloc.isSelect}
@@ -179,16 +180,19 @@ export function UserLoginPage() {
               style={{
                 marginTop: wh(12),
                 marginLeft: wh(-12),
-                width: wh(480),
-                height: wh(96),
-                paddingTop: wh(16),
+                // 480 × 96, or larger with large text, which then wraps inside the bubble
+                minWidth: wh(480),
+                maxWidth: "100%",
+                alignSelf: "flex-start",
+                minHeight: wh(96),
+                padding: `${wh(16)}px ${wh(24)}px 0`,
+                textAlign: "center",
                 background: `url("${import.meta.env.BASE_URL}assets/mine/login_dialog_bg_icon.png") center / 100% 100% no-repeat`,
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
                 color: "#fff",
                 fontSize: sp(32),
-                whiteSpace: "nowrap",
               }}
             >
               请先勾选，同意后再进行登录

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { useOverlayTitleId } from "../../../foundation/route_context";
 import { BaseStateFullPage } from "../../../base/base_state_full";
 import { showAppSheet, showSPDialog } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
@@ -20,7 +21,7 @@ function _buildTitleItem(title: PayType, onTap: () => void, isSelected: boolean)
       role="radio"
       aria-checked={isSelected}
       onClick={onTap}
-      style={{ height: wh(112), display: "flex", alignItems: "center", gap: wh(20), padding: `0 ${wh(32)}px`, width: "100%", background: "none", cursor: "pointer" }}
+      style={{ minHeight: wh(112), display: "flex", alignItems: "center", gap: wh(20), padding: `0 ${wh(32)}px`, width: "100%", background: "none", cursor: "pointer" }}
     >
       {ViewUtilsTool.buildIconWidget(icon, { width: wh(48), height: wh(48) })}
       <span style={{ flex: 1, textAlign: "left", color: "#181928", fontSize: sp(30) }}>{title}</span>
@@ -37,17 +38,19 @@ function PayTypeSheet() {
     () => state.choosePayTypeItem(WECHAT_PAY),
     () => state.choosePayTypeItem(ALIPAY_PAY),
     state.selectedPayType,
+    useOverlayTitleId(),
   );
 }
 
-function createPayTypeView(onWeChat: () => void, onAlipay: () => void, selected: PayType | undefined) {
+/** `titleId` names the sheet after its heading. */
+function createPayTypeView(onWeChat: () => void, onAlipay: () => void, selected: PayType | undefined, titleId: string | undefined) {
   return (
     <div
       role="radiogroup"
       aria-label="支付方式"
-      style={{ height: wh(348), background: "#fff", borderRadius: `${wh(24)}px ${wh(24)}px 0 0`, paddingTop: wh(8), boxSizing: "border-box" }}
+      style={{ minHeight: wh(348), background: "#fff", borderRadius: `${wh(24)}px ${wh(24)}px 0 0`, paddingTop: wh(8), boxSizing: "border-box" }}
     >
-      <div style={{ height: wh(96), display: "flex", alignItems: "center", padding: `0 ${wh(32)}px`, color: "#181928", fontSize: sp(32), fontWeight: 600 }}>支付方式</div>
+      <div id={titleId} style={{ minHeight: wh(96), display: "flex", alignItems: "center", padding: `0 ${wh(32)}px`, color: "#181928", fontSize: sp(32), fontWeight: 600 }}>支付方式</div>
       {_buildTitleItem(WECHAT_PAY, onWeChat, selected === WECHAT_PAY)}
       {_buildTitleItem(ALIPAY_PAY, onAlipay, selected === ALIPAY_PAY)}
     </div>

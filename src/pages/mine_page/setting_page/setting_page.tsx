@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { pressableProps } from "../../../utils/pressable";
 import { BaseStateFullPage } from "../../../base/base_state_full";
 import { showSPDialog } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
@@ -64,9 +65,9 @@ export function SettingPage() {
     return (
       <div
         key={title}
-        role="button"
+        {...pressableProps()}
         onClick={() => void itemClick(title)}
-        style={{ height: wh(96), display: "flex", alignItems: "center", borderBottom: `${wh(1)}px solid #EEEEEE`, cursor: "pointer" }}
+        style={{ minHeight: wh(96), display: "flex", alignItems: "center", borderBottom: `${wh(1)}px solid #EEEEEE`, cursor: "pointer" }}
       >
         <span style={{ flex: 1, color: "#464753", fontSize: sp(30), fontWeight: 500, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {title}
@@ -92,7 +93,7 @@ export function SettingPage() {
         <button
           type="button"
           onClick={logout}
-          style={{ height: wh(88), flexShrink: 0, background: "#EFF1F7", borderRadius: wh(16), color: "#333440", fontSize: sp(32), fontWeight: 600 }}
+          style={{ minHeight: wh(88), flexShrink: 0, background: "#EFF1F7", borderRadius: wh(16), color: "#333440", fontSize: sp(32), fontWeight: 600 }}
         >
           退出登录
         </button>

@@ -20,7 +20,7 @@ export function PlayLetBottomView() {
   const _videoProgressView = () => (
     <button
       onClick={() => showSelectionsSheet(watchBloc)}
-      style={{ flex: 1, minWidth: 0, height: wh(80), borderRadius: wh(40), background: "#464753", padding: `0 ${wh(32)}px`, display: "flex", alignItems: "center", justifyContent: "space-between", gap: wh(16) }}
+      style={{ flex: 1, minWidth: 0, minHeight: wh(80), borderRadius: wh(40), background: "#464753", padding: `0 ${wh(32)}px`, display: "flex", alignItems: "center", justifyContent: "space-between", gap: wh(16) }}
     >
       <span style={{ flex: 1, minWidth: 0, display: "flex", color: LIGHT, fontSize: sp(28), whiteSpace: "nowrap" }}>
         <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
@@ -42,7 +42,7 @@ export function PlayLetBottomView() {
   const _effectButton = () => (
     <button onClick={() => void onFollow()} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: wh(4) }}>
       {ViewUtilsTool.buildIconWidget(followed ? "assets/playlet/playlet_collect.png" : "assets/playlet/playlet_un_collect.png", { width: wh(48), height: wh(48) })}
-      <span style={{ height: wh(36), display: "flex", alignItems: "center", color: "#fff", fontSize: sp(24) }}>{followed ? "已追剧" : "追剧"}</span>
+      <span style={{ minHeight: wh(36), display: "flex", alignItems: "center", color: "#fff", fontSize: sp(24) }}>{followed ? "已追剧" : "追剧"}</span>
     </button>
   );
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useOverlayTitleId } from "../../../foundation/route_context";
 import { showAppSheet } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { useOwned, useSelect } from "../../../foundation/hooks";
@@ -38,6 +39,7 @@ export function PlayLetLockSheetView() {
   const currentIndex = useSelect(watchBloc, (b) => b.currentIndex);
   const currentEpisode = useSelect(watchBloc, (b) => b.currentEpisode);
   const money = useSelect(watchBloc, (b) => b.userMoney?.money);
+  const titleId = useOverlayTitleId();
 
   const line = episodeLine(currentIndex, courseDetail?.over, courseDetail?.courseCount);
 
@@ -54,7 +56,9 @@ export function PlayLetLockSheetView() {
     <div style={{ display: "flex", alignItems: "center", padding: wh(32), gap: wh(20) }}>
       {ViewUtilsTool.buildCacheImgWidget(courseDetail?.titleImg, { width: wh(80), height: wh(108), borderRadius: wh(8) })}
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: wh(12) }}>
-        <span style={{ color: "#fff", fontSize: sp(32), fontWeight: 500, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{courseDetail?.title ?? ""}</span>
+        <span id={titleId} style={{ color: "#fff", fontSize: sp(32), fontWeight: 500, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {courseDetail?.title ?? ""}
+        </span>
         <span style={{ color: GREY, fontSize: sp(24) }}>{line}</span>
       </div>
     </div>
@@ -85,14 +89,14 @@ export function PlayLetLockSheetView() {
   const _unLockSingleWidget = () => (
     <button
       onClick={_unLockSignalEp}
-      style={{ width: "100%", height: wh(96), borderRadius: wh(48), background: "linear-gradient(to right, #FF2242, #AD25E4)", display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{ width: "100%", minHeight: wh(96), borderRadius: wh(48), background: "linear-gradient(to right, #FF2242, #AD25E4)", display: "flex", alignItems: "center", justifyContent: "center" }}
     >
       {buttonText(episodePrice, "#fff")}
     </button>
   );
 
   const _unLockTwoWidget = () => (
-    <div style={{ display: "flex", height: wh(96), borderRadius: wh(48), background: "#fff", overflow: "hidden" }}>
+    <div style={{ display: "flex", minHeight: wh(96), borderRadius: wh(48), background: "#fff", overflow: "hidden" }}>
       <button onClick={_unLockSignalEp} style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         {buttonText(episodePrice, "#181928")}
       </button>
@@ -117,7 +121,7 @@ export function PlayLetLockSheetView() {
       }}
       style={{
         margin: `${wh(32)}px ${wh(32)}px`,
-        height: wh(80),
+        minHeight: wh(80),
         borderRadius: wh(40),
         background: "#464753",
         padding: `0 ${wh(32)}px`,

@@ -1,4 +1,6 @@
 import { useEffect, useRef } from "react";
+import { TextOnDark } from "../../../base/text_colors";
+import { useOverlayTitleId } from "../../../foundation/route_context";
 import { cubicBezier } from "motion";
 import { showAppSheet } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
@@ -37,10 +39,13 @@ export function PlayLetSelectionsSheetView() {
   const title = useSelect(watchBloc, (b) => b.courseDetail?.title ?? "");
   const sections = useSelect(watchBloc, (b) => b.courseDetail?.diversityDetail);
   const sectionIndex = useSelect(watchBloc, (b) => b.sectionIndex);
+  const titleId = useOverlayTitleId();
 
   const _titleTopWidget = () => (
     <div style={{ padding: wh(32), display: "flex", alignItems: "center" }}>
-      <span style={{ color: "#fff", fontSize: sp(32), fontWeight: 500, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
+      <span id={titleId} style={{ color: "#fff", fontSize: sp(32), fontWeight: 500, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        {title}
+      </span>
       <button aria-label="关闭" onClick={() => appNavigator().pop()}>
         {ViewUtilsTool.buildIconWidget("assets/arrow/bottom_icon.png", { width: wh(28), height: wh(28) })}
       </button>
@@ -54,7 +59,7 @@ export function PlayLetSelectionsSheetView() {
   };
 
   const _sectionWidget = () => (
-    <div role="tablist" aria-label="分段" style={{ height: wh(56), margin: `0 ${wh(32)}px`, display: "flex", gap: wh(12), overflowX: "auto", scrollbarWidth: "none", touchAction: "pan-x" }}>
+    <div role="tablist" aria-label="分段" style={{ minHeight: wh(56), margin: `0 ${wh(32)}px`, display: "flex", gap: wh(12), overflowX: "auto", scrollbarWidth: "none", touchAction: "pan-x" }}>
       {(sections ?? []).map((s, i) => {
         const selected = i === sectionIndex;
         return (
@@ -65,11 +70,11 @@ export function PlayLetSelectionsSheetView() {
             onClick={() => onSectionTap(i, s.titleName)}
             style={{
               flexShrink: 0,
-              height: wh(56),
+              minHeight: wh(56),
               padding: `0 ${wh(24)}px`,
               borderRadius: wh(28),
               background: selected ? "#74757E" : "#464753",
-              color: selected ? "#F9F9F9" : "#A3A3A9",
+              color: selected ? TextOnDark.onSelectedChip : TextOnDark.lightGrey,
               fontSize: sp(24),
               whiteSpace: "nowrap",
             }}
@@ -177,39 +182,45 @@ function _onCellTap(watchBloc: PlayLetWatchBloc, index: number): void {
   appNavigator().pop();
 }
 
-/** `_episodeTextWidget`: one cell, filling its slot. */
+/**
+ * `_episodeTextWidget`: one cell, filling its slot. Its button reads "第N集", whether it is unlocked, and
+ * "播放中" on the playing one.
+ */
 function EpisodeTextWidget({ cell, current, onTap }: { cell: PlayLetCourseDramDtailsEntity; current: boolean; onTap: () => void }) {
   const locked = cell.videoAuthStatus === LOCKED;
+  const playing = current && cell.videoAuthStatus === 1;
   const corner = { position: "absolute", top: 0, right: 0 } as const;
+  const label = [`第${cell.sort ?? ""}集`, locked ? "未解锁" : "已解锁", playing ? "播放中" : ""].filter(Boolean).join("，");
   return (
-    <div
-      role="listitem"
-      aria-current={current || undefined}
-      onClick={onTap}
-      style={{
-        position: "relative",
-        aspectRatio: "2.5",
-        borderRadius: wh(8),
-        background: current ? "#fff" : "#464753",
-        color: current ? "#181928" : "#A3A3A9",
-        fontSize: sp(28),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-      }}
-    >
-      {`第${cell.sort ?? ""}集`}
-      {current && cell.videoAuthStatus === 1 && (
-        <div style={corner}>
+    <div role="listitem" aria-current={current || undefined} style={{ position: "relative", aspectRatio: "2.5" }}>
+      <button
+        type="button"
+        aria-label={label}
+        onClick={onTap}
+        style={{
+          width: "100%",
+          height: "100%",
+          borderRadius: wh(8),
+          background: current ? "#fff" : "#464753",
+          color: current ? "#181928" : TextOnDark.lightGrey,
+          fontSize: sp(28),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {`第${cell.sort ?? ""}集`}
+      </button>
+      {playing && (
+        <div style={{ ...corner, pointerEvents: "none" }}>
           <PlayLetStateTagView />
         </div>
       )}
       {locked && (
-        <>
-          <div aria-label="未解锁" style={{ position: "absolute", left: 0, top: 0, right: wh(3), bottom: wh(1), borderRadius: wh(8), background: "rgba(0, 0, 0, 0.45)" }} />
+        <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+          <div style={{ position: "absolute", left: 0, top: 0, right: wh(3), bottom: wh(1), borderRadius: wh(8), background: "rgba(0, 0, 0, 0.45)" }} />
           <div style={corner}>{ViewUtilsTool.buildIconWidget("assets/playlet/selection_lock_tag.png", { width: wh(32), height: wh(32) })}</div>
-        </>
+        </div>
       )}
     </div>
   );

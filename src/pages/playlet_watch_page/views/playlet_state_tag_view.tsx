@@ -12,7 +12,7 @@ export function AnimatedBar({ index }: { index: 0 | 1 | 2 }) {
 /** The small animated three-bar tag that marks the playing episode in the selection sheet. */
 export function PlayLetStateTagView() {
   return (
-    <div aria-label="播放中" style={{ width: wh(32), height: wh(32), display: "flex", alignItems: "center", justifyContent: "center", gap: wh(4) }}>
+    <div aria-hidden style={{ width: wh(32), height: wh(32), display: "flex", alignItems: "center", justifyContent: "center", gap: wh(4) }}>
       <AnimatedBar index={0} />
       <AnimatedBar index={1} />
       <AnimatedBar index={2} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { pressableProps } from "../../../utils/pressable";
 import { loadingWidget } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { PlayLetPlayTool } from "../../../common/blocs/playlet_play_tool";
@@ -109,7 +110,8 @@ function LockedView({ episode }: { episode: PlayLetCourseDetailDataEntity }) {
     }
   };
   return (
-    <div role="button" aria-label="解锁本集" style={{ ...fill, background: "#000" }} onClick={() => void onTap()}>
+    // Read by its line, then what a tap does.
+    <div {...pressableProps()} aria-label="当前内容需要付费观看，解锁本集" style={{ ...fill, background: "#000" }} onClick={() => void onTap()}>
       <div style={{ ...fill, filter: "blur(5px)", transform: "scale(1.06)" }}>{ViewUtilsTool.buildCacheImgWidget(episode.titleImg ?? "", { width: "100%", height: "100%" })}</div>
       <div style={{ position: "absolute", left: 0, right: 0, top: wh(500), textAlign: "center", color: "#fff", fontSize: sp(28) }}>当前内容需要付费观看</div>
     </div>

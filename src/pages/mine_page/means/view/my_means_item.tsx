@@ -1,4 +1,5 @@
 import { sp, wh } from "../../../../base/screen_scale";
+import { TextOnWhite } from "../../../../base/text_colors";
 import { ViewUtilsTool } from "../../../../utils/view_utils_tool";
 import type { MyMeansModelData } from "../model/my_means_model_entity";
 import { MyMeansItemTexts } from "./my_means_item_texts";
@@ -10,7 +11,7 @@ export function MyMeansItem({ data }: { data: MyMeansModelData }) {
     <div role="listitem" style={{ padding: `${wh(32)}px ${wh(32)}px 0` }}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <span style={{ fontSize: sp(30), fontWeight: 500, color: "#181928" }}>{t.titleString}</span>
-        <span style={{ fontSize: sp(32), fontWeight: 600, color: t.isRecharge ? "#FF7A1A" : "#181928" }}>{t.detailMoney}</span>
+        <span style={{ fontSize: sp(32), fontWeight: 600, color: t.isRecharge ? TextOnWhite.orange : "#181928" }}>{t.detailMoney}</span>
       </div>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: wh(20), minHeight: wh(36) }}>
         {t.showsDrama ? (
@@ -22,7 +23,7 @@ export function MyMeansItem({ data }: { data: MyMeansModelData }) {
         ) : (
           <span />
         )}
-        <span style={{ flexShrink: 0, fontSize: sp(24), color: "#A3A3A9" }}>{t.detailTime}</span>
+        <span style={{ flexShrink: 0, fontSize: sp(24), color: TextOnWhite.lightGrey }}>{t.detailTime}</span>
       </div>
       <div style={{ height: wh(1), background: "#F1F1F3", marginTop: wh(32) }} />
     </div>

@@ -1,4 +1,6 @@
 import { useState, type CSSProperties } from "react";
+import { TextOnWhite } from "../../../../base/text_colors";
+import { pressableProps } from "../../../../utils/pressable";
 import { sp, wh } from "../../../../base/screen_scale";
 import { appNavigator } from "../../../../routers/app_navigator";
 import { WEB_VIEW_PAGE } from "../../../../routers/route_paths";
@@ -12,17 +14,21 @@ const PURPLE = "#AD25E4";
 const CARD_GREY = "#F5F5F7";
 const BORDER_GREY = "#E9E9EE";
 const DARK = "#181928";
-const GREY = "#A3A3A9";
+const GREY = TextOnWhite.lightGrey;
+/** The highlighted card's price strip, under white text: the nearest shade of 0xFFC98BF0 that white reads on. */
+const STRIP_PURPLE = "#A844E7";
 
 const price = (item: RechargeableModelData) => `${item.currencySymbol ?? ""}${priceText(item.price)}`;
+
+/** A card as one phrase for screen readers: coins, bonus, price and badge ("1800金币，+200金币，¥18.0，赠200"). */
+const cardPhrase = (item: RechargeableModelData) => [`${item.goldCoinCount ?? ""}金币`, bonusText(item), price(item), item.subscript ?? ""].filter(Boolean).join("，");
 
 /** The featured card's content over its background picture: coins and bonus on the left, the price on the right. */
 function _buildFirstView(item: RechargeableModelData) {
   return (
     <div
       style={{
-        position: "absolute",
-        inset: 0,
+        flex: 1,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-between",
@@ -31,7 +37,7 @@ function _buildFirstView(item: RechargeableModelData) {
       }}
     >
       <div>
-        <div style={{ display: "flex", alignItems: "baseline", gap: wh(8) }}>
+        <div style={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", columnGap: wh(8) }}>
           <span style={{ color: DARK, fontSize: sp(52), fontWeight: 700 }}>{item.goldCoinCount ?? ""}</span>
           <span style={{ color: DARK, fontSize: sp(26) }}>金币</span>
         </div>
@@ -46,7 +52,7 @@ function _buildFirstView(item: RechargeableModelData) {
 function _buildRechargeableView(item: RechargeableModelData) {
   const highlighted = isHighlighted(item);
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
       <div
         style={{
           flex: 1,
@@ -58,20 +64,20 @@ function _buildRechargeableView(item: RechargeableModelData) {
           borderRadius: `${wh(12)}px ${wh(12)}px 0 0`,
         }}
       >
-        <div style={{ display: "flex", alignItems: "baseline", gap: wh(6) }}>
+        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", alignItems: "baseline", columnGap: wh(6) }}>
           <span style={{ color: PURPLE, fontSize: sp(48), fontWeight: 700 }}>{item.goldCoinCount ?? ""}</span>
           <span style={{ color: highlighted ? PURPLE : GREY, fontSize: sp(24) }}>金币</span>
         </div>
-        <div style={{ height: sp(34), lineHeight: `${sp(34)}px`, color: highlighted ? PURPLE : GREY, fontSize: sp(24), marginTop: wh(4) }}>{bonusText(item)}</div>
+        <div style={{ minHeight: sp(34), lineHeight: `${sp(34)}px`, color: highlighted ? PURPLE : GREY, fontSize: sp(24), marginTop: wh(4) }}>{bonusText(item)}</div>
       </div>
       <div
         style={{
-          height: wh(56),
+          minHeight: wh(56),
           flexShrink: 0,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          background: highlighted ? "#C98BF0" : CARD_GREY,
+          background: highlighted ? STRIP_PURPLE : CARD_GREY,
           color: highlighted ? "#fff" : DARK,
           fontSize: sp(28),
           fontWeight: 600,
@@ -118,7 +124,6 @@ export function RechargeableListView({ productList, onRecharge }: { productList:
       <button
         key={item.configId ?? `i${index}`}
         type="button"
-        aria-label={`${item.goldCoinCount ?? ""}金币 ${price(item)}`}
         aria-pressed={selected}
         onClick={() => {
           setSelectedProduct(item);
@@ -127,7 +132,10 @@ export function RechargeableListView({ productList, onRecharge }: { productList:
         style={{
           position: "relative",
           width,
-          height,
+          // At least its design height; taller with large text, so nothing of it is cut off.
+          minHeight: height,
+          display: "flex",
+          flexDirection: "column",
           marginTop: wh(isFeatured(item) ? 22 : 6),
           boxSizing: "border-box",
           border: `${wh(4)}px solid ${border}`,
@@ -139,13 +147,16 @@ export function RechargeableListView({ productList, onRecharge }: { productList:
           cursor: "pointer",
         }}
       >
-        {isFeatured(item) ? _buildFirstView(item) : _buildRechargeableView(item)}
-        {UtilsBox.isNotEmpty(item.subscript) && _buildSubscript(item)}
-        {selected && (
-          <div style={{ position: "absolute", right: 0, bottom: 0 }}>
-            {ViewUtilsTool.buildIconWidget("assets/waterfall/rechargeable_select_icon.png", { width: wh(48), height: wh(48) })}
-          </div>
-        )}
+        <span className="visually-hidden">{cardPhrase(item)}</span>
+        <div aria-hidden style={{ flex: 1, display: "flex", flexDirection: "column" }}>
+          {isFeatured(item) ? _buildFirstView(item) : _buildRechargeableView(item)}
+          {UtilsBox.isNotEmpty(item.subscript) && _buildSubscript(item)}
+          {selected && (
+            <div style={{ position: "absolute", right: 0, bottom: 0 }}>
+              {ViewUtilsTool.buildIconWidget("assets/waterfall/rechargeable_select_icon.png", { width: wh(48), height: wh(48) })}
+            </div>
+          )}
+        </div>
       </button>
     );
   };
@@ -160,8 +171,8 @@ export function RechargeableListView({ productList, onRecharge }: { productList:
       <div style={{ flexShrink: 0, textAlign: "center", fontSize: sp(24), padding: `${wh(24)}px 0 calc(env(safe-area-inset-bottom) + ${wh(60)}px)` }}>
         <span style={{ color: GREY }}>充值代表已阅读并同意</span>
         <span
-          role="link"
-          style={{ color: "#5B84D0", cursor: "pointer" }}
+          {...pressableProps("link")}
+          style={{ color: TextOnWhite.link, cursor: "pointer" }}
           onClick={() => void appNavigator().push(WEB_VIEW_PAGE, { appName: "用户充值协议", webUrl: agreementUrl(246) })}
         >
           《用户充值协议》

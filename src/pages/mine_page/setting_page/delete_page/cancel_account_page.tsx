@@ -32,20 +32,21 @@ export function CancelAccountPage() {
             <span style={{ color: "#181928", fontSize: sp(28) }}>{text}</span>
           </div>
         ))}
-        <div
+        <button
+          type="button"
           role="checkbox"
           aria-checked={bloc.isSelect}
           onClick={() => bloc.toggleSelect()}
-          style={{ display: "flex", alignItems: "center", marginTop: wh(80), cursor: "pointer" }}
+          style={{ display: "flex", alignItems: "center", marginTop: wh(80), textAlign: "left" }}
         >
           {ViewUtilsTool.buildIconWidget(
             bloc.isSelect ? "assets/mine/mine_cancel_account_select_icon.png" : "assets/mine/mine_cancel_account_icon.png",
             { width: wh(36), height: wh(36) },
           )}
           <span style={{ color: "#74757E", fontSize: sp(24), marginLeft: wh(12) }}>我已充分知晓以上风险并坚持注销该账号</span>
-        </div>
+        </button>
       </div>
-      <div style={{ height: wh(100), margin: `${wh(48)}px ${wh(60)}px 0` }}>
+      <div style={{ display: "grid", gridTemplateRows: `minmax(${wh(100)}px, auto)`, margin: `${wh(48)}px ${wh(60)}px 0` }}>
         <CurrencyButton title="注销账号" isEnable={bloc.isSelect} radius={10} onTap={() => void cancelAccount()} />
       </div>
     </BaseStateFullPage>

@@ -1,0 +1,131 @@
+import type { Page } from "@playwright/test";
+import { agreementDialog, tabBar } from "../app";
+import { test, expect } from "../fixtures";
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
+  });
+
+/** Presses Tab until `name` (an accessible name: text matched exactly, or a pattern) has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, name: string | RegExp, { limit = 12, back = false } = {}) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? "Shift+Tab" : "Tab");
+    const focused = await focusedName(page);
+    if (typeof name === "string" ? focused === name : name.test(focused)) return;
+  }
+  throw new Error(`${name} never took the focus`);
+}
+
+const videoPaused = (page: Page) => page.evaluate(() => [...document.querySelectorAll("video")].every((v) => v.paused));
+
+test.describe("keyboard", () => {
+  test("consent, tabs, a drama, its controls and the selection sheet, all without a pointer", async ({ page }) => {
+    await page.goto("/");
+    const dialog = agreementDialog(page);
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press("Escape"); // the agreement refuses back, and Escape too
+    await expect(dialog).toBeVisible();
+
+    // The agreement's links open the web page; back returns to the link that opened it.
+    await tabTo(page, "用户协议");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { name: "用户协议", exact: true })).toBeVisible();
+    await tabTo(page, "返回");
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("link", { name: "用户协议" })).toBeFocused();
+
+    await tabTo(page, "同意");
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeHidden();
+
+    // The tab bar: one stop in the tab order; the arrows move along it, Enter and Space switch.
+    const tab = (name: string) => tabBar(page).getByRole("tab", { name });
+    await tabTo(page, "推荐");
+    await expect(tab("推荐")).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    await expect(tab("发现")).toBeFocused();
+    await expect(tab("推荐")).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("Enter");
+    await expect(tab("发现")).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("heading", { name: "维摩拉剧场" })).toBeVisible();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press(" ");
+    await expect(tab("我的")).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("ArrowRight"); // wraps round to the first
+    await expect(tab("推荐")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(tab("推荐")).toHaveAttribute("aria-selected", "true");
+
+    // The feed item is a button read by its texts; Enter opens its drama, which covers the tab bar.
+    await tabTo(page, (await page.locator("[data-page='0'] [role=button]").textContent())!.trim(), { back: true });
+    expect(await focusedName(page)).toMatch(/^点击观看短剧·共\d+集/);
+    await page.keyboard.press("Enter");
+    await expect(tabBar(page)).toBeHidden();
+    const watchTitle = page.getByRole("heading", { name: /^第\d+集$/ });
+    await expect(watchTitle).toHaveText("第1集");
+
+    // Once the controls have hidden, the focus brings them back onto the play/pause button; Enter pauses.
+    await expect(page.getByRole("button", { name: "播放控制" })).toBeAttached({ timeout: 15_000 });
+    await page.keyboard.press("Tab"); // the page's first stop: the hidden layer's
+    await expect(page.getByRole("button", { name: "播放控制" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "暂停" }).first()).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => videoPaused(page)).toBe(true);
+    await expect(page.getByRole("button", { name: "播放" }).first()).toBeFocused();
+
+    // The selection sheet: it takes the focus, Escape closes it and gives the focus back to the bar that opened it.
+    const progress = page.getByRole("button", { name: /·当前第1集/ });
+    await tabTo(page, /·当前第1集/);
+    await page.keyboard.press("Enter");
+    const sheet = page.getByRole("dialog");
+    await expect(sheet).toBeFocused();
+    await tabTo(page, "第2集，已解锁", { limit: 20 });
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    await expect(progress).toBeFocused();
+
+    // Again, and an episode picked with Enter.
+    await page.keyboard.press("Enter");
+    await expect(sheet).toBeFocused();
+    await tabTo(page, "第2集，已解锁", { limit: 20 });
+    await page.keyboard.press("Enter");
+    await expect(watchTitle).toHaveText("第2集");
+  });
+
+  test("signing in from the mine tab, without a pointer", async ({ page, baseURL }) => {
+    const tel = "13900190901";
+    await page.goto("/");
+    await tabTo(page, "同意");
+    await page.keyboard.press("Enter");
+    await tabTo(page, "推荐");
+    await page.keyboard.press("End");
+    await page.keyboard.press("Enter");
+    await expect(tabBar(page).getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+
+    await tabTo(page, "登录");
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("手机号登录/注册")).toBeVisible();
+    await tabTo(page, "请输入手机号");
+    await page.keyboard.type(tel);
+    await tabTo(page, "获取验证码");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
+    const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
+    await tabTo(page, "验证码", { back: true });
+    await page.keyboard.type(data.code);
+    await tabTo(page, "同意协议");
+    await page.keyboard.press(" ");
+    await expect(page.getByRole("checkbox", { name: "同意协议" })).toHaveAttribute("aria-checked", "true");
+    await tabTo(page, "登录", { back: true });
+    await page.keyboard.press("Enter");
+
+    await expect(page.getByText("手机号登录/注册")).toBeHidden();
+    await expect(page.getByText("追剧侠0901")).toBeVisible();
+    // The button that opened the login page is gone with the sign-in; the next Tab goes on in the mine tab.
+    await page.keyboard.press("Tab");
+    expect(await focusedName(page)).toBe("更换头像");
+  });
+});
