@@ -75,12 +75,14 @@ const rewind = (page: Page) =>
   });
 
 /** An episode's end to the next episode's `playing`; also the part after the pager settled. */
-async function episodeEnds(page: Page): Promise<{ total: number[]; afterSettle: number[] }> {
+async function episodeEnds(page: Page, opened: number): Promise<{ total: number[]; afterSettle: number[] }> {
   const total: number[] = [];
   const afterSettle: number[] = [];
+  // The feed's pages played under the same page numbers before the watch page opened: only later plays count.
+  let since = opened;
   for (let i = 0; i < RUNS; i++) {
     const p = await currentPage(page);
-    await playingAfter(page, p, 0);
+    await playingAfter(page, p, since);
     // One transition measured inside the page: the end, the pager at rest on the next page, its playing.
     const { endedAt, settledAt, playingAt } = await page.evaluate(
       (p) =>
@@ -113,6 +115,7 @@ async function episodeEnds(page: Page): Promise<{ total: number[]; afterSettle: 
         }),
       p,
     );
+    since = playingAt;
     total.push(playingAt - endedAt);
     afterSettle.push(Math.max(0, playingAt - settledAt));
   }
@@ -184,9 +187,10 @@ async function run(context: BrowserContext, baseURL: string, tel: string, networ
   await page.locator(`[data-page='0'] [role='button']`).first().waitFor();
   // The drama is the feed's second item.
   await page.keyboard.press("ArrowDown");
+  const opened = await now(page);
   await page.locator(`[data-page='1'] [role='button']`).first().click();
   await page.getByRole("heading", { name: "第1集" }).waitFor();
-  const ends = await episodeEnds(page);
+  const ends = await episodeEnds(page, opened);
   const taps = await sheetTaps(page);
   const lifts = await swipes(page);
   await page.close();
