@@ -9,7 +9,7 @@
  */
 import type { CDPSession, Page } from "playwright-core";
 import { startDemoService } from "../lib/demo_service";
-import { benchPage, describeTimes, emulateLink, launchBenchBrowser, LOOPBACK, median, playingOf, settledAt, SLOW_LINK, sourcesNow, type Link } from "./feed_page";
+import { benchPage, describeTimes, emulateLink, launchBenchBrowser, LOOPBACK, median, percentile, playingOf, settledAt, SLOW_LINK, sourcesNow, type Link } from "./feed_page";
 
 const SWIPES = 20;
 const RETURNS = 10;
@@ -150,7 +150,7 @@ async function swipeFigures(url: string, link: Link, browser: Awaited<ReturnType
       at = await timedSwipes(page, gesture, at, SWIPES, times, rest);
       const target = link === SLOW_LINK ? " (budget: settled → playing under 50 ms)" : "";
       lines.push(
-        `${gesture.name}, ${link.name}: lift → settled median ${median(times.liftToSettled)} ms, settled → playing ${describeTimes(times.settledToPlaying)}, lift → playing median ${median(times.liftToPlaying)} ms${target}`,
+        `${gesture.name}, ${link.name}: lift → settled median ${median(times.liftToSettled)} ms, settled → playing ${describeTimes(times.settledToPlaying)} (p90 ${Math.round(percentile(times.settledToPlaying, 90))} ms), lift → playing median ${median(times.liftToPlaying)} ms${target}`,
       );
     }
     lines.push(`video elements holding a source at rest, ${link.name}: at most ${Math.max(...rest)} (budget: 1)`);
