@@ -7,8 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 import type { Page } from "playwright-core";
-import { startDemoService } from "../lib/demo_service";
-import { benchPage, emulateLink, launchBenchBrowser, percentile, playingOf, settledAt, sourcesNow } from "./feed_page";
+import { benchPage, emulateLink, percentile, playingOf, runBrowserBench, settledAt, sourcesNow } from "./feed_page";
 
 const root = path.resolve(import.meta.dirname, "..", "..");
 const SWIPES = 60;
@@ -55,58 +54,46 @@ async function reloadToPlaying(page: Page): Promise<number> {
   return playingOf(page, 0);
 }
 
-async function main(): Promise<void> {
-  const service = await startDemoService();
-  const browser = await launchBenchBrowser();
-  try {
-    const { page, cdp } = await benchPage(browser);
-    await page.goto(service.url);
-    await page.getByRole("button", { name: "同意", exact: true }).click();
-    const firstPlaying = await playingOf(page, 0);
-    const consentAt = await page.evaluate(() => (window as unknown as { __consentAt: number }).__consentAt);
-    await page.waitForTimeout(1000);
+runBrowserBench(async (url, browser) => {
+  const { page, cdp } = await benchPage(browser);
+  await page.goto(url);
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  const firstPlaying = await playingOf(page, 0);
+  const consentAt = await page.evaluate(() => (window as unknown as { __consentAt: number }).__consentAt);
+  await page.waitForTimeout(1000);
 
-    const latencies: number[] = [];
-    let atRest = await sourcesNow(page);
-    let duringSwipe = 0;
-    let heapAt10 = 0;
-    for (let i = 1; i <= SWIPES; i++) {
-      const { settledAt, maxSources } = await swipe(page, i);
-      duringSwipe = Math.max(duringSwipe, maxSources);
-      const playingAt = await playingOf(page, i);
-      if (i <= TIMED_SWIPES) latencies.push(Math.max(0, playingAt - settledAt));
-      await page.waitForTimeout(600);
-      atRest = Math.max(atRest, await sourcesNow(page));
-      if (i === 10) heapAt10 = await heapAfterGc(page);
-    }
-    const heapAt60 = await heapAfterGc(page);
-
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    // A first launch: the app's service worker (installed after the first video) must not serve the shell either.
-    await cdp.send("Network.setBypassServiceWorker", { bypass: true });
-    const reloads: string[] = [];
-    for (const link of LINKS) {
-      await emulateLink(cdp, link);
-      const times: number[] = [];
-      for (let i = 0; i < RELOADS; i++) times.push(await reloadToPlaying(page));
-      const budget = link.budget ? ` (budget: ${link.budget})` : "";
-      reloads.push(`reload to first playing, ${link.name}, no cache: median ${Math.round(percentile(times, 50))} ms of ${times.map(Math.round).join(", ")}${budget}`);
-    }
-
-    console.log(`initial JS+CSS: ${(initialBytes() / 1024).toFixed(1)} KB gzip (budget: at most 200 KB)`);
-    console.log(`consent tap to first playing of item 0: ${Math.round(firstPlaying - consentAt)} ms (budget: under 1500 ms)`);
-    console.log(`swipe settle to next item playing, ${TIMED_SWIPES} swipes: median ${Math.round(percentile(latencies, 50))} ms, p90 ${Math.round(percentile(latencies, 90))} ms (budget: median under 300 ms)`);
-    console.log(`video elements holding a source: at most ${atRest} at rest, ${duringSwipe} during a swipe (budget: 1 at rest, 2 during a swipe)`);
-    console.log(`JS heap after ${SWIPES} swipes / after 10: ${(heapAt60 / heapAt10).toFixed(3)} (${(heapAt60 / 1048576).toFixed(1)} MB / ${(heapAt10 / 1048576).toFixed(1)} MB; budget: under 1.10)`);
-    for (const line of reloads) console.log(line);
-  } finally {
-    await browser.close();
-    await service.stop();
+  const latencies: number[] = [];
+  let atRest = await sourcesNow(page);
+  let duringSwipe = 0;
+  let heapAt10 = 0;
+  for (let i = 1; i <= SWIPES; i++) {
+    const { settledAt, maxSources } = await swipe(page, i);
+    duringSwipe = Math.max(duringSwipe, maxSources);
+    const playingAt = await playingOf(page, i);
+    if (i <= TIMED_SWIPES) latencies.push(Math.max(0, playingAt - settledAt));
+    await page.waitForTimeout(600);
+    atRest = Math.max(atRest, await sourcesNow(page));
+    if (i === 10) heapAt10 = await heapAfterGc(page);
   }
-}
+  const heapAt60 = await heapAfterGc(page);
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  // A first launch: the app's service worker (installed after the first video) must not serve the shell either.
+  await cdp.send("Network.setBypassServiceWorker", { bypass: true });
+  const reloads: string[] = [];
+  for (const link of LINKS) {
+    await emulateLink(cdp, link);
+    const times: number[] = [];
+    for (let i = 0; i < RELOADS; i++) times.push(await reloadToPlaying(page));
+    const budget = link.budget ? ` (budget: ${link.budget})` : "";
+    reloads.push(`reload to first playing, ${link.name}, no cache: median ${Math.round(percentile(times, 50))} ms of ${times.map(Math.round).join(", ")}${budget}`);
+  }
+
+  console.log(`initial JS+CSS: ${(initialBytes() / 1024).toFixed(1)} KB gzip (budget: at most 200 KB)`);
+  console.log(`consent tap to first playing of item 0: ${Math.round(firstPlaying - consentAt)} ms (budget: under 1500 ms)`);
+  console.log(`swipe settle to next item playing, ${TIMED_SWIPES} swipes: median ${Math.round(percentile(latencies, 50))} ms, p90 ${Math.round(percentile(latencies, 90))} ms (budget: median under 300 ms)`);
+  console.log(`video elements holding a source: at most ${atRest} at rest, ${duringSwipe} during a swipe (budget: 1 at rest, 2 during a swipe)`);
+  console.log(`JS heap after ${SWIPES} swipes / after 10: ${(heapAt60 / heapAt10).toFixed(3)} (${(heapAt60 / 1048576).toFixed(1)} MB / ${(heapAt10 / 1048576).toFixed(1)} MB; budget: under 1.10)`);
+  for (const line of reloads) console.log(line);
 });

@@ -1,17 +1,45 @@
-/** What the feed benchmarks share: the browser they drive, the page-side instruments, and how they read figures. */
+/** What the browser benchmarks share: the browser they drive, the page-side instruments, and how they read figures. */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { findChromium, runningAsRoot } from "../../e2e/chromium";
+import { startDemoService } from "../lib/demo_service";
 
-export const launchBenchBrowser = (): Promise<Browser> =>
+const launchBenchBrowser = (): Promise<Browser> =>
   chromium.launch({
     executablePath: findChromium(),
     chromiumSandbox: !runningAsRoot,
     args: ["--autoplay-policy=no-user-gesture-required", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
   });
 
+/**
+ * Runs one benchmark script: a demo service with a fresh data folder and a browser for `bench`, both stopped
+ * afterwards; a failure prints and exits non-zero.
+ */
+export function runBrowserBench(bench: (serviceUrl: string, browser: Browser) => Promise<void>): void {
+  const run = async () => {
+    const service = await startDemoService();
+    try {
+      const browser = await launchBenchBrowser();
+      try {
+        await bench(service.url, browser);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await service.stop();
+    }
+  };
+  run().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
+
+/** The phone every benchmark's pages are drawn for. */
+export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" };
+
 /** A phone-sized page with 4× CPU throttling and the instruments below. */
 export async function benchPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -7,9 +7,8 @@
  *   launch offline to the shell drawn.
  * Run by `npm run bench:feed` after the feed benchmark.
  */
-import type { CDPSession, Page } from "playwright-core";
-import { startDemoService } from "../lib/demo_service";
-import { benchPage, describeTimes, emulateLink, launchBenchBrowser, LOOPBACK, median, percentile, playingOf, settledAt, SLOW_LINK, sourcesNow, type Link } from "./feed_page";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { benchPage, describeTimes, emulateLink, LOOPBACK, median, percentile, playingOf, runBrowserBench, settledAt, SLOW_LINK, sourcesNow, type Link } from "./feed_page";
 
 const SWIPES = 20;
 const RETURNS = 10;
@@ -132,7 +131,7 @@ async function returns(page: Page, cdp: CDPSession, from: number): Promise<numbe
   return bytes;
 }
 
-async function swipeFigures(url: string, link: Link, browser: Awaited<ReturnType<typeof launchBenchBrowser>>): Promise<string[]> {
+async function swipeFigures(url: string, link: Link, browser: Browser): Promise<string[]> {
   const { context, page, cdp } = await benchPage(browser);
   try {
     // A fresh context starts with an empty HTTP cache; on the slow link the media must come over it.
@@ -164,7 +163,7 @@ async function swipeFigures(url: string, link: Link, browser: Awaited<ReturnType
 
 const waitForWorker = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
 
-async function launchFigures(url: string, browser: Awaited<ReturnType<typeof launchBenchBrowser>>): Promise<string[]> {
+async function launchFigures(url: string, browser: Browser): Promise<string[]> {
   const { context, page, cdp } = await benchPage(browser);
   try {
     await page.goto(url);
@@ -201,19 +200,7 @@ async function launchFigures(url: string, browser: Awaited<ReturnType<typeof lau
   }
 }
 
-async function main(): Promise<void> {
-  const service = await startDemoService();
-  const browser = await launchBenchBrowser();
-  try {
-    const lines = [...(await swipeFigures(service.url, LOOPBACK, browser)), ...(await swipeFigures(service.url, SLOW_LINK, browser)), ...(await launchFigures(service.url, browser))];
-    for (const line of lines) console.log(line);
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+runBrowserBench(async (url, browser) => {
+  const lines = [...(await swipeFigures(url, LOOPBACK, browser)), ...(await swipeFigures(url, SLOW_LINK, browser)), ...(await launchFigures(url, browser))];
+  for (const line of lines) console.log(line);
 });
