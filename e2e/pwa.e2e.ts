@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -127,6 +127,15 @@ test.describe("installable app", () => {
   });
 });
 
+/** Whether the app's registration has no build waiting any more, asked inside one of its running workers. */
+async function newBuildTookOver(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    const waiting = await worker.evaluate(() => (self as unknown as { registration: ServiceWorkerRegistration }).registration.waiting !== null).catch(() => undefined); // the old one may stop meanwhile
+    if (waiting === false) return true;
+  }
+  return false;
+}
+
 test.describe("a new build", () => {
   /** A service of its own, serving a copy of the build that the journey replaces by the "next" one. */
   const served = test.extend<{ build: string }, { ownService: RunningService & { dist: string } }>({
@@ -165,6 +174,9 @@ test.describe("a new build", () => {
 
     const next = await context.newPage();
     await page.close(); // the last page of the old build: the next launch is the new build's
+    // The browser hands over once it has seen the old build's last page go, which under load can come after a launch
+    // right away: the next launch is a later one.
+    await expect.poll(() => newBuildTookOver(context), { timeout: 10_000 }).toBe(true);
     await next.goto("/");
     const registration = await next.evaluate(async () => {
       const r = (await navigator.serviceWorker.getRegistration())!;
