@@ -69,6 +69,10 @@ export function createHttpClient({ baseUrl, session, onUnauthorized, log, adapte
     responseType: "text",
     transformResponse: [decodeBody],
     validateStatus: (s) => s >= 200 && s <= 299,
+    // The service knows the viewer by the token header, never by a cookie: no XSRF header to add. Without this,
+    // axios reads the cookie through the browser's asynchronous cookie store before every send, and the launch's
+    // requests (the feed, then item 0's address) waited behind whatever rendering came meanwhile: 25–60 ms each.
+    withXSRFToken: false,
     ...(adapter ? { adapter } : {}),
   });
   const chain: Interceptor[] = [
