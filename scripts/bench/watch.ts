@@ -179,8 +179,11 @@ async function run(context: BrowserContext, baseURL: string, tel: string, networ
   await page.goto("/");
   await page.getByRole("button", { name: "同意", exact: true }).click();
   await page.locator(`[data-page='0'] [role='button']`).first().waitFor();
-  // The drama is the feed's second item.
+  // The drama is the feed's second item. The feed's items play under the page numbers the watch page's episodes use
+  // next, and item 0 may start only after the ArrowDown: once item 1 plays, both are behind `opened`, and only the
+  // watch page's plays count.
   await page.keyboard.press("ArrowDown");
+  await playingAfter(page, 1, 0);
   const opened = await now(page);
   await page.locator(`[data-page='1'] [role='button']`).first().click();
   await page.getByRole("heading", { name: "第1集" }).waitFor();
