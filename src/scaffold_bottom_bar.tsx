@@ -1,12 +1,12 @@
-import { useState, type KeyboardEvent, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType, type KeyboardEvent, type ReactNode } from "react";
 import { textSize } from "./base/screen_scale";
 import { TextOnWhite } from "./base/text_colors";
+import { reportIfFails } from "./foundation/error_reporter";
+import { afterFirstVideo } from "./foundation/first_video";
 import { useValue } from "./foundation/hooks";
 import type { AppNavigator } from "./foundation/navigator";
 import { RouteScopeContext, useRouteScope } from "./foundation/route_context";
-import { DiscoverPage } from "./pages/discover_page/discover_page";
 import { HomeWaterfallFlowPage } from "./pages/home_waterfall_flow_page/home_waterfall_flow_page";
-import { MinePage } from "./pages/mine_page/mine_page";
 import { AppUtilData } from "./static_util/app_util_data";
 import { ViewUtilsTool } from "./utils/view_utils_tool";
 
@@ -15,13 +15,46 @@ interface Tab {
   icon: string;
   selectedIcon: string;
   page: () => ReactNode;
+  /** Fetches the code of a tab that is not in the launch script; none for the feed. */
+  load?: () => Promise<unknown>;
+}
+
+/**
+ * A tab page kept out of the launch script, which only the feed needs: every byte of it stands between a
+ * launch on a slow link and the first video.
+ */
+function lazyTab(load: () => Promise<ComponentType>): Pick<Tab, "page" | "load"> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return {
+    page: () => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ),
+    load,
+  };
 }
 
 const tabs: Tab[] = [
   { label: "推荐", icon: "assets/bottom_tabbar/recommend_tabbar.png", selectedIcon: "assets/bottom_tabbar/recommend_tabbar_sel.png", page: () => <HomeWaterfallFlowPage /> },
-  { label: "发现", icon: "assets/bottom_tabbar/discover_tabbar.png", selectedIcon: "assets/bottom_tabbar/discover_tabbar_sel.png", page: () => <DiscoverPage /> },
-  { label: "我的", icon: "assets/bottom_tabbar/mine_tabbar.png", selectedIcon: "assets/bottom_tabbar/mine_tabbar_sel.png", page: () => <MinePage /> },
+  {
+    label: "发现",
+    icon: "assets/bottom_tabbar/discover_tabbar.png",
+    selectedIcon: "assets/bottom_tabbar/discover_tabbar_sel.png",
+    ...lazyTab(() => import("./pages/discover_page/discover_page").then((m) => m.DiscoverPage)),
+  },
+  {
+    label: "我的",
+    icon: "assets/bottom_tabbar/mine_tabbar.png",
+    selectedIcon: "assets/bottom_tabbar/mine_tabbar_sel.png",
+    ...lazyTab(() => import("./pages/mine_page/mine_page").then((m) => m.MinePage)),
+  },
 ];
+
+const loadTab = (tab: Tab) => tab.load && reportIfFails("startup", tab.load());
+
+/** The other tabs' code comes once the first video plays, so that a tap finds it at hand. */
+const useTabsLoadedAfterFirstVideo = () => useEffect(() => afterFirstVideo(() => tabs.forEach(loadTab)), []);
 
 /** Tapping tab `index`: the discover and mine tabs tell their pages to reload, then the shell switches. */
 export function _onTap(navigationShell: AppNavigator, index: number): void {
@@ -57,6 +90,7 @@ export function ScaffoldBottomBar({ navigationShell }: { navigationShell: AppNav
   const [created, setCreated] = useState<readonly number[]>([index]);
   if (!created.includes(index)) setCreated([...created, index]);
   const dark = index === 0;
+  useTabsLoadedAfterFirstVideo();
 
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: dark ? "#000" : "#fff" }}>
@@ -88,6 +122,7 @@ export function ScaffoldBottomBar({ navigationShell }: { navigationShell: AppNav
                 aria-selected={selected}
                 aria-controls={`shell-tab-panel-${i}`}
                 tabIndex={selected ? 0 : -1}
+                onPointerDown={() => loadTab(tab)}
                 onClick={() => _onTap(navigationShell, i)}
                 style={{ flex: 1, minHeight: 58, padding: "2px 0", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2 }}
               >
