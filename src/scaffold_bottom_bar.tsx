@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type KeyboardEvent, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { textSize } from "./base/screen_scale";
 import { TextOnWhite } from "./base/text_colors";
 import { reportIfFails } from "./foundation/error_reporter";
 import { afterFirstVideo } from "./foundation/first_video";
 import { useValue } from "./foundation/hooks";
+import { moveTabFocus } from "./foundation/tab_list_keys";
 import type { AppNavigator } from "./foundation/navigator";
 import { RouteScopeContext, useRouteScope } from "./foundation/route_context";
 import { HomeWaterfallFlowPage } from "./pages/home_waterfall_flow_page/home_waterfall_flow_page";
@@ -67,20 +68,6 @@ export function _onTap(navigationShell: AppNavigator, index: number): void {
 const selectedColor = (dark: boolean) => (dark ? "#FF2242" : TextOnWhite.red);
 
 /**
- * Arrow keys (and Home, End) move the focus along the tabs; Enter or Space then switches, as a tap does,
- * since a switch reloads what the discover and mine pages show.
- */
-function _moveFocus(e: KeyboardEvent<HTMLElement>, current: number) {
-  const buttons = [...e.currentTarget.querySelectorAll<HTMLElement>("[role=tab]")];
-  const focused = buttons.indexOf(document.activeElement as HTMLElement);
-  const from = focused < 0 ? current : focused;
-  const to = { ArrowRight: from + 1, ArrowLeft: from - 1, Home: 0, End: buttons.length - 1 }[e.key];
-  if (to === undefined) return;
-  e.preventDefault();
-  buttons[(to + buttons.length) % buttons.length].focus();
-}
-
-/**
  * The three-tab shell. Each tab page is created the first time its tab is shown and then kept alive with its
  * state; only the current one is painted and sees itself visible.
  */
@@ -111,7 +98,7 @@ export function ScaffoldBottomBar({ navigationShell }: { navigationShell: AppNav
         aria-label="标签栏"
         style={{ flexShrink: 0, background: dark ? "#000" : "#fff", paddingBottom: "env(safe-area-inset-bottom)", borderTop: dark ? "none" : "0.5px solid #EEEEF0" }}
       >
-        <div role="tablist" aria-label="标签栏" style={{ display: "flex" }} onKeyDown={(e) => _moveFocus(e, index)}>
+        <div role="tablist" aria-label="标签栏" style={{ display: "flex" }} onKeyDown={(e) => moveTabFocus(e, index)}>
           {tabs.map((tab, i) => {
             const selected = i === index;
             return (

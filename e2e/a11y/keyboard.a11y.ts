@@ -88,9 +88,21 @@ test.describe("keyboard", () => {
     await expect(sheet).toBeHidden();
     await expect(progress).toBeFocused();
 
-    // Again, and an episode picked with Enter.
+    // Again: the section chips are one stop, the arrows move along them and Enter scrolls to the section.
     await page.keyboard.press("Enter");
     await expect(sheet).toBeFocused();
+    const chip = (name: string) => page.getByRole("tablist", { name: "分段" }).getByRole("tab", { name });
+    await tabTo(page, "1-30");
+    await page.keyboard.press("ArrowRight");
+    await expect(chip("31-60")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(chip("31-60")).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("button", { name: /^第31集，/ })).toBeInViewport();
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press(" ");
+    await expect(chip("1-30")).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("button", { name: /^第2集，/ })).toBeInViewport();
+
     await tabTo(page, "第2集，已解锁", { limit: 20 });
     await page.keyboard.press("Enter");
     await expect(watchTitle).toHaveText("第2集");

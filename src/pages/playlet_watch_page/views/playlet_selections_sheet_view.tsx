@@ -6,6 +6,7 @@ import { showAppSheet } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { displayedCells, offsetOfCell, type GridGeometry, type ObservedGrid } from "../../../foundation/grid_observer";
 import { useSelect } from "../../../foundation/hooks";
+import { moveTabFocus } from "../../../foundation/tab_list_keys";
 import { useProvided } from "../../../foundation/provider";
 import { runAnimation, type RunningAnimation } from "../../../foundation/page_view/animation_loop";
 import { appNavigator } from "../../../routers/app_navigator";
@@ -64,7 +65,7 @@ export function PlayLetSelectionsSheetView() {
   };
 
   const _sectionWidget = () => (
-    <div role="tablist" aria-label="分段" style={{ minHeight: wh(56), margin: `0 ${wh(32)}px`, display: "flex", gap: wh(12), overflowX: "auto", scrollbarWidth: "none", touchAction: "pan-x" }}>
+    <div role="tablist" aria-label="分段" onKeyDown={(e) => moveTabFocus(e, sectionIndex ?? 0)} style={{ minHeight: wh(56), margin: `0 ${wh(32)}px`, display: "flex", gap: wh(12), overflowX: "auto", scrollbarWidth: "none", touchAction: "pan-x" }}>
       {(sections ?? []).map((s, i) => {
         const selected = i === sectionIndex;
         return (
@@ -72,6 +73,7 @@ export function PlayLetSelectionsSheetView() {
             key={i}
             role="tab"
             aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
             onClick={() => onSectionTap(i, s.titleName)}
             style={{
               flexShrink: 0,
