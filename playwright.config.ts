@@ -42,6 +42,9 @@ export default defineConfig({
     hasTouch: true,
     locale: "zh-CN",
     trace: "retain-on-failure",
+    // The app's service worker would serve reloads from its shell and hide requests from page.route(); the journeys
+    // about it allow it (e2e/pwa.e2e.ts, e2e/offline.e2e.ts).
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       chromiumSandbox: !runningAsRoot,

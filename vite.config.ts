@@ -3,6 +3,9 @@ import type { Plugin, ResolvedConfig } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import http from "node:http";
+import { VitePWA } from "vite-plugin-pwa";
+import { installableApp } from "./scripts/build/installable_app";
+import { launchHints } from "./scripts/build/launch_hints";
 import { precompress } from "./scripts/build/precompress";
 import pkg from "./package.json" with { type: "json" };
 
@@ -42,15 +45,20 @@ function precompressBuild(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    async closeBundle() {
-      if (!config.build.write || config.build.lib) return;
-      await precompress(path.resolve(config.root, config.build.outDir));
+    // After the service worker is written (it is served compressed too).
+    closeBundle: {
+      sequential: true,
+      order: "post",
+      async handler() {
+        if (!config.build.write || config.build.lib) return;
+        await precompress(path.resolve(config.root, config.build.outDir));
+      },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), bucketHostProxy(serviceTarget), precompressBuild()],
+  plugins: [react(), bucketHostProxy(serviceTarget), launchHints(process.env.VITE_API_BASE_URL), VitePWA(installableApp), precompressBuild()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The Android version code of this build; the service compares it with its newest release.

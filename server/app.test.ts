@@ -169,6 +169,7 @@ describe("content security", () => {
       for (const src of ["img-src", "connect-src"]) expect(policy.get(src)).toEqual(expect.arrayContaining(["'self'", ...storage]));
       expect(policy.get("frame-src")).toEqual(expect.arrayContaining(["'self'", "http:", "https:"]));
       expect(policy.get("worker-src")).toEqual(expect.arrayContaining(["'self'"]));
+      expect(policy.get("manifest-src")).toEqual(["'self'"]);
       expect(res.headers["x-content-type-options"]).toBe("nosniff");
     }
     const agreement = await s.app.inject({ url: "/privacyagreement.html?id=154", headers: { host } });

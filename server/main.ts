@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { buildService, repoRoot } from "./app";
 
-/** Starts the demo service: `tsx server/main.ts [--demo]`; PORT, OSS_PORT, HOST and DATA_DIR may override the defaults. */
+/** Starts the demo service: `tsx server/main.ts [--demo]`; PORT, OSS_PORT, HOST, DATA_DIR and DIST_DIR may override the defaults. */
 async function main(): Promise<void> {
   const demoMode = process.argv.includes("--demo");
   const port = Number(process.env.PORT ?? 8080);
@@ -11,7 +11,8 @@ async function main(): Promise<void> {
   // Beyond loopback, the demo powers (anyone's SMS code, paying any order) would be everyone's on the network.
   const loopback = host === "localhost" || host === "::1" || /^127\./.test(host);
   const demoSecret = demoMode && !loopback ? process.env.DEMO_SECRET || randomBytes(18).toString("base64url") : undefined;
-  const { app, ctx, listen } = await buildService({ dataDir, demoMode, demoSecret, logger: process.env.LOG_REQUESTS === "1" });
+  const distDir = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : undefined;
+  const { app, ctx, listen } = await buildService({ dataDir, demoMode, demoSecret, distDir, logger: process.env.LOG_REQUESTS === "1" });
 
   let closing = false;
   const stop = (signal: string) => {

@@ -7,8 +7,10 @@ import "./base/app.css";
 import { initScreenScale, sp, wh, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
 import { reportIfFails } from "./foundation/error_reporter";
+import { afterFirstVideo } from "./foundation/first_video";
 import { NavigatorView } from "./foundation/navigator_view";
 import { installSandboxCashier, platform } from "./platform/platform";
+import { registerShellWorker } from "./platform/shell_worker";
 import { appNavigator, installAppNavigator } from "./routers/app_navigator";
 import { initialLocation, VelmoraRouter } from "./routers/velmora_router";
 import { endSession, UserDataBloc } from "./single_instance_class/user_data_bloc";
@@ -91,8 +93,11 @@ export function main(): void {
     showDebugMenu: deployConfig.showDebugMenu,
   });
   const session = UserDataBloc._instance;
+  // The stored session is read at once: the first requests wait for it, and the root's first build joins this read
+  // rather than starting it only after its first frame.
+  reportIfFails("session", session.checkUserLoginData());
   // Callers keep using AppUtilData.httpClient and appNavigator(); they are installed here, before anything runs.
-  AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: httpLogStore }));
+  AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: env.showDebugMenu ? httpLogStore : undefined }));
   installAppNavigator(VelmoraRouter.router);
   // No merchant account yet: both builds pay through the demo service's sandbox cashier.
   installSandboxCashier(sandboxCashierUrl());
@@ -105,6 +110,7 @@ export function main(): void {
       '<div style="height:100%;display:flex;align-items:center;justify-content:center;color:#A3A3A9;background:#000;font-size:15px">维摩拉剧场已退出</div>';
   });
   root.render(<VelmoraApp />);
+  afterFirstVideo(registerShellWorker);
   // Nothing before consent: the first-launch agreement comes first, whatever the start route; then it is opened.
   reportIfFails("startup", checkAgreement().then(() => appNavigator().start(initialLocation())));
 }

@@ -1,12 +1,13 @@
-import { useState, type KeyboardEvent, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { textSize } from "./base/screen_scale";
 import { TextOnWhite } from "./base/text_colors";
+import { reportIfFails } from "./foundation/error_reporter";
+import { afterFirstVideo } from "./foundation/first_video";
 import { useValue } from "./foundation/hooks";
+import { moveTabFocus } from "./foundation/tab_list_keys";
 import type { AppNavigator } from "./foundation/navigator";
 import { RouteScopeContext, useRouteScope } from "./foundation/route_context";
-import { DiscoverPage } from "./pages/discover_page/discover_page";
 import { HomeWaterfallFlowPage } from "./pages/home_waterfall_flow_page/home_waterfall_flow_page";
-import { MinePage } from "./pages/mine_page/mine_page";
 import { AppUtilData } from "./static_util/app_util_data";
 import { ViewUtilsTool } from "./utils/view_utils_tool";
 
@@ -15,13 +16,46 @@ interface Tab {
   icon: string;
   selectedIcon: string;
   page: () => ReactNode;
+  /** Fetches the code of a tab that is not in the launch script; none for the feed. */
+  load?: () => Promise<unknown>;
+}
+
+/**
+ * A tab page kept out of the launch script, which only the feed needs: every byte of it stands between a
+ * launch on a slow link and the first video.
+ */
+function lazyTab(load: () => Promise<ComponentType>): Pick<Tab, "page" | "load"> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return {
+    page: () => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ),
+    load,
+  };
 }
 
 const tabs: Tab[] = [
   { label: "推荐", icon: "assets/bottom_tabbar/recommend_tabbar.png", selectedIcon: "assets/bottom_tabbar/recommend_tabbar_sel.png", page: () => <HomeWaterfallFlowPage /> },
-  { label: "发现", icon: "assets/bottom_tabbar/discover_tabbar.png", selectedIcon: "assets/bottom_tabbar/discover_tabbar_sel.png", page: () => <DiscoverPage /> },
-  { label: "我的", icon: "assets/bottom_tabbar/mine_tabbar.png", selectedIcon: "assets/bottom_tabbar/mine_tabbar_sel.png", page: () => <MinePage /> },
+  {
+    label: "发现",
+    icon: "assets/bottom_tabbar/discover_tabbar.png",
+    selectedIcon: "assets/bottom_tabbar/discover_tabbar_sel.png",
+    ...lazyTab(() => import("./pages/discover_page/discover_page").then((m) => m.DiscoverPage)),
+  },
+  {
+    label: "我的",
+    icon: "assets/bottom_tabbar/mine_tabbar.png",
+    selectedIcon: "assets/bottom_tabbar/mine_tabbar_sel.png",
+    ...lazyTab(() => import("./pages/mine_page/mine_page").then((m) => m.MinePage)),
+  },
 ];
+
+const loadTab = (tab: Tab) => tab.load && reportIfFails("startup", tab.load());
+
+/** The other tabs' code comes once the first video plays, so that a tap finds it at hand. */
+const useTabsLoadedAfterFirstVideo = () => useEffect(() => afterFirstVideo(() => tabs.forEach(loadTab)), []);
 
 /** Tapping tab `index`: the discover and mine tabs tell their pages to reload, then the shell switches. */
 export function _onTap(navigationShell: AppNavigator, index: number): void {
@@ -34,20 +68,6 @@ export function _onTap(navigationShell: AppNavigator, index: number): void {
 const selectedColor = (dark: boolean) => (dark ? "#FF2242" : TextOnWhite.red);
 
 /**
- * Arrow keys (and Home, End) move the focus along the tabs; Enter or Space then switches, as a tap does,
- * since a switch reloads what the discover and mine pages show.
- */
-function _moveFocus(e: KeyboardEvent<HTMLElement>, current: number) {
-  const buttons = [...e.currentTarget.querySelectorAll<HTMLElement>("[role=tab]")];
-  const focused = buttons.indexOf(document.activeElement as HTMLElement);
-  const from = focused < 0 ? current : focused;
-  const to = { ArrowRight: from + 1, ArrowLeft: from - 1, Home: 0, End: buttons.length - 1 }[e.key];
-  if (to === undefined) return;
-  e.preventDefault();
-  buttons[(to + buttons.length) % buttons.length].focus();
-}
-
-/**
  * The three-tab shell. Each tab page is created the first time its tab is shown and then kept alive with its
  * state; only the current one is painted and sees itself visible.
  */
@@ -57,6 +77,7 @@ export function ScaffoldBottomBar({ navigationShell }: { navigationShell: AppNav
   const [created, setCreated] = useState<readonly number[]>([index]);
   if (!created.includes(index)) setCreated([...created, index]);
   const dark = index === 0;
+  useTabsLoadedAfterFirstVideo();
 
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: dark ? "#000" : "#fff" }}>
@@ -77,7 +98,7 @@ export function ScaffoldBottomBar({ navigationShell }: { navigationShell: AppNav
         aria-label="标签栏"
         style={{ flexShrink: 0, background: dark ? "#000" : "#fff", paddingBottom: "env(safe-area-inset-bottom)", borderTop: dark ? "none" : "0.5px solid #EEEEF0" }}
       >
-        <div role="tablist" aria-label="标签栏" style={{ display: "flex" }} onKeyDown={(e) => _moveFocus(e, index)}>
+        <div role="tablist" aria-label="标签栏" style={{ display: "flex" }} onKeyDown={(e) => moveTabFocus(e, index)}>
           {tabs.map((tab, i) => {
             const selected = i === index;
             return (
@@ -88,6 +109,7 @@ export function ScaffoldBottomBar({ navigationShell }: { navigationShell: AppNav
                 aria-selected={selected}
                 aria-controls={`shell-tab-panel-${i}`}
                 tabIndex={selected ? 0 : -1}
+                onPointerDown={() => loadTab(tab)}
                 onClick={() => _onTap(navigationShell, i)}
                 style={{ flex: 1, minHeight: 58, padding: "2px 0", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2 }}
               >

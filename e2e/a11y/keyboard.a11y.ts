@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { agreementDialog, tabBar } from "../app";
+import { agreementDialog, balanceOf, openAndConsent, signIn, tabBar } from "../app";
+import { RECHARGE } from "./open_screens";
 import { test, expect } from "../fixtures";
 
 const focusedName = (page: Page) =>
@@ -87,9 +88,21 @@ test.describe("keyboard", () => {
     await expect(sheet).toBeHidden();
     await expect(progress).toBeFocused();
 
-    // Again, and an episode picked with Enter.
+    // Again: the section chips are one stop, the arrows move along them and Enter scrolls to the section.
     await page.keyboard.press("Enter");
     await expect(sheet).toBeFocused();
+    const chip = (name: string) => page.getByRole("tablist", { name: "分段" }).getByRole("tab", { name });
+    await tabTo(page, "1-30");
+    await page.keyboard.press("ArrowRight");
+    await expect(chip("31-60")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(chip("31-60")).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("button", { name: /^第31集，/ })).toBeInViewport();
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press(" ");
+    await expect(chip("1-30")).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("button", { name: /^第2集，/ })).toBeInViewport();
+
     await tabTo(page, "第2集，已解锁", { limit: 20 });
     await page.keyboard.press("Enter");
     await expect(watchTitle).toHaveText("第2集");
@@ -127,5 +140,35 @@ test.describe("keyboard", () => {
     // The button that opened the login page is gone with the sign-in; the next Tab goes on in the mine tab.
     await page.keyboard.press("Tab");
     expect(await focusedName(page)).toBe("更换头像");
+  });
+
+  test("paying in the sandbox cashier without a pointer, with the keyboard kept inside it", async ({ page, baseURL }) => {
+    const token = await signIn(page, "13900190902");
+    await openAndConsent(page, RECHARGE);
+    await tabTo(page, /^600金币/);
+    await page.keyboard.press("Enter");
+    await tabTo(page, "微信支付");
+    await page.keyboard.press(" ");
+    const cashier = page.getByRole("dialog", { name: "微信支付（沙箱）" });
+    await expect(cashier).toBeVisible();
+    await expect(page.frameLocator("iframe[title=沙箱收银台]").getByRole("button", { name: "确认支付" })).toBeVisible();
+    // Round and round: the focus stays in the cashier (its close button, its page), never in the app beneath.
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(i % 3 === 2 ? "Shift+Tab" : "Tab");
+      expect(await page.evaluate(() => document.activeElement === document.body || !!document.activeElement?.closest("[role=dialog][aria-label$='（沙箱）']")), `press ${i + 1}`).toBe(true);
+    }
+    await tabTo(page, "关闭收银台");
+    await page.keyboard.press("Tab"); // into the cashier's page
+    const payFocused = () => page.frameLocator("iframe[title=沙箱收银台]").getByRole("button", { name: "确认支付" }).evaluate((el) => el === document.activeElement);
+    for (let i = 0; i < 4 && !(await payFocused()); i++) await page.keyboard.press("Tab");
+    expect(await payFocused()).toBe(true);
+    await page.keyboard.press("Enter");
+    const done = page.frameLocator("iframe[title=沙箱收银台]").getByRole("button", { name: "完成" });
+    await expect(done).toBeVisible();
+    await done.focus();
+    await page.keyboard.press("Enter");
+    await expect(cashier).toBeHidden();
+    await expect(page.getByRole("status")).toHaveText("充值成功");
+    expect(await balanceOf(baseURL!, token)).toBe(600);
   });
 });

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
-import { agreementDialog, openAndConsent, openDrama as openDramaOf, signIn, tabBar, topUp } from "../app";
+import { agreementDialog, openAndConsent, signIn, tabBar, topUp } from "../app";
 import { test, expect } from "../fixtures";
 import { scanScreen } from "./axe";
+import { atPath, CANCEL_ACCOUNT, dialog, heading, offerUpdate, openDrama, payTypeSheet, pickEpisode, RECHARGE, SETTINGS } from "./open_screens";
 
 /** The viewer a screen is opened for: signed in with `token`, or signed out. */
 interface Viewer {
@@ -16,14 +17,6 @@ interface Screen {
   /** Only signed out (the agreement, which comes before everything) or only signed in. */
   only?: "signedOut" | "signedIn";
 }
-
-const heading = (page: Page, name: string) => expect(page.getByRole("heading", { name, exact: true })).toBeVisible();
-const dialog = (page: Page, name: string) => expect(page.getByRole("dialog", { name })).toBeVisible();
-
-const atPath = (path: string, title: string) => async (page: Page) => {
-  await openAndConsent(page, path);
-  await heading(page, title);
-};
 
 async function openTab(page: Page, name: string) {
   await openAndConsent(page);
@@ -62,40 +55,6 @@ async function followSome(viewer: Viewer) {
 
 /** Holds every request to `path` until the page closes, so what waits for it (a loading dialog) stays. */
 const hold = (page: Page, path: string) => page.route(`**/${path}*`, () => new Promise<void>(() => {}));
-
-const watchTitle = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ });
-
-/** Drama 1 (逆光而行): free first episodes, locked from the 7th. */
-const openDrama = (page: Page) => openDramaOf(page, 1);
-
-/** From the watch page: the selection sheet, and in it episode `n`. */
-async function pickEpisode(page: Page, n: number) {
-  await page.getByRole("button", { name: /·当前第/ }).click();
-  await page.getByRole("list", { name: "选集" }).getByRole("button", { name: new RegExp(`^第${n}集，`) }).click();
-  await expect(watchTitle(page)).toHaveText(`第${n}集`);
-}
-
-/**
- * The version check answers a newer version: optional (updateType 2) or forced (3); `fromSetting` only the
- * check the settings make (the feed's at start-up finds none).
- */
-const offerUpdate = (page: Page, updateType: 2 | 3, { fromSetting = false } = {}) =>
-  page.route("**/version-update/get-android-new-version*", (route) =>
-    fromSetting && !route.request().url().includes("fromSetting=1")
-      ? route.continue()
-      : route.fulfill({ json: { code: 0, msg: "success", data: { newUrl: new URL("/media/app/velmora-release.apk?v=2", route.request().url()).href, newVersionCode: 2, newVersionName: "1.1.0", updateType } } }),
-  );
-
-const RECHARGE = "/pages/mine_page/rechargeable/rechargeable_page";
-const SETTINGS = "/pages/mine_page/setting_page/setting_page";
-const CANCEL_ACCOUNT = "/pages/mine_page/setting_page/delete_page/cancel_account_page";
-
-/** The recharge page, then the pay-type sheet for its 600-coin package. */
-async function payTypeSheet(page: Page) {
-  await atPath(RECHARGE, "充值")(page);
-  await page.getByRole("button", { name: /^600金币(，|$)/ }).click();
-  await dialog(page, "支付方式");
-}
 
 const screens: Screen[] = [
   {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { agreementDialog, openAndConsent, signIn, tabBar } from "../app";
 import { test, expect } from "../fixtures";
+import { atPath, CANCEL_ACCOUNT, dialog, heading, offerUpdate, openDrama, payTypeSheet, pickEpisode, SETTINGS } from "./open_screens";
 
 /** The viewer's text at 200 %: the browser's default font size doubled before the app loads. */
 async function textAt200(page: Page) {
@@ -86,18 +87,68 @@ test.describe("text at 200 %", () => {
 
   test("settings keep their rows and logout whole, and the update dialog its buttons", async ({ page }) => {
     await signIn(page, "13900190802");
-    await page.route("**/version-update/get-android-new-version*", (route) =>
-      route.request().url().includes("fromSetting=1")
-        ? route.fulfill({ json: { code: 0, msg: "success", data: { newUrl: new URL("/media/app/velmora-release.apk?v=2", route.request().url()).href, newVersionCode: 2, newVersionName: "1.1.0", updateType: 2 } } })
-        : route.continue(),
-    );
-    await openAndConsent(page, "/pages/mine_page/setting_page/setting_page");
+    await offerUpdate(page, 2, { fromSetting: true });
+    await atPath(SETTINGS, "设置")(page);
     for (const name of [/^用户协议/, /^隐私政策/, /^清除缓存/, /^版本更新/, /^注销账号/, /^退出登录$/]) await expectWhole(page.getByRole("button", { name }));
     await page.screenshot({ path: "test-results/a11y-text-200-settings.png" });
     await page.getByRole("button", { name: /^版本更新/ }).click();
     const update = page.getByRole("dialog", { name: "版本更新" });
     for (const button of await update.getByRole("button").all()) await expectWhole(button);
     await page.screenshot({ path: "test-results/a11y-text-200-update.png" });
+  });
+
+  test("the selection sheet keeps its close button, sections and episode cells whole", async ({ page }) => {
+    await openDrama(page);
+    await page.getByRole("button", { name: /·当前第/ }).click();
+    const sheet = page.getByRole("list", { name: "选集" });
+    await expect(sheet).toBeVisible();
+    await page.screenshot({ path: "test-results/a11y-text-200-selections.png" });
+    await expectWhole(page.getByRole("button", { name: "关闭" }));
+    for (const tab of await page.getByRole("tablist", { name: "分段" }).getByRole("tab").all()) await expectWhole(tab);
+    for (const cell of (await sheet.getByRole("button").all()).slice(0, 12)) await expectWhole(cell);
+  });
+
+  test("the unlock sheet keeps its unlock buttons and the way to the selection whole", async ({ page }) => {
+    await signIn(page, "13900190803");
+    await openDrama(page);
+    await pickEpisode(page, 7);
+    await expect(page.getByText("付费须知")).toBeVisible();
+    await page.screenshot({ path: "test-results/a11y-text-200-unlock.png" });
+    const sheet = page.getByRole("dialog").last();
+    for (const name of [/金币解锁本集$/, /金币解锁全剧$/, /^当前/]) await expectWhole(sheet.getByRole("button", { name }));
+  });
+
+  test("the payment failure dialog keeps 重新支付 and 返回 whole", async ({ page }) => {
+    await signIn(page, "13900190804");
+    await page.addInitScript(() => localStorage.setItem("velmora.sandboxPay", JSON.stringify("wechatRefuses")));
+    await payTypeSheet(page);
+    await page.getByRole("radio", { name: "微信支付" }).click();
+    await dialog(page, "支付失败");
+    await page.screenshot({ path: "test-results/a11y-text-200-pay-error.png" });
+    for (const name of ["重新支付", "返回"]) await expectWhole(page.getByRole("dialog", { name: "支付失败" }).getByRole("button", { name, exact: true }));
+  });
+
+  test("account deletion keeps its consent and 注销账号 whole", async ({ page }) => {
+    await signIn(page, "13900190805");
+    await atPath(CANCEL_ACCOUNT, "注销账号")(page);
+    await page.screenshot({ path: "test-results/a11y-text-200-cancel-account.png" });
+    await expectWhole(page.getByRole("checkbox", { name: "我已充分知晓以上风险并坚持注销该账号" }));
+    await expectWhole(page.getByRole("button", { name: "注销账号" }));
+  });
+
+  test("the web page keeps its title and back button, and its document follows the text size", async ({ page }) => {
+    await atPath(SETTINGS, "设置")(page);
+    await page.getByRole("button", { name: /^用户协议/ }).click();
+    await heading(page, "用户协议");
+    const body = page.frameLocator("iframe").locator("body");
+    await expect(body).not.toBeEmpty();
+    await page.screenshot({ path: "test-results/a11y-text-200-web-page.png" });
+    // The sandboxed document runs in a process of its own, which takes the text size from its own session.
+    const frame = page.frames().find((f) => f !== page.mainFrame())!;
+    await (await page.context().newCDPSession(frame)).send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+    await expect.poll(() => body.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)), { message: "the document's text size" }).toBeCloseTo(30, 0);
+    expect(await body.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), "the document scrolls sideways").toBe(true);
+    await expectWhole(page.getByRole("button", { name: "返回" }));
   });
 
   test("a page's app bar keeps its title and back button", async ({ page }) => {

@@ -8,9 +8,24 @@ export interface AssetEntry {
   path: string;
   /** Shown width and height in CSS pixels; used by the contact sheet. */
   shown: [number, number];
+  /**
+   * For one drawing rendered at several sizes (the app icons): its source under assets-src/ and this PNG's pixel
+   * size, which then replaces the size the source declares.
+   */
+  from?: { source: string; pixels: number };
 }
 
+/** The app's icons, in the sizes browsers and launchers ask for; the maskable one keeps its mark in the safe zone. */
+const appIcon = (size: number, kind: "" | "_maskable" = ""): AssetEntry => ({
+  path: `app/app_icon${kind}_${size}.png`,
+  shown: [size / 3, size / 3],
+  from: { source: `app/app_icon${kind}.svg`, pixels: size },
+});
+
 export const assetList: readonly AssetEntry[] = [
+  appIcon(192),
+  appIcon(512),
+  appIcon(512, "_maskable"),
   { path: "arrow/back_icon.png", shown: [24, 24] },
   { path: "arrow/bottom_icon.png", shown: [14, 14] },
   { path: "arrow/choose_normal_icon.png", shown: [20, 20] },
@@ -55,4 +70,5 @@ export const assetList: readonly AssetEntry[] = [
   { path: "waterfall/waterfall_top_mask.png", shown: [375, 88] },
 ];
 
-export const svgPathOf = (pngPath: string): string => pngPath.replace(/\.png$/, ".svg");
+/** The source of an entry, under assets-src/: the same path with .svg unless it names its own. */
+export const svgPathOf = (entry: AssetEntry): string => entry.from?.source ?? entry.path.replace(/\.png$/, ".svg");

@@ -42,6 +42,12 @@ export function pngSize(png: Buffer): { width: number; height: number } {
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
 
+/** The PNG's pixel size: the entry's own for a drawing rendered at several sizes, else the one its source declares. */
+function pixelSize(entry: AssetEntry, svg: string): { width: number; height: number } {
+  const declared = svgSize(svg);
+  return entry.from ? { width: entry.from.pixels, height: Math.round((entry.from.pixels * declared.height) / declared.width) } : declared;
+}
+
 function readManifest(): Manifest {
   return fs.existsSync(manifestFile) ? (JSON.parse(fs.readFileSync(manifestFile, "utf8")) as Manifest) : {};
 }
@@ -61,11 +67,11 @@ async function render(entries: readonly AssetEntry[]): Promise<void> {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const page = await context.newPage();
     for (const entry of entries) {
-      const svg = fs.readFileSync(path.join(srcDir, svgPathOf(entry.path)), "utf8");
-      const { width, height } = svgSize(svg);
+      const svg = fs.readFileSync(path.join(srcDir, svgPathOf(entry)), "utf8");
+      const { width, height } = pixelSize(entry, svg);
       await page.setViewportSize({ width, height });
       await page.setContent(
-        `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
+        `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style></head><body>${svg}</body></html>`,
       );
       await page.evaluate(() => document.fonts.ready);
       const png = await page.locator("body > svg").screenshot({ omitBackground: true, animations: "disabled" });
@@ -91,7 +97,7 @@ export function check(): string[] {
   const manifest = readManifest();
   const problems: string[] = [];
   for (const entry of assetList) {
-    const svgFile = path.join(srcDir, svgPathOf(entry.path));
+    const svgFile = path.join(srcDir, svgPathOf(entry));
     const pngFile = path.join(outDir, entry.path);
     if (!fs.existsSync(svgFile)) {
       problems.push(`${entry.path}: source ${path.relative(root, svgFile)} is missing`);
@@ -104,7 +110,7 @@ export function check(): string[] {
     const svg = fs.readFileSync(svgFile, "utf8");
     const png = fs.readFileSync(pngFile);
     try {
-      const want = svgSize(svg);
+      const want = pixelSize(entry, svg);
       const got = pngSize(png);
       if (want.width !== got.width || want.height !== got.height) {
         problems.push(`${entry.path}: PNG is ${got.width}x${got.height}, source says ${want.width}x${want.height}`);
@@ -117,7 +123,7 @@ export function check(): string[] {
     if (!seen || seen.svg !== sha256(svg)) problems.push(`${entry.path}: source changed since the PNG was rendered`);
     else if (seen.png !== sha256(png)) problems.push(`${entry.path}: PNG differs from the one rendered from its source`);
   }
-  const listed = new Set(assetList.map((e) => svgPathOf(e.path)));
+  const listed = new Set(assetList.map(svgPathOf));
   for (const file of fs.readdirSync(srcDir, { recursive: true, encoding: "utf8" })) {
     const rel = file.split(path.sep).join("/");
     if (rel.endsWith(".svg") && !listed.has(rel)) problems.push(`assets-src/${rel}: not in scripts/assets/asset_list.ts`);

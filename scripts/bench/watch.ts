@@ -4,21 +4,15 @@
  * an episode's end to the next episode's `playing`, a tap in the selection sheet to the chosen episode's
  * `playing`, and a finger lift on a swipe to the next episode's `playing`. Run by `npm run bench:feed`.
  */
-import { chromium, type BrowserContext, type Page } from "playwright-core";
-import { findChromium, runningAsRoot } from "../../e2e/chromium";
+import type { BrowserContext, Page } from "playwright-core";
 import { signIn, topUp } from "../../e2e/app";
-import { startDemoService } from "../lib/demo_service";
+import { median, PHONE, runBrowserBench } from "./feed_page";
 
 const RUNS = 10;
 /** The 80-episode drama the viewer unlocks, and its place in the feed. */
 const DRAMA = 2;
 /** The feed benchmark's 4G link: 100 ms round trip, 10 Mbit/s both ways. */
 const FOUR_G = { offline: false, latency: 100, downloadThroughput: 10e6 / 8, uploadThroughput: 10e6 / 8 };
-
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 type Mark = { page: number; t: number };
 interface Marks {
@@ -75,12 +69,14 @@ const rewind = (page: Page) =>
   });
 
 /** An episode's end to the next episode's `playing`; also the part after the pager settled. */
-async function episodeEnds(page: Page): Promise<{ total: number[]; afterSettle: number[] }> {
+async function episodeEnds(page: Page, opened: number): Promise<{ total: number[]; afterSettle: number[] }> {
   const total: number[] = [];
   const afterSettle: number[] = [];
+  // The feed's pages played under the same page numbers before the watch page opened: only later plays count.
+  let since = opened;
   for (let i = 0; i < RUNS; i++) {
     const p = await currentPage(page);
-    await playingAfter(page, p, 0);
+    await playingAfter(page, p, since);
     // One transition measured inside the page: the end, the pager at rest on the next page, its playing.
     const { endedAt, settledAt, playingAt } = await page.evaluate(
       (p) =>
@@ -113,6 +109,7 @@ async function episodeEnds(page: Page): Promise<{ total: number[]; afterSettle: 
         }),
       p,
     );
+    since = playingAt;
     total.push(playingAt - endedAt);
     afterSettle.push(Math.max(0, playingAt - settledAt));
   }
@@ -182,49 +179,35 @@ async function run(context: BrowserContext, baseURL: string, tel: string, networ
   await page.goto("/");
   await page.getByRole("button", { name: "同意", exact: true }).click();
   await page.locator(`[data-page='0'] [role='button']`).first().waitFor();
-  // The drama is the feed's second item.
+  // The drama is the feed's second item. The feed's items play under the page numbers the watch page's episodes use
+  // next, and item 0 may start only after the ArrowDown: once item 1 plays, both are behind `opened`, and only the
+  // watch page's plays count.
   await page.keyboard.press("ArrowDown");
+  await playingAfter(page, 1, 0);
+  const opened = await now(page);
   await page.locator(`[data-page='1'] [role='button']`).first().click();
   await page.getByRole("heading", { name: "第1集" }).waitFor();
-  const ends = await episodeEnds(page);
+  const ends = await episodeEnds(page, opened);
   const taps = await sheetTaps(page);
   const lifts = await swipes(page);
   await page.close();
   return { ends, taps, lifts };
 }
 
-async function main(): Promise<void> {
-  const service = await startDemoService();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: !runningAsRoot,
-    args: ["--autoplay-policy=no-user-gesture-required", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
-  const contextFor = () =>
-    browser.newContext({ baseURL: service.url, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
-  try {
-    for (const [name, tel, network] of [
-      ["loopback", "13900159001", undefined],
-      ["simulated 4G (100 ms, 10 Mbit/s)", "13900159002", FOUR_G],
-    ] as const) {
-      const context = await contextFor();
-      await context.addInitScript("window.__name = (f) => f");
-      await context.addInitScript(instrument);
-      const { ends, taps, lifts } = await run(context, service.url, tel, network);
-      await context.close();
-      const ms = (v: number[]) => `${Math.round(median(v))} ms`;
-      console.log(`watch page, ${name}, 4× CPU, medians of ${RUNS}:`);
-      console.log(`  episode end to next episode playing: ${ms(ends.total)} (of which after the 500 ms move settled: ${ms(ends.afterSettle)}; target under 150 ms on 4G)`);
-      console.log(`  selection sheet tap to the chosen episode playing: ${ms(taps)}`);
-      console.log(`  finger lift on a swipe to the next episode playing: ${ms(lifts)}`);
-    }
-  } finally {
-    await browser.close();
-    await service.stop();
+runBrowserBench(async (url, browser) => {
+  for (const [name, tel, network] of [
+    ["loopback", "13900159001", undefined],
+    ["simulated 4G (100 ms, 10 Mbit/s)", "13900159002", FOUR_G],
+  ] as const) {
+    const context = await browser.newContext({ ...PHONE, baseURL: url });
+    await context.addInitScript("window.__name = (f) => f");
+    await context.addInitScript(instrument);
+    const { ends, taps, lifts } = await run(context, url, tel, network);
+    await context.close();
+    const ms = (v: number[]) => `${median(v)} ms`;
+    console.log(`watch page, ${name}, 4× CPU, medians of ${RUNS}:`);
+    console.log(`  episode end to next episode playing: ${ms(ends.total)} (of which after the 500 ms move settled: ${ms(ends.afterSettle)}; target under 150 ms on 4G)`);
+    console.log(`  selection sheet tap to the chosen episode playing: ${ms(taps)}`);
+    console.log(`  finger lift on a swipe to the next episode playing: ${ms(lifts)}`);
   }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
 });

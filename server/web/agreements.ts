@@ -52,9 +52,10 @@ function page(title: string, body: string): string {
 <link rel="icon" type="image/svg+xml" href="/favicon.svg">
 <title>${escapeHtml(title)}</title>
 <style>
-body{margin:0;padding:20px 18px 40px;font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;color:#181928;line-height:1.7;font-size:15px;background:#fff}
-h1{font-size:20px;text-align:center;margin:8px 0 20px}
-h2{font-size:16px;margin:18px 0 6px}
+/* Sizes in rem, so that the reader's text size reaches the document too. */
+body{margin:0;padding:20px 18px 40px;font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;color:#181928;line-height:1.7;font-size:0.9375rem;background:#fff}
+h1{font-size:1.25rem;text-align:center;margin:8px 0 20px}
+h2{font-size:1rem;margin:18px 0 6px}
 p{margin:0 0 8px;color:#464753}
 </style></head><body>${body}</body></html>`;
 }

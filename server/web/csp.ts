@@ -8,7 +8,8 @@ export const DOCUMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; i
 /**
  * The app's pages run only the app's own scripts. They load media from the service (its public origin too, where
  * answers may point), pictures and uploads from the object storage's hosts, blob: media for MSE and hls.js's
- * worker, any http(s) page in the in-app web view's frame, and keep React's inline styles.
+ * worker, any http(s) page in the in-app web view's frame, and keep React's inline styles. The service worker and the
+ * manifest of the installable app come from the app's origin.
  */
 export function appPolicy(ctx: ServiceContext, req: FastifyRequest): string {
   const endpoint = storageEndpoint(ctx, ctx.origins.host(req));
@@ -26,7 +27,9 @@ export function appPolicy(ctx: ServiceContext, req: FastifyRequest): string {
     ["media-src", ...service, "blob:"].join(" "),
     ["connect-src", ...service, ...storage].join(" "),
     "frame-src 'self' http: https:",
+    // The app's service worker (and hls.js's blob: worker) and its web app manifest are its own.
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

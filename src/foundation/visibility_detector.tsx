@@ -19,7 +19,8 @@ export function VisibilityDetector({ onVisibilityChanged, children }: { onVisibi
     callback.current = onVisibilityChanged;
   });
   const reporter = useRef<VisibilityReporter>(undefined);
-  const onScreen = useRef(0);
+  /** The last measured fraction on screen; undefined until the observer's first report. */
+  const onScreen = useRef<number | undefined>(undefined);
   const routeVisible = useRef(visible);
 
   useEffect(() => {
@@ -27,8 +28,9 @@ export function VisibilityDetector({ onVisibilityChanged, children }: { onVisibi
     reporter.current = r;
     const observer = new IntersectionObserver(
       (entries) => {
-        onScreen.current = normalise(entries[entries.length - 1]);
-        r.update(routeVisible.current ? onScreen.current : 0);
+        const measured = normalise(entries[entries.length - 1]);
+        onScreen.current = measured;
+        r.update(routeVisible.current ? measured : 0);
       },
       { threshold: THRESHOLDS },
     );
@@ -41,7 +43,10 @@ export function VisibilityDetector({ onVisibilityChanged, children }: { onVisibi
 
   useEffect(() => {
     routeVisible.current = visible;
-    reporter.current?.update(visible ? onScreen.current : 0);
+    // Before the first measurement nothing is known: a 0 made up at mount would be a report, and hold back the
+    // real one (the view settling fully on screen) for the rest of the interval.
+    if (!visible) reporter.current?.update(0);
+    else if (onScreen.current !== undefined) reporter.current?.update(onScreen.current);
   }, [visible]);
 
   return (

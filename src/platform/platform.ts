@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { sandboxAlipaySdk, type AlipaySdk } from "./alipay_sdk";
 import { nativeApkUpgrader, webApkUpgrader, type ApkUpgrader } from "./apk_upgrader";
 import { nativeClipboard, webClipboard, type ClipboardAccess } from "./clipboard";
+import { webConnectivity, type Connectivity } from "./connectivity";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeDialer, webDialer, type Dialer } from "./dialer";
 import { nativeImagePicker, webImagePicker, type ImagePicker } from "./image_picker";
@@ -31,6 +32,7 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   clipboard: ClipboardAccess;
   dialer: Dialer;
+  connectivity: Connectivity;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -54,6 +56,7 @@ const factories: Factories = {
   imagePicker: () => (native() ? nativeImagePicker() : webImagePicker()),
   clipboard: () => (native() ? nativeClipboard() : webClipboard()),
   dialer: () => (native() ? nativeDialer() : webDialer()),
+  connectivity: () => webConnectivity(),
 };
 
 const instances: Partial<PlatformServices> = {};

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { isShellCache } from "./shell_worker";
 
 /** A file of the temporary-files directory. */
 export interface FileEntry {
@@ -27,7 +28,7 @@ export interface TemporaryDirectory {
 
 /**
  * In a browser the app's own caches are its Cache Storage: every cache is a directory, every stored answer a
- * file of its body's size. The browser's HTTP cache is not the app's to measure or clear.
+ * file of its body's size. The browser's HTTP cache is not the app's to measure or clear, nor is the installed shell.
  */
 export function webTemporaryDirectory(storage: CacheStorage | undefined = globalThis.caches): TemporaryDirectory {
   const cacheEntry = (name: string): DirectoryEntry => ({
@@ -52,7 +53,7 @@ export function webTemporaryDirectory(storage: CacheStorage | undefined = global
       return {
         kind: "directory",
         name: "",
-        list: async () => (await storage.keys()).map(cacheEntry),
+        list: async () => (await storage.keys()).filter((name) => !isShellCache(name)).map(cacheEntry),
         delete: async () => {
           throw new Error("the temporary-files directory itself stays");
         },

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { errorReporter } from "../foundation/error_reporter";
-import { PREFETCH_BYTES, WebVideoPlayer, webVideoPlayers } from "./video_player";
+import { WebVideoPlayer } from "./video_player";
 
 /** A `<video>` whose media side is played by the test: readiness, seeks, the end and refusals. */
 function standIn() {
@@ -259,19 +258,3 @@ describe("WebVideoPlayer release", () => {
   });
 });
 
-describe("webVideoPlayers prefetch", () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it("fetches a video's first bytes once, leaves HLS lists alone, and turns a failure into a report", async () => {
-    const fetched = vi.fn(async (url: string, _init?: RequestInit) => {
-      if (url.includes("gone")) throw new TypeError("Failed to fetch");
-      return new Response(new ArrayBuffer(8), { status: 206 });
-    });
-    vi.stubGlobal("fetch", fetched);
-    const players = webVideoPlayers({ lifecycle });
-    for (const url of ["http://media.test/2.mp4", "http://media.test/2.mp4", "http://media.test/list.m3u8", "http://media.test/gone.mp4"]) players.prefetch(url);
-    await vi.waitFor(() => expect(errorReporter.entries.some((e) => e.layer === "player" && e.message.includes("Failed to fetch"))).toBe(true));
-    expect(fetched.mock.calls.map(([url]) => url)).toEqual(["http://media.test/2.mp4", "http://media.test/gone.mp4"]);
-    expect(fetched.mock.calls[0][1]).toEqual({ headers: { Range: `bytes=0-${PREFETCH_BYTES - 1}` } });
-  });
-});

@@ -37,8 +37,6 @@ export interface VideoPlayer extends Listenable {
 
 export interface VideoPlayerFactory {
   create(url: string): VideoPlayer;
-  /** Fetches the first bytes of `url` ahead, so that a player created for it soon starts sooner. Never fails. */
-  prefetch(url: string): void;
 }
 
 export const initialVideoPlayerState: VideoPlayerState = {
@@ -75,7 +73,8 @@ function stopWaitingForTap() {
   for (const e of tapEvents) document.removeEventListener(e, unmuteAll, true);
 }
 
-const isHls = (url: string) => /\.m3u8($|[?#])/i.test(url);
+/** An HLS list (which hls.js or the browser plays), not a video file. */
+export const isHls = (url: string) => /\.m3u8($|[?#])/i.test(url);
 
 interface HlsLike {
   destroy(): void;
@@ -334,26 +333,6 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
 }
 
 /** Web players; background and foreground come from `lifecycle`. */
-/** How much of a video `prefetch` fetches ahead: enough for a short episode's start. */
-export const PREFETCH_BYTES = 512 * 1024;
-/** The addresses prefetched most recently, so a warm one is not fetched again; older ones may be. */
-const PREFETCH_MEMORY = 32;
-
-/**
- * The platform player for web views. `prefetch` puts a video's first bytes in the HTTP cache, from which the
- * element's own range requests are then answered (the media are sent cacheable); HLS lists are left alone.
- */
 export function webVideoPlayers(options: WebVideoPlayerOptions): VideoPlayerFactory {
-  const prefetched: string[] = [];
-  return {
-    create: (url) => new WebVideoPlayer(url, options),
-    prefetch(url) {
-      if (isHls(url) || prefetched.includes(url)) return;
-      prefetched.push(url);
-      if (prefetched.length > PREFETCH_MEMORY) prefetched.shift();
-      fetch(url, { headers: { Range: `bytes=0-${PREFETCH_BYTES - 1}` } })
-        .then((r) => r.arrayBuffer())
-        .catch((e: unknown) => reportError("player", e));
-    },
-  };
+  return { create: (url) => new WebVideoPlayer(url, options) };
 }

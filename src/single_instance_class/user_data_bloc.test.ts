@@ -93,6 +93,18 @@ describe("restore", () => {
     expect(s.events).toEqual(events);
   });
 
+  it("joins a restore that is still reading: one read, one event, the same answer", async () => {
+    const s = load({ secure: { userJson: JSON.stringify(loginAnswer) } });
+    const read = vi.spyOn(s.secureStorage, "get");
+    const early = s.store.checkUserLoginData(); // main, before the root's first build
+    const first = s.store.checkUserLoginData(); // that build
+    await expect(Promise.all([early, first])).resolves.toEqual([JSON.stringify(loginAnswer), JSON.stringify(loginAnswer)]);
+    await nextTurn();
+    expect([read.mock.calls.length, s.events]).toEqual([1, [1]]);
+    await s.store.checkUserLoginData(); // a later rebuild reads again
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it("moves a session left in the plain preferences into the protected storage", async () => {
     const s = load({ plain: { userJson: JSON.stringify(loginAnswer) } });
     await s.store.checkUserLoginData();

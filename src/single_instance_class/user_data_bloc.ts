@@ -22,6 +22,8 @@ export class UserDataBloc {
 
   private session?: UserLoginModelEntity;
   private firstRestore?: Promise<unknown>;
+  /** The restore reading the protected storage, if one is. */
+  private restoring?: Promise<string | undefined>;
   /** The credentials request under way, if any. */
   private ossTokenRequest?: Promise<void>;
   /** The object-storage client avatar uploads use: none until a credentials answer came, then the latest one's. */
@@ -53,11 +55,14 @@ export class UserDataBloc {
     await this.firstRestore;
   }
 
-  /** Restores the stored session (moving one left in the plain preferences by earlier versions). */
+  /**
+   * Restores the stored session (moving one left in the plain preferences by earlier versions). Asked again while a
+   * restore is reading, it joins that one: `main` starts the first read before the root's first build asks for it.
+   */
   checkUserLoginData(): Promise<string | undefined> {
-    const restore = this.restore();
-    this.firstRestore ??= boundedWait(restore);
-    return restore;
+    this.restoring ??= this.restore().finally(() => (this.restoring = undefined));
+    this.firstRestore ??= boundedWait(this.restoring);
+    return this.restoring;
   }
 
   private async restore(): Promise<string | undefined> {

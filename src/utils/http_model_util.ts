@@ -1,3 +1,4 @@
+import { isAxiosError } from "axios";
 import { reportError } from "../foundation/error_reporter";
 import { JsonConvert, jsonConvert } from "../generated/json/base/json_convert_content";
 import type { JsonEntityClass } from "../generated/json/base/json_type";
@@ -58,6 +59,9 @@ export class HttpModelUtil {
     }
   }
 }
+
+/** A request that got no answer at all: no network, the service out of reach, or a time-out. */
+export const gotNoAnswer = (error: unknown): boolean => isAxiosError(error) && !error.response;
 
 export interface AcceptOptions {
   /** The caller uses the payload: an absent or empty `data` is a failure too. */

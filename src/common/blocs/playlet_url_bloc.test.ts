@@ -67,6 +67,20 @@ describe("PlayLetUrlBloc.obtainVideoUrl", () => {
     expect(sent[0].url).toBe("playlet-service/app/course/selectVideoUrl");
     expect(sent[0].params).toEqual({ id: "1024", courseDetailsId: "7", areaName: "中国" });
   });
+
+  it("sends one request for asks of the same episode while it is on its way, and a new one after it answered", async () => {
+    const bloc = new PlayLetUrlBloc();
+    // The feed's look-ahead and the item's own set-up ask together at the feed's first load.
+    const ahead = PlayLetUrlBloc.obtainVideoUrl(7, 1024);
+    const other = PlayLetUrlBloc.obtainVideoUrl(8, 1024);
+    await bloc.selectVideoUrl(7, 1024, undefined);
+    await expect(ahead).resolves.toMatchObject({ videoUrl: "http://media.test/7.mp4" });
+    await other;
+    expect(sent.map((c) => c.params.courseDetailsId)).toEqual(["7", "8"]);
+    expect(players.created).toHaveLength(1);
+    await PlayLetUrlBloc.obtainVideoUrl(7, 1024);
+    expect(sent).toHaveLength(3);
+  });
 });
 
 describe("PlayLetUrlBloc.selectVideoUrl", () => {

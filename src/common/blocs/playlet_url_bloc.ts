@@ -30,7 +30,24 @@ export class PlayLetUrlBloc {
   /** Bumped by every set-up and release: a set-up still waiting when it changed is abandoned. */
   private generation = 0;
 
-  static async obtainVideoUrl(courseDetailsId: number, courseId: number): Promise<PlayLetVideoUrlData | undefined> {
+  /** Address requests on their way, by drama and episode: a second ask for the same episode meanwhile joins it. */
+  private static readonly inFlight = new Map<string, Promise<PlayLetVideoUrlData | undefined>>();
+
+  /**
+   * Fetches the episode's address data. The feed asks ahead for the item on screen while that item's view asks
+   * for itself; one request serves both.
+   */
+  static obtainVideoUrl(courseDetailsId: number, courseId: number): Promise<PlayLetVideoUrlData | undefined> {
+    const key = `${courseId}/${courseDetailsId}`;
+    let request = PlayLetUrlBloc.inFlight.get(key);
+    if (!request) {
+      request = PlayLetUrlBloc.requestVideoUrl(courseDetailsId, courseId).finally(() => PlayLetUrlBloc.inFlight.delete(key));
+      PlayLetUrlBloc.inFlight.set(key, request);
+    }
+    return request;
+  }
+
+  private static async requestVideoUrl(courseDetailsId: number, courseId: number): Promise<PlayLetVideoUrlData | undefined> {
     try {
       const answer = await new HttpModelUtil().requestUrlByT(PlayLetVideoUrlEntity, "playlet-service/app/course/selectVideoUrl", {
         params: { id: courseId, courseDetailsId, areaName: "中国" },

@@ -102,19 +102,14 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
 }
 
 /** A factory that keeps every player it made, newest last. */
-export function fakeVideoPlayers(): VideoPlayerFactory & { created: FakeVideoPlayer[]; prefetched: string[] } {
+export function fakeVideoPlayers(): VideoPlayerFactory & { created: FakeVideoPlayer[] } {
   const created: FakeVideoPlayer[] = [];
-  const prefetched: string[] = [];
   return {
     created,
-    prefetched,
     create(url) {
       const p = new FakeVideoPlayer(url);
       created.push(p);
       return p;
-    },
-    prefetch(url) {
-      prefetched.push(url);
     },
   };
 }

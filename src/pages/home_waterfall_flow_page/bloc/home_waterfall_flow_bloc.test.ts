@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AxiosError } from "axios";
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
+import { installPlatformFakes } from "../../../platform/platform";
+import type { Lifecycle } from "../../../platform/lifecycle";
 import { HttpModelUtil } from "../../../utils/http_model_util";
+import { FakeReply, installHttpFakes } from "../../../utils/testing/http_fakes";
 import * as toast from "../../../utils/toast";
 import { CourseRecommendCourseData, CourseRecommendEntity } from "../model/course_recommend_list_entity";
 import { PlayLetVideoUrlData } from "../../../common/model/playlet_video_url_entity";
@@ -8,8 +12,11 @@ import { HomeWaterFallFlowBloc } from "./home_waterfall_flow_bloc";
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ courseId: 100 + i, courseDetailsId: 1000 + i, level: 1, title: `剧${i}` }));
 
+/** The feed call answers `json`, or fails without an answer when it is undefined. */
 function answering(json: unknown) {
-  return vi.spyOn(HttpModelUtil.prototype, "tryRequestUrlByT").mockResolvedValue(json === undefined ? undefined : CourseRecommendEntity.fromJson(json as Record<string, unknown>));
+  const request = vi.spyOn(HttpModelUtil.prototype, "requestUrlByT");
+  if (json === undefined) return request.mockRejectedValue(new AxiosError("Network Error", AxiosError.ERR_NETWORK));
+  return request.mockResolvedValue(CourseRecommendEntity.fromJson(json as Record<string, unknown>));
 }
 
 const urlData = (id: number) => PlayLetVideoUrlData.fromJson({ status: 1, videoUrl: `https://media/${id}.mp4` });
@@ -46,7 +53,7 @@ describe("getRecommendStreamData", () => {
     bloc.addListener(notified);
     await bloc.getRecommendStreamData();
     expect(bloc.dataList).toEqual([]);
-    expect(notified).not.toHaveBeenCalled();
+    expect(notified).toHaveBeenCalledTimes(message ? 1 : 0); // a failure changes what the empty page says
     expect(shown.mock.calls).toEqual(message ? [[message]] : []);
     if (json && (json as { data?: { lastId?: number } }).data) expect(bloc.lastId).toBe((json as { data: { lastId?: number } }).data.lastId ?? 0);
   });
@@ -88,5 +95,119 @@ describe("preloadVideoUrl", () => {
     resolveFirst(undefined);
     await Promise.resolve();
     expect(bloc.dataList[0].videoUrlData).toBeDefined();
+  });
+});
+
+describe("the neighbours' first bytes", () => {
+  /** Every ranged fetch the feed starts, by address, with its cancel signal; none of them answers. */
+  let fetches: { url: string; signal: AbortSignal }[];
+  beforeEach(() => {
+    fetches = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((url: string, init: RequestInit) => {
+        fetches.push({ url, signal: init.signal! });
+        return new Promise(() => {});
+      }),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const feed = (n: number, withAddress = (_i: number) => true) => {
+    const bloc = new HomeWaterFallFlowBloc();
+    bloc.dataList = items(n).map((j, i) => Object.assign(CourseRecommendCourseData.fromJson(j), { videoUrlData: withAddress(i) ? urlData(i) : undefined }));
+    return bloc;
+  };
+  const live = () => fetches.filter((f) => !f.signal.aborted).map((f) => /(\d+)\.mp4/.exec(f.url)![1]);
+
+  it("follow the item the viewer settles on, and stop with the page", () => {
+    const bloc = feed(5);
+    bloc.preloadVideoUrl(1);
+    bloc.itemShown(bloc.dataList[1], true);
+    expect(live()).toEqual(["0", "2"]);
+    bloc.preloadVideoUrl(2);
+    expect(live()).toEqual(["2"]);
+    bloc.dispose();
+    expect(live()).toEqual([]);
+  });
+
+  it("start when a neighbour's address arrives while the item plays", async () => {
+    vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(urlData(2));
+    const bloc = feed(3, (i) => i !== 2);
+    bloc.itemShown(bloc.dataList[1], true);
+    expect(live()).toEqual([]); // item 1 is not the current page yet
+    bloc.preloadVideoUrl(1);
+    expect(live()).toEqual(["0"]);
+    await vi.waitFor(() => expect(live()).toEqual(["0", "2"]));
+  });
+});
+
+describe("a failed first load", () => {
+  let foreground: ((f: boolean) => void)[];
+  let online: (() => void)[];
+  let reply: () => unknown;
+  let undo: (() => void)[];
+  let calls: number;
+  beforeEach(() => {
+    foreground = [];
+    online = [];
+    calls = 0;
+    vi.spyOn(toast, "showToast").mockImplementation(() => {});
+    const listen = <T>(list: T[]) => (l: T) => {
+      list.push(l);
+      return () => list.splice(list.indexOf(l), 1);
+    };
+    const lifecycle = { onForegroundChange: listen(foreground) } as unknown as Lifecycle;
+    undo = [
+      installPlatformFakes({ lifecycle, connectivity: { onOnline: listen(online) } }),
+      installHttpFakes({
+        answer: () => {
+          calls += 1;
+          return reply();
+        },
+      }).uninstall,
+    ];
+  });
+  afterEach(() => undo.forEach((u) => u()));
+
+  const noNetwork = () => new AxiosError("Network Error", AxiosError.ERR_NETWORK);
+  const feedAnswer = () => ({ code: 0, data: { lastId: 1, courseDetailsList: items(2) } });
+
+  it.each<[string, () => unknown, "network" | "service" | undefined]>([
+    ["no answer at all", noNetwork, "network"],
+    ["HTTP 500", () => new FakeReply(500, "<html>oops</html>", "text/html"), "service"],
+    ["a refusal in the envelope", () => ({ code: 500, msg: "服务繁忙" }), "service"],
+    ["an empty list, which is no failure", () => ({ code: 0, data: { courseDetailsList: [] } }), undefined],
+  ])("after %s says why the feed is empty", async (_name, answer, failure) => {
+    reply = answer;
+    vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(undefined);
+    const bloc = new HomeWaterFallFlowBloc();
+    await bloc.getRecommendStreamData();
+    expect(bloc.loadFailure).toBe(failure);
+    // Only a failure is retried, and only a failure keeps listening for the moment to retry.
+    bloc.retryAfterFailure();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([calls, foreground.length, online.length]).toEqual(failure ? [2, 1, 1] : [1, 0, 0]);
+  });
+
+  it.each([
+    ["the app returns to the foreground", () => foreground.forEach((l) => l(true))],
+    ["the device is back online", () => online.forEach((l) => l())],
+    ["the viewer taps", (bloc: HomeWaterFallFlowBloc) => bloc.retryAfterFailure()],
+  ])("loads again when %s, once at a time, and stops listening once the feed is there", async (_name, trigger) => {
+    reply = noNetwork;
+    vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(undefined);
+    const bloc = new HomeWaterFallFlowBloc();
+    await bloc.getRecommendStreamData();
+    foreground.forEach((l) => l(false)); // going to the background is no reason
+    expect(calls).toBe(1);
+    reply = feedAnswer;
+    trigger(bloc);
+    trigger(bloc); // a second trigger while the first retry is on its way
+    await vi.waitFor(() => expect(bloc.dataList).toHaveLength(2));
+    expect([calls, bloc.loadFailure, foreground.length, online.length]).toEqual([2, undefined, 0, 0]);
+    bloc.retryAfterFailure();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toBe(2);
   });
 });

@@ -1,7 +1,10 @@
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
+import { PagerVideoPrefetch } from "../../../common/player/video_prefetch";
 import { ChangeNotifier } from "../../../foundation/listenable";
 import { PageController } from "../../../foundation/page_view/page_controller";
-import { acceptAnswer, HttpModelUtil } from "../../../utils/http_model_util";
+import { reportError } from "../../../foundation/error_reporter";
+import { platform } from "../../../platform/platform";
+import { acceptAnswer, gotNoAnswer, HttpModelUtil } from "../../../utils/http_model_util";
 import { CourseRecommendEntity, type CourseRecommendCourseData } from "../model/course_recommend_list_entity";
 
 /** The recommended feed: the one list of episodes the service gives for the start cursor, and its page view. */
@@ -9,14 +12,38 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
   readonly pageController = new PageController(0);
   dataList: CourseRecommendCourseData[] = [];
   lastId = 0;
+  /** The first bytes of the neighbours' videos, fetched into the HTTP cache while the item between them plays. */
+  readonly videoPrefetch = new PagerVideoPrefetch((i) => this.dataList[i]?.videoUrlData?.videoUrl);
+
+  /**
+   * Why the feed is still empty after a load: "network" when no answer came (the page says the network is
+   * unavailable), "service" when the service refused; none while loading, after a success or an empty answer.
+   */
+  loadFailure?: "network" | "service";
+  private loading = false;
+  private stopRetries?: () => void;
 
   /** Loads the feed; a failure shows the service's message and keeps the list as it was. */
   async getRecommendStreamData(): Promise<void> {
-    const answer = await new HttpModelUtil().tryRequestUrlByT(CourseRecommendEntity, "playlet-service/app/course/recommend-stream", {
-      params: { lastId: this.lastId, limit: 200 },
-      isGet: true,
-    });
-    if (this.isDisposed || !acceptAnswer(answer)) return;
+    this.loading = true;
+    this.setLoadFailure(undefined);
+    let answer: CourseRecommendEntity | undefined;
+    let failure: "network" | "service" | undefined;
+    try {
+      answer = await new HttpModelUtil().requestUrlByT(CourseRecommendEntity, "playlet-service/app/course/recommend-stream", {
+        params: { lastId: this.lastId, limit: 200 },
+        isGet: true,
+      });
+    } catch (e) {
+      reportError("http", e);
+      failure = gotNoAnswer(e) ? "network" : "service";
+    }
+    this.loading = false;
+    if (this.isDisposed) return;
+    if (!acceptAnswer(answer)) {
+      if (this.dataList.length === 0) this.setLoadFailure(failure ?? "service");
+      return;
+    }
     const data = answer.data!;
     this.lastId = data.lastId ?? 0;
     const list = data.courseDetailsList ?? [];
@@ -28,17 +55,51 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
 
   /** Fetches ahead the addresses of the items before, at and after `index` that have none yet. */
   preloadVideoUrl(index: number): void {
+    this.videoPrefetch.pageChanged(index);
     const end = Math.min(index + 2, this.dataList.length);
     for (let i = Math.max(0, index - 1); i < end; i++) {
       const item = this.dataList[i];
       if (item.videoUrlData) continue;
       void PlayLetUrlBloc.obtainVideoUrl(item.courseDetailsId ?? 0, item.courseId ?? 0).then((data) => {
-        if (data) item.videoUrlData = data;
+        if (!data) return;
+        item.videoUrlData = data;
+        if (!this.isDisposed) this.videoPrefetch.addressKnown();
       });
     }
   }
 
+  /**
+   * After a failed load of an empty feed, loads again: the viewer tapped the waiting view or the retry button, the
+   * app came back to the foreground or the device back online. Does nothing otherwise (an empty answer stays empty).
+   */
+  retryAfterFailure(): void {
+    if (this.loadFailure && !this.loading && this.dataList.length === 0) void this.getRecommendStreamData();
+  }
+
+  /** Retries listen to the foreground and the network only while a load has failed. */
+  private setLoadFailure(failure: "network" | "service" | undefined): void {
+    if (failure === this.loadFailure) return;
+    this.loadFailure = failure;
+    this.stopRetries?.();
+    this.stopRetries = undefined;
+    if (failure) {
+      const stops = [
+        platform("lifecycle").onForegroundChange((foreground) => foreground && this.retryAfterFailure()),
+        platform("connectivity").onOnline(() => this.retryAfterFailure()),
+      ];
+      this.stopRetries = () => stops.forEach((stop) => stop());
+    }
+    this.notifyListeners();
+  }
+
+  /** An item's view reports that it is fully on screen (and plays) or fully gone. */
+  itemShown(item: CourseRecommendCourseData, shown: boolean): void {
+    this.videoPrefetch.episodeShown(this.dataList.indexOf(item), shown);
+  }
+
   override dispose(): void {
+    this.stopRetries?.();
+    this.videoPrefetch.dispose();
     this.pageController.dispose();
     super.dispose();
   }

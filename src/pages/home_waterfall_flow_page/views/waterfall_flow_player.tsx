@@ -4,16 +4,19 @@ import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { EmbeddedVideoPlayer } from "../../../common/player/embedded_video_player";
 import { NotPlayableView } from "../../../common/view/not_playable_view";
 import { useOwned, useStream } from "../../../foundation/hooks";
+import { useProvided } from "../../../foundation/provider";
 import { VisibilityDetector } from "../../../foundation/visibility_detector";
 import { appNavigator } from "../../../routers/app_navigator";
 import { WATCH_PAGE } from "../../../routers/route_paths";
 import { pressableProps } from "../../../utils/pressable";
+import { HomeWaterFallFlowBloc } from "../bloc/home_waterfall_flow_bloc";
 import type { CourseRecommendCourseData } from "../model/course_recommend_list_entity";
 import { WaterfallFlowMaskView } from "./waterfall_flow_mask_view";
 
 /** One feed item with its own player: it plays while fully on screen and loops until the viewer moves on. */
 export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseData }) {
   const urlBloc = useOwned(() => new PlayLetUrlBloc());
+  const flowBloc = useProvided(HomeWaterFallFlowBloc);
   useStream(urlBloc.videoUrlDataStream);
 
   const start = useCallback(
@@ -47,6 +50,7 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
       onVisibilityChanged={(fraction) => {
         if (fraction === 0) urlBloc.playerPause();
         else if (fraction === 1) urlBloc.playerPlay();
+        flowBloc.itemShown(data, fraction === 1);
       }}
     >
       {/* A button read by the overlay's texts (the pill, the title, the episode line). */}

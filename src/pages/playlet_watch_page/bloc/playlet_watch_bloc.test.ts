@@ -250,19 +250,35 @@ describe("preloadVideoUrl", () => {
     expect(fetchedUrls.mock.calls.map(([id]) => id)).toEqual(ids);
   });
 
-  it("warms the next episode's first bytes, at once when its address is known, else when it arrives", async () => {
-    const { bloc } = await loaded(dramaJson({ free: 5 }));
-    const address = (id: number, status = 1) => PlayLetVideoUrlData.fromJson({ status, videoUrl: status === 1 ? `http://media.test/${id}.mp4` : "" });
-    fetchedUrls.mockImplementation(async (id) => address(id, id <= 505 ? 1 : 2));
-    bloc.preloadVideoUrl(1);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(players.prefetched).toEqual(["http://media.test/503.mp4"]); // not the previous one, not the current one
-    bloc.courseDetail!.listsDetail![3].videoUrlData = address(504);
-    bloc.preloadVideoUrl(2);
-    expect(players.prefetched).toEqual(["http://media.test/503.mp4", "http://media.test/504.mp4"]);
-    bloc.preloadVideoUrl(5); // the next one is locked: nothing to warm
-    await vi.advanceTimersByTimeAsync(0);
-    expect(players.prefetched).toHaveLength(2);
+  it("fetches the neighbouring episodes' first bytes while the current one plays, never a locked one's", async () => {
+    const ranged: { url: string; signal: AbortSignal }[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((url: string, init: RequestInit) => {
+        ranged.push({ url, signal: init.signal! });
+        return new Promise(() => {});
+      }),
+    );
+    const live = () => ranged.filter((f) => !f.signal.aborted).map((f) => /(\d+)\.mp4/.exec(f.url)![1]);
+    try {
+      const { bloc } = await loaded(dramaJson({ free: 5 }));
+      const address = (id: number, status = 1) => PlayLetVideoUrlData.fromJson({ status, videoUrl: status === 1 ? `http://media.test/${id}.mp4` : "" });
+      fetchedUrls.mockImplementation(async (id) => address(id, id <= 505 ? 1 : 2));
+      const episodes = bloc.courseDetail!.listsDetail!;
+      bloc.playVideoWithPage(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(live()).toEqual([]); // episode 2 is not playing yet: its own video comes first
+      bloc.episodeShown(episodes[1], true);
+      expect(live()).toEqual(["501", "503"]);
+      bloc.playVideoWithPage(4); // the last free one: its next is locked
+      await vi.advanceTimersByTimeAsync(0);
+      bloc.episodeShown(episodes[4], true);
+      expect(live()).toEqual(["504"]);
+      bloc.dispose();
+      expect(live()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("stores what arrives and never fetches an episode that has its address", async () => {

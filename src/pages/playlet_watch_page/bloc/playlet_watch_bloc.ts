@@ -5,8 +5,7 @@ import { BaseCodeEntity } from "../../../common/model/base_code_state_entity";
 import { GridObserverController } from "../../../foundation/grid_observer";
 import { ChangeNotifier } from "../../../foundation/listenable";
 import { PageController } from "../../../foundation/page_view/page_controller";
-import type { PlayLetVideoUrlData } from "../../../common/model/playlet_video_url_entity";
-import { platform } from "../../../platform/platform";
+import { PagerVideoPrefetch } from "../../../common/player/video_prefetch";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { acceptAnswer, HttpModelUtil } from "../../../utils/http_model_util";
 import { LatestRequest } from "../../../utils/latest_request";
@@ -65,6 +64,11 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   private collecting = false;
   /** Balance loads: the page's first and one per recharge; a late answer of an earlier one is not taken. */
   private readonly moneyLoads = new LatestRequest();
+  /** The first bytes of the neighbouring episodes, fetched into the HTTP cache while the one between them plays. */
+  readonly videoPrefetch = new PagerVideoPrefetch((i) => {
+    const data = this.episodes[i]?.videoUrlData;
+    return data?.status === 1 ? data.videoUrl : undefined;
+  });
 
   private get episodes(): PlayLetCourseDetailDataEntity[] {
     return this.courseDetail?.listsDetail ?? [];
@@ -160,22 +164,21 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   preloadVideoUrl(index: number): void {
     const episodes = this.episodes;
     const end = Math.min(index + 2, episodes.length);
-    const warm = (data: PlayLetVideoUrlData) => {
-      if (data.status === 1 && UtilsBox.isNotEmpty(data.videoUrl)) platform("videoPlayer").prefetch(data.videoUrl!);
-    };
+    this.videoPrefetch.pageChanged(index);
     for (let i = Math.max(0, index - 1); i < end; i++) {
       const ep = episodes[i];
-      const next = i === index + 1;
-      if (ep.videoUrlData) {
-        if (next) warm(ep.videoUrlData);
-        continue;
-      }
+      if (ep.videoUrlData) continue;
       void PlayLetUrlBloc.obtainVideoUrl(ep.courseDetailsId ?? 0, ep.courseId ?? 0).then((data) => {
         if (!data) return;
         ep.videoUrlData = data;
-        if (next) warm(data);
+        if (!this.isDisposed) this.videoPrefetch.addressKnown();
       });
     }
+  }
+
+  /** An episode's player reports that it is fully on screen (and plays) or fully gone. */
+  episodeShown(episode: PlayLetCourseDetailDataEntity, shown: boolean): void {
+    this.videoPrefetch.episodeShown(this.episodes.indexOf(episode), shown);
   }
 
   /** Moves the page view on to the next episode; false on the last one. */
@@ -248,6 +251,7 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.videoPrefetch.dispose();
     this.pageController.dispose();
     super.dispose();
   }

@@ -6,6 +6,7 @@ import { showAppSheet } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { displayedCells, offsetOfCell, type GridGeometry, type ObservedGrid } from "../../../foundation/grid_observer";
 import { useSelect } from "../../../foundation/hooks";
+import { moveTabFocus } from "../../../foundation/tab_list_keys";
 import { useProvided } from "../../../foundation/provider";
 import { runAnimation, type RunningAnimation } from "../../../foundation/page_view/animation_loop";
 import { appNavigator } from "../../../routers/app_navigator";
@@ -15,6 +16,11 @@ import type { PlayLetCourseDramDtailsEntity } from "../model/playlet_course_deta
 import { PlayLetStateTagView } from "./playlet_state_tag_view";
 
 const COLUMNS = 4;
+/** A cell's width to its height. */
+const CELL_ASPECT = 2.5;
+const CELL_GAP = 16;
+const CELL_FONT = 28;
+const GRID_PADDING = 24;
 const SECTION_SCROLL_MS = 500;
 /** The standard "ease" curve. */
 const ease = cubicBezier(0.25, 0.1, 0.25, 1);
@@ -59,7 +65,7 @@ export function PlayLetSelectionsSheetView() {
   };
 
   const _sectionWidget = () => (
-    <div role="tablist" aria-label="分段" style={{ minHeight: wh(56), margin: `0 ${wh(32)}px`, display: "flex", gap: wh(12), overflowX: "auto", scrollbarWidth: "none", touchAction: "pan-x" }}>
+    <div role="tablist" aria-label="分段" onKeyDown={(e) => moveTabFocus(e, sectionIndex ?? 0)} style={{ minHeight: wh(56), margin: `0 ${wh(32)}px`, display: "flex", gap: wh(12), overflowX: "auto", scrollbarWidth: "none", touchAction: "pan-x" }}>
       {(sections ?? []).map((s, i) => {
         const selected = i === sectionIndex;
         return (
@@ -67,6 +73,7 @@ export function PlayLetSelectionsSheetView() {
             key={i}
             role="tab"
             aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
             onClick={() => onSectionTap(i, s.titleName)}
             style={{
               flexShrink: 0,
@@ -107,14 +114,15 @@ function VideoCollectionWidget({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
   const currentIndex = useSelect(watchBloc, (b) => b.currentIndex);
   const scroller = useRef<HTMLDivElement>(null);
   const count = cells?.length ?? 0;
+  const columns = columnsFor(count);
 
   useEffect(() => {
     const el = scroller.current!;
     const observer = watchBloc.gridObserverController;
     const geometry = (): GridGeometry => {
-      const inner = el.clientWidth - 2 * wh(24);
-      const cellWidth = (inner - (COLUMNS - 1) * wh(16)) / COLUMNS;
-      return { columns: COLUMNS, cellExtent: cellWidth / 2.5, rowGap: wh(16), cellCount: count, viewport: el.clientHeight };
+      const inner = el.clientWidth - 2 * wh(GRID_PADDING);
+      const cellWidth = (inner - (columns - 1) * wh(CELL_GAP)) / columns;
+      return { columns, cellExtent: cellWidth / CELL_ASPECT, rowGap: wh(CELL_GAP), cellCount: count, viewport: el.clientHeight };
     };
     let animation: RunningAnimation | undefined;
     const stopAnimation = () => {
@@ -155,7 +163,7 @@ function VideoCollectionWidget({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
       el.removeEventListener("pointerdown", stopAnimation);
       el.removeEventListener("wheel", stopAnimation);
     };
-  }, [watchBloc, count]);
+  }, [watchBloc, count, columns]);
 
   return (
     <div style={{ paddingBottom: "env(safe-area-inset-bottom)" }}>
@@ -165,9 +173,9 @@ function VideoCollectionWidget({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
         aria-label="选集"
         // A drag on the grid scrolls it; it never drags the sheet.
         onPointerDown={(e) => e.stopPropagation()}
-        style={{ height: wh(460), overflowY: "auto", touchAction: "pan-y", overscrollBehavior: "contain", scrollbarWidth: "none", padding: `0 ${wh(24)}px` }}
+        style={{ height: wh(460), overflowY: "auto", touchAction: "pan-y", overscrollBehavior: "contain", scrollbarWidth: "none", padding: `0 ${wh(GRID_PADDING)}px` }}
       >
-        <div style={{ display: "grid", gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, columnGap: wh(16), rowGap: wh(16) }}>
+        <div style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: wh(CELL_GAP), rowGap: wh(CELL_GAP) }}>
           {(cells ?? []).map((cell, i) => (
             <EpisodeTextWidget key={i} cell={cell} current={i === currentIndex} onTap={() => _onCellTap(watchBloc, i)} />
           ))}
@@ -175,6 +183,14 @@ function VideoCollectionWidget({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
       </div>
     </div>
   );
+}
+
+/** Four columns, fewer when the viewer's text size would not fit the longest "第N集" on one line of a cell. */
+function columnsFor(count: number): number {
+  const inner = wh(750 - 2 * GRID_PADDING);
+  // A Chinese character is one em wide; a digit less, so this errs on the roomy side.
+  const needed = `第${count}集`.length * sp(CELL_FONT) + wh(CELL_GAP);
+  return Math.max(1, Math.min(COLUMNS, Math.floor((inner + wh(CELL_GAP)) / (needed + wh(CELL_GAP)))));
 }
 
 function _onCellTap(watchBloc: PlayLetWatchBloc, index: number): void {
@@ -192,7 +208,7 @@ function EpisodeTextWidget({ cell, current, onTap }: { cell: PlayLetCourseDramDt
   const corner = { position: "absolute", top: 0, right: 0 } as const;
   const label = [`第${cell.sort ?? ""}集`, locked ? "未解锁" : "已解锁", playing ? "播放中" : ""].filter(Boolean).join("，");
   return (
-    <div role="listitem" aria-current={current || undefined} style={{ position: "relative", aspectRatio: "2.5" }}>
+    <div role="listitem" aria-current={current || undefined} style={{ position: "relative", aspectRatio: String(CELL_ASPECT) }}>
       <button
         type="button"
         aria-label={label}
@@ -203,7 +219,8 @@ function EpisodeTextWidget({ cell, current, onTap }: { cell: PlayLetCourseDramDt
           borderRadius: wh(8),
           background: current ? "#fff" : "#464753",
           color: current ? "#181928" : TextOnDark.lightGrey,
-          fontSize: sp(28),
+          fontSize: sp(CELL_FONT),
+          whiteSpace: "nowrap",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

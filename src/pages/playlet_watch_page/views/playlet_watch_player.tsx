@@ -60,6 +60,7 @@ export function PlayLetWatchPlayer({ episode }: { episode: PlayLetCourseDetailDa
         onVisibilityChanged={(fraction) => {
           if (fraction === 0) urlBloc.playerPause();
           else if (fraction === 1 && mounted.current) urlBloc.playerPlay();
+          watchBloc.episodeShown(episode, fraction === 1);
         }}
       >
         <PlayerWidget controller={controller} />
