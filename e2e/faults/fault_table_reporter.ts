@@ -4,7 +4,7 @@ import type { Reporter, TestCase, TestResult } from "@playwright/test/reporter";
 import { FAULTS } from "./faults";
 import { JOURNEYS } from "./journeys";
 
-type Outcome = "as specified" | "NOT as specified" | "pending";
+type Outcome = "as specified" | "NOT as specified";
 
 interface Line {
   fault: string;
@@ -21,7 +21,7 @@ const plain = (text: string) => text.replace(/\u001b\[[0-9;]*m/g, "");
 
 /**
  * Prints the fault suite's table after a run (and writes it to reports/faults.md): faults × journeys with the rows
- * that held, failed or are pending in each cell, then every row with its specified outcome and what came of it.
+ * that held and failed in each cell, then every row with its specified outcome and what came of it.
  */
 export default class FaultTableReporter implements Reporter {
   private readonly lines = new Map<string, Line>();
@@ -34,8 +34,8 @@ export default class FaultTableReporter implements Reporter {
     const note = (type: string) => test.annotations.find((a) => a.type === type)?.description;
     const fault = note("fault");
     if (!fault) return;
-    const outcome: Outcome = result.status === "passed" ? "as specified" : result.status === "skipped" ? "pending" : "NOT as specified";
-    const why = outcome === "pending" ? note("pending") : result.error?.message ? plain(result.error.message).split("\n").filter(Boolean).slice(0, 3).join(" / ") : undefined;
+    const outcome: Outcome = result.status === "passed" ? "as specified" : "NOT as specified";
+    const why = result.error?.message ? plain(result.error.message).split("\n").filter(Boolean).slice(0, 3).join(" / ") : undefined;
     this.lines.set(test.id, { fault, journey: note("journey")!, step: note("step")!, expected: note("expected")!, outcome, why });
   }
 
@@ -48,7 +48,6 @@ export default class FaultTableReporter implements Reporter {
       const count = (o: Outcome) => here.filter((l) => l.outcome === o).length;
       const parts = [`${count("as specified")}/${here.length} ok`];
       if (count("NOT as specified")) parts.push(`**${count("NOT as specified")} NOT**`);
-      if (count("pending")) parts.push(`${count("pending")} pending`);
       return parts.join(", ");
     };
     const journeys = JOURNEYS.filter((j) => lines.some((l) => l.journey === j));
@@ -72,7 +71,6 @@ export default class FaultTableReporter implements Reporter {
     fs.mkdirSync(path.dirname(OUTPUT), { recursive: true });
     fs.writeFileSync(OUTPUT, md);
     const failed = lines.filter((l) => l.outcome === "NOT as specified").length;
-    const pending = lines.filter((l) => l.outcome === "pending").length;
-    console.log(`\n${md}\n${lines.length} rows: ${lines.length - failed - pending} as specified, ${failed} not, ${pending} pending (${OUTPUT})`);
+    console.log(`\n${md}\n${lines.length} rows: ${lines.length - failed} as specified, ${failed} not (${OUTPUT})`);
   }
 }

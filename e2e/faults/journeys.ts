@@ -302,11 +302,16 @@ export const STEPS: Step[] = [
     spinner: "loading view",
     done: ({ page, expect }) => expect.poll(() => s.playingPages(page), { timeout: 30_000 }).toEqual([0]),
     toast: backendError,
-    async kept({ page, expect }) {
-      await expect(s.loadingView(page)).toBeVisible();
+    // A refusal keeps the waiting view; no answer at all says that the network is unavailable.
+    async kept({ page, expect }, f) {
+      await expect(f.unreachable ? s.feedOffline(page) : s.loadingView(page)).toBeVisible();
       await expect(s.feedItems(page)).toHaveCount(0);
     },
+    // A tap on the waiting view loads again, as does the offline line's retry button.
+    again: ({ page }, f) => (f.unreachable ? s.feedOffline(page).getByRole("button", { name: "重试" }).click() : s.tapLoadingView(page)),
     calls: 1,
+    // The session restored at start-up has ended on the service.
+    midJourney: true,
   },
   {
     journey: "start-up and feed",

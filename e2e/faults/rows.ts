@@ -15,8 +15,6 @@ export interface Row {
   viewer: Viewer;
   /** Longest wait of the row's own (a 10 s latency). */
   latencyMs?: number;
-  /** Not run yet, and why. */
-  pending?: string;
   run(ctx: Ctx): Promise<void>;
 }
 
@@ -530,7 +528,6 @@ const backToForeground = (page: Page) =>
   });
 
 function mendRows(): Row[] {
-  const pending = "the feed's retry is issue 20's mend (branch perf20), not merged into main yet";
   const failedFirstLoad = (retry: (page: Page) => Promise<void>) => async (ctx: Ctx) => {
     const { page, expect } = ctx;
     await ctx.service.fault("course/recommend-stream", { status: 500, times: 1 });
@@ -540,7 +537,7 @@ function mendRows(): Row[] {
     await expect.poll(() => s.playingPages(page), { timeout: 30_000 }).toEqual([0]);
   };
   return [
-    custom("HTTP 500", "start-up and feed", "feed load, retried by a tap on the loading view", "signed out", "the feed loads and plays", failedFirstLoad((page) => s.loadingView(page).click({ force: true })), { pending }),
-    custom("HTTP 500", "start-up and feed", "feed load, retried on the return to the foreground", "signed out", "the feed loads and plays", failedFirstLoad(backToForeground), { pending }),
+    custom("HTTP 500", "start-up and feed", "feed load, retried by a tap on the loading view", "signed out", "the feed loads and plays", failedFirstLoad(s.tapLoadingView)),
+    custom("HTTP 500", "start-up and feed", "feed load, retried on the return to the foreground", "signed out", "the feed loads and plays", failedFirstLoad(backToForeground)),
   ];
 }

@@ -9,6 +9,11 @@ export const tab = (page: Page, name: "推荐" | "发现" | "我的") => tabBar(
 export const loadingDialog = (page: Page) => page.locator(".overlay-route:not(.overlay-exit) .dialog-body").filter({ has: page.getByRole("progressbar") });
 /** A page's or an item's loading view (the spinner drawn where content will be). */
 export const loadingView = (page: Page) => page.getByRole("progressbar");
+/** A tap on the loading view (forced: the spinner turns, so it is never still enough for an ordinary click). */
+export const tapLoadingView = (page: Page) => loadingView(page).click({ force: true });
+
+/** The empty feed's line that the network is unavailable, with its retry button. */
+export const feedOffline = (page: Page) => page.getByRole("alert").filter({ hasText: "网络不可用" });
 
 /** Feed items on screen, by the pager's page numbers. */
 export const feedItems = (page: Page) => page.locator("[data-page]");

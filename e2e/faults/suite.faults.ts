@@ -25,11 +25,9 @@ for (const row of faultRows()) {
       { type: "journey", description: row.journey },
       { type: "step", description: row.step },
       { type: "expected", description: row.expected },
-      ...(row.pending ? [{ type: "pending", description: row.pending }] : []),
     ],
   };
-  const run = row.pending ? test.fixme : test;
-  run(title, details, async ({ page, baseURL }, testInfo) => {
+  test(title, details, async ({ page, baseURL }, testInfo) => {
     test.setTimeout(60_000 + 3 * (row.latencyMs ?? 0));
     const service = new ServiceSwitches(baseURL!);
     await service.reset();
