@@ -15,18 +15,25 @@ const executablePath = chromiumOrExit();
 
 export default defineConfig({
   testDir: "e2e",
-  // The journeys, and the accessibility suite (`npm run test:a11y` runs it alone).
+  // The journeys, the accessibility suite and the fault suite (`npm run test:a11y`, `npm run test:faults` run one alone).
+  // The fault rows mostly wait out their latencies, so they take the two workers beyond the four the others use.
   projects: [
-    { name: "journeys", testMatch: "**/*.e2e.ts" },
-    { name: "a11y", testMatch: "**/*.a11y.ts" },
+    { name: "journeys", testMatch: "**/*.e2e.ts", workers: 4 },
+    { name: "a11y", testMatch: "**/*.a11y.ts", workers: 4 },
+    { name: "faults", testMatch: "**/*.faults.ts" },
   ],
   globalSetup: "./e2e/global_setup.ts",
   fullyParallel: true,
-  workers: 4,
+  workers: 6,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }], ["./e2e/a11y/axe_table_reporter.ts"]],
+  reporter: [
+    ["list"],
+    ["json", { outputFile: "reports/playwright.json" }],
+    ["./e2e/a11y/axe_table_reporter.ts"],
+    ["./e2e/faults/fault_table_reporter.ts"],
+  ],
   use: {
     browserName: "chromium",
     viewport: { width: 375, height: 812 },

@@ -1,4 +1,6 @@
 import { test as base, expect } from "@playwright/test";
+import { startDemoService, type RunningService } from "../scripts/lib/demo_service";
+import { JOURNEY_SERVICE_ENV } from "./global_setup";
 
 /**
  * Browser tests against the demo service started by the global setup. A console error fails the test unless
@@ -39,6 +41,23 @@ export const test = base.extend<{ consoleErrors: string[]; expectedConsoleErrors
     },
     { auto: true },
   ],
+});
+
+/**
+ * Journeys on a service of their worker's own, started fresh for the worker, for the switches (release, faults)
+ * that would otherwise reach the journeys of other areas running at the same time. `serviceEnv` adds settings.
+ */
+export const ownServiceTest = test.extend<object, { ownService: RunningService; serviceEnv: Record<string, string> }>({
+  serviceEnv: [{}, { scope: "worker", option: true }],
+  ownService: [
+    async ({ serviceEnv }, use) => {
+      const service = await startDemoService({ env: { ...JOURNEY_SERVICE_ENV, ...serviceEnv } });
+      await use(service);
+      await service.stop();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ ownService }, use) => use(ownService.url),
 });
 
 export { expect };

@@ -1,27 +1,12 @@
 import type { Page } from "@playwright/test";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { startDemoService, type RunningService } from "../scripts/lib/demo_service";
 import { openAndConsent, openHarnessPage, sessionHarness, signIn, tabBar } from "./app";
-import { JOURNEY_SERVICE_ENV } from "./global_setup";
-import { test as shared, expect } from "./fixtures";
+import { ownServiceTest, expect } from "./fixtures";
 
-/**
- * Every journey here runs on a service of its worker's own: the release switch and the faults they set
- * must not reach journeys of other areas running at the same time.
- */
-const test = shared.extend<object, { ownService: RunningService }>({
-  ownService: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-    async ({}, use) => {
-      const service = await startDemoService({ env: JOURNEY_SERVICE_ENV });
-      await use(service);
-      await service.stop();
-    },
-    { scope: "worker" },
-  ],
-  baseURL: async ({ ownService }, use) => use(ownService.url),
-});
+// Every journey here runs on a service of its worker's own: the release switch and the faults they set
+// must not reach journeys of other areas running at the same time.
+const test = ownServiceTest;
 
 const SETTINGS = "/pages/mine_page/setting_page/setting_page";
 

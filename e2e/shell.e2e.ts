@@ -100,6 +100,18 @@ test.describe("tab shell", () => {
     await bar.getByRole("tab", { name: "推荐" }).click();
     await expect.poll(background).toBe("rgb(0, 0, 0)");
   });
+
+  test("a tab left behind shows nothing over the current one: after the discover tab, the feed takes the taps", async ({ page }) => {
+    const bar = tabBar(page);
+    await bar.getByRole("tab", { name: "发现" }).click();
+    await expect(page.getByTestId("banner-carousel")).toBeVisible();
+    await expect(page.getByTestId("catalogue").locator("img").first()).toBeVisible();
+    await bar.getByRole("tab", { name: "推荐" }).click();
+    const tabsAt = (points: [number, number][]) =>
+      page.evaluate((ps) => ps.map(([x, y]) => document.elementFromPoint(x, y)?.closest("[data-tab]")?.getAttribute("data-tab")), points);
+    // Where the banners and the catalogue's covers are on the discover tab.
+    await expect.poll(() => tabsAt([[187, 200], [60, 500], [187, 650]])).toEqual(["0", "0", "0"]);
+  });
 });
 
 test.describe("full-screen pages", () => {

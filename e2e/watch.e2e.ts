@@ -307,6 +307,20 @@ test.describe("locked episodes, signed out", () => {
     await expect(unlockSheet(page)).toBeVisible();
   });
 
+  test("taps on the locked view before the lock check, and the check itself, open one sign-in page", async ({ page }) => {
+    await openDrama(page, 1);
+    await pickEpisode(page, 7);
+    const locked = page.getByRole("button", { name: "当前内容需要付费观看，解锁本集" });
+    await locked.click();
+    await locked.click({ timeout: 300 }).catch(() => {}); // no second tap once the sign-in page covers it
+    await expect(page.getByText("手机号登录/注册").first()).toBeVisible();
+    await page.waitForTimeout(600); // past the lock check
+    await expect(page.getByText("手机号登录/注册")).toHaveCount(1);
+    await page.getByRole("button", { name: "关闭" }).click();
+    await expect(page.getByText("手机号登录/注册")).toHaveCount(0);
+    await expect(title(page)).toHaveText("第7集");
+  });
+
   test("following signed out asks for sign-in and follows at once after it", async ({ page, baseURL }) => {
     await openDrama(page, 1);
     await page.getByRole("button", { name: "追剧", exact: true }).click();

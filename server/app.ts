@@ -111,7 +111,9 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   registerRequestLog(app);
   registerContentSecurity(app, ctx);
   registerApiCors(app, ctx);
-  app.addHook("onRequest", (req, reply) => ctx.faults.apply(req, reply, ctx.now()));
+  // After every onRequest hook: a faulted answer still carries the CORS headers of the API or of the bucket.
+  app.addHook("preHandler", (req, reply) => ctx.faults.apply(req, reply, ctx.now()));
+  app.addHook("onSend", (req) => ctx.faults.holdAnswer(req));
   // JSON, HTML and XML answers; media types are not compressible, and the built app comes compressed already.
   await app.register(compress, { encodings: ["br", "gzip"] });
   await registerForms(app);

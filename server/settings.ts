@@ -11,6 +11,8 @@ export interface Release {
 export interface SmsLimits {
   perClientHourly: number;
   hourly: number;
+  /** The pause before a number may be sent another code. */
+  resendSeconds: number;
 }
 
 export interface ServiceSettings {
@@ -21,7 +23,7 @@ export interface ServiceSettings {
   wechat: { appId: string; mchId: string; key: string };
   alipay: { appId: string; privateKeyPem: string; publicKeyPem: string };
   release: Release;
-  /** Codes sent per hour: to one client (by address), and to everyone. */
+  /** Codes sent per hour (to one client by address, and to everyone) and the resend pause of a number. */
   smsLimits: SmsLimits;
   /** Origin the absolute addresses point to when the request's Host is not one of the service's names. */
   publicOrigin: string | undefined;
@@ -102,7 +104,11 @@ export function loadSettings(db: Db, env: NodeJS.ProcessEnv): ServiceSettings {
       versionName: env.APP_LATEST_VERSION_NAME || "1.1.0",
       minVersionCode: positiveInt(env, "APP_MIN_VERSION_CODE", 1),
     },
-    smsLimits: { perClientHourly: positiveInt(env, "SMS_CLIENT_HOURLY_LIMIT", 10), hourly: positiveInt(env, "SMS_HOURLY_LIMIT", 100) },
+    smsLimits: {
+      perClientHourly: positiveInt(env, "SMS_CLIENT_HOURLY_LIMIT", 10),
+      hourly: positiveInt(env, "SMS_HOURLY_LIMIT", 100),
+      resendSeconds: positiveInt(env, "SMS_RESEND_SECONDS", 60),
+    },
     publicOrigin: origin(env, "PUBLIC_ORIGIN"),
     allowedHosts: list(env.ALLOWED_HOSTS ?? "").map((s) => s.toLowerCase()),
     appOrigins: list(env.APP_ORIGINS ?? "https://localhost,http://localhost,capacitor://localhost,http://localhost:5173"),

@@ -59,6 +59,15 @@ describe("SMS sign-in", () => {
     expect(s.count("users")).toBe(0);
   });
 
+  it("takes the resend pause from its setting", async () => {
+    const s = await startService({ env: { SMS_RESEND_SECONDS: "5" } });
+    await requestCode(s);
+    s.clock.now += 4_000;
+    expect((await s.call("POST", api("sms/send-sms-code"), { json: { tel } })).body).toMatchObject({ code: 429, msg: "验证码发送太频繁，请1秒后再试" });
+    s.clock.now += 1_000;
+    expect((await s.call("POST", api("sms/send-sms-code"), { json: { tel } })).body.code).toBe(0);
+  });
+
   it("deletes the account and everything that belongs to it", async () => {
     const s = await startService();
     const token = await s.signIn(tel);

@@ -4,7 +4,6 @@ import { ApiError, Codes } from "../http/envelope";
 import type { SmsLimits } from "../settings";
 
 const CODE_TTL_MS = 5 * 60_000;
-const RESEND_MS = 60_000;
 const MAX_TRIES = 5;
 const HOUR_MS = 3_600_000;
 
@@ -34,8 +33,8 @@ export function noOutbox(print: (line: string) => void): SmsOutbox {
 }
 
 /**
- * One-time sign-in codes: six digits, stored as a keyed hash, valid 5 minutes, one per number per 60 s,
- * and a limited number per hour for each client and for all of them.
+ * One-time sign-in codes: six digits, stored as a keyed hash, valid 5 minutes, one per number per resend pause
+ * (60 s unless set), and a limited number per hour for each client and for all of them.
  */
 export class SmsCodes {
   constructor(
@@ -52,8 +51,9 @@ export class SmsCodes {
   /** `client` is the sender's address. */
   send(phone: string, client: string, now: number): void {
     const row = statement(this.db, "SELECT sent_at AS sentAt FROM sms_codes WHERE phone = ?").get(phone) as { sentAt: number } | undefined;
-    if (row && now - row.sentAt < RESEND_MS) {
-      const wait = Math.ceil((RESEND_MS - (now - row.sentAt)) / 1000);
+    const resendMs = this.limits.resendSeconds * 1000;
+    if (row && now - row.sentAt < resendMs) {
+      const wait = Math.ceil((resendMs - (now - row.sentAt)) / 1000);
       throw new ApiError(Codes.tooMany, `验证码发送太频繁，请${wait}秒后再试`);
     }
     const since = now - HOUR_MS;
@@ -78,7 +78,7 @@ export class SmsCodes {
     const row = statement(this.db, "SELECT code_hash AS codeHash, expires_at AS expiresAt, failed_tries AS tries FROM sms_codes WHERE phone = ?").get(phone) as
       { codeHash: string; expiresAt: number; tries: number } | undefined;
     if (!row || row.expiresAt <= now) throw new ApiError(Codes.badInput, "验证码已失效，请重新获取");
-    // A used or exhausted code stays as an expired row, so that the 60 s resend pause still holds.
+    // A used or exhausted code stays as an expired row, so that the resend pause still holds.
     if (timingSafeEqual(Buffer.from(row.codeHash, "hex"), this.hash(phone, code))) {
       statement(this.db, "UPDATE sms_codes SET expires_at = 0 WHERE phone = ?").run(phone);
       return;

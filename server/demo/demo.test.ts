@@ -27,6 +27,48 @@ describe("demo switches", () => {
     expect((await s.call("GET", api("banner/selectTopBanner"))).body.code).toBe(0);
   });
 
+  it("answer an HTML page or JSON of another shape with status 200, on a path or on every path under a prefix", async () => {
+    const s = await startService();
+    await s.call("POST", "/demo/faults", { json: { path: "/playlet-service/app/*", wrongShape: true } });
+    await s.call("POST", "/demo/faults", { json: { path: api("banner/selectTopBanner"), htmlPage: true } });
+    const page = await s.call("GET", api("banner/selectTopBanner"));
+    expect([page.status, page.headers["content-type"]]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(page.text).toContain("502 Bad Gateway");
+    for (const path of [api("course/recommend-stream"), api("moneyDetails/selectUserMoney")]) {
+      const other = await s.call("GET", path);
+      expect([other.status, other.body]).toEqual([200, { status: "ok", result: { items: [] } }]);
+    }
+    expect((await s.call("GET", "/healthz")).status).toBe(200);
+  });
+
+  it("hold a real answer back, made when the request came", async () => {
+    const s = await startService();
+    const token = await s.signIn("13800138000");
+    await s.call("POST", "/demo/faults", { json: { path: api("moneyDetails/selectUserMoney"), answerDelayMs: 300, times: 1 } });
+    const landed: string[] = [];
+    const late = s.call("GET", api("moneyDetails/selectUserMoney"), { token }).then((r) => (landed.push("late"), r));
+    const orderId = (await s.call("POST", api("order/createPropOrders"), { token, json: { configId: 101 } })).body.data.orders.ordersId;
+    const { prepayid } = (await s.call("POST", api("wxPay/payAppOrder"), { token, json: { orderId } })).body.data;
+    await s.call("POST", "/demo/cashier/settle", { json: { prepayid, outcome: "paid" } });
+    const fresh = (await s.call("GET", api("moneyDetails/selectUserMoney"), { token })).body.data.money;
+    landed.push("fresh");
+    const stale = (await late).body.data.money;
+    expect(landed).toEqual(["fresh", "late"]);
+    expect(stale).toBe(0);
+    expect(fresh).toBeGreaterThan(0);
+  });
+
+  it("drop the connection without an answer, as a service that is down", async () => {
+    const s = await startService();
+    await s.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = s.app.server.address() as { port: number };
+    await s.call("POST", "/demo/faults", { json: { path: "/playlet-service/*", drop: true } });
+    await expect(fetch(`http://127.0.0.1:${port}${api("course/recommend-stream")}`)).rejects.toThrow();
+    expect((await fetch(`http://127.0.0.1:${port}/healthz`)).status).toBe(200);
+    await s.call("DELETE", "/demo/faults");
+    expect((await (await fetch(`http://127.0.0.1:${port}${api("course/recommend-stream")}`)).json()).code).toBe(0);
+  });
+
   it("need the demo secret when the service has one (it listens beyond loopback)", async () => {
     const s = await startService({ demoSecret: "a-secret-of-this-start" });
     await s.call("POST", api("sms/send-sms-code"), { json: { tel: "13800138000" } });

@@ -60,11 +60,15 @@ function registerDemoEndpoints(demo: Endpoints, ctx: ServiceContext, outbox: Sms
 
   demo.post("faults", { stamped: false }, ({ p }) => {
     const rule: FaultRule = {
-      path: p.text("path", { max: 300, pattern: /^\/?[\w\-./%]+$/ }),
+      path: p.text("path", { max: 300, pattern: /^\/?[\w\-./%]+\*?$/ }),
       latencyMs: p.optInt("latencyMs", { min: 0, max: 60_000 }),
+      answerDelayMs: p.optInt("answerDelayMs", { min: 0, max: 60_000 }),
       status: p.optInt("status", { min: 400, max: 599 }),
       malformed: p.optBool("malformed"),
+      htmlPage: p.optBool("htmlPage"),
+      wrongShape: p.optBool("wrongShape"),
       unauthorized: p.optBool("unauthorized"),
+      drop: p.optBool("drop"),
       times: p.optInt("times", { min: 1, max: 1000 }),
     };
     ctx.faults.set(rule);

@@ -259,4 +259,15 @@ describe("object storage", () => {
     expect((await s.call("GET", "/image/private", { headers: { host: BUCKET_HOST } })).status).toBe(403);
     expect((await s.call("GET", "/image/none", { headers: { host: BUCKET_HOST } })).status).toBe(404);
   });
+
+  it("answers a demo fault on its objects with the bucket's CORS headers, and the preflight as always", async () => {
+    const s = await startService();
+    const sts = await credentials(s, await s.signIn());
+    await s.call("POST", "/demo/faults", { json: { path: "/oss/*", status: 500 } });
+    const origin = `http://${SERVICE_HOST}`;
+    const preflight = await s.call("OPTIONS", "/image/x", { headers: { host: BUCKET_HOST, origin, "access-control-request-method": "PUT" } });
+    expect([preflight.status, preflight.headers["access-control-allow-origin"]]).toEqual([200, origin]);
+    const refused = await upload(s, sts, "image/faulted", { origin });
+    expect([refused.status, refused.headers["access-control-allow-origin"]]).toEqual([500, origin]);
+  });
 });

@@ -46,7 +46,8 @@ function CacheImg({ url, width, height, placeholderName, borderRadius }: CacheIm
           draggable={false}
           decoding="async"
           onLoad={() => setLoadedUrl(url)}
-          style={{ ...fill, objectFit: "cover", objectPosition: "center", visibility: loaded ? "visible" : "hidden" }}
+          // Opacity, not visibility: a visible child would show (and take taps) inside a hidden tab or covered page.
+          style={{ ...fill, objectFit: "cover", objectPosition: "center", opacity: loaded ? 1 : 0 }}
         />
       )}
     </div>

@@ -7,7 +7,7 @@ import { VerticalPageView } from "../../foundation/page_view/vertical_page_view"
 import { Provide } from "../../foundation/provider";
 import { platform } from "../../platform/platform";
 import { appNavigator } from "../../routers/app_navigator";
-import { USER_LOGIN_PAGE, WATCH_PAGE_NO_TRANSITION } from "../../routers/route_paths";
+import { WATCH_PAGE_NO_TRANSITION } from "../../routers/route_paths";
 import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { ViewUtilsTool } from "../../utils/view_utils_tool";
@@ -16,6 +16,7 @@ import { PlayLetWatchBloc } from "./bloc/playlet_watch_bloc";
 import { PlayLetBottomView } from "./views/playlet_bottom_view";
 import { showLockSheet } from "./views/playlet_lock_sheet_view";
 import { PlayLetWatchPlayer } from "./views/playlet_watch_player";
+import { showSignIn } from "./views/watch_sign_in";
 
 const physics = new PlayerScrollPhysics();
 const signedIn = () => UserDataBloc._instance.userData !== undefined;
@@ -32,10 +33,11 @@ async function _showSelectionBottomSheet(watchBloc: PlayLetWatchBloc): Promise<v
     showLockSheet(watchBloc);
     return;
   }
-  await appNavigator().push(USER_LOGIN_PAGE);
-  if (signedIn() && !watchBloc.isDisposed) {
-    appNavigator().pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId: ep.courseId ?? 0, describes: ep.courseDetailsId ?? 0, level: ep.level ?? 0 });
-  }
+  showSignIn(watchBloc, () => {
+    if (signedIn() && !watchBloc.isDisposed) {
+      appNavigator().pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId: ep.courseId ?? 0, describes: ep.courseDetailsId ?? 0, level: ep.level ?? 0 });
+    }
+  });
 }
 
 /** Plays one drama episode after episode: a vertical pager of episodes under a back icon and title, above the bottom bar. */

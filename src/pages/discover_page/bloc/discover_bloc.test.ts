@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InternalAxiosRequestConfig } from "axios";
 import { installPlatformFakes } from "../../../platform/platform";
 import { memoryPreferences } from "../../../platform/preferences";
@@ -105,6 +105,20 @@ describe("DiscoverBloc banners and history", () => {
     await b.getMyWatchHistoryModel();
     expect(b.myHistoryList).toEqual([]);
   });
+});
+
+it("a history load answering after the viewer signed out (and the history was emptied) is not taken", async () => {
+  signIn();
+  let answer: () => void = () => {};
+  answers["courseCollect/selectByUserId"] = () => new Promise((resolve) => (answer = () => resolve(ok({ records: [drama(2)] }))));
+  const b = new DiscoverBloc();
+  const late = b.getMyWatchHistoryModel();
+  await vi.waitFor(() => expect(paths()).toEqual(["courseCollect/selectByUserId"]));
+  await UserDataBloc._instance.clearUserLoginStatus();
+  await b.getMyWatchHistoryModel();
+  answer();
+  await late;
+  expect(b.myHistoryList).toEqual([]);
 });
 
 describe("DiscoverBloc catalogue pages", () => {

@@ -1,6 +1,7 @@
 import { Subject } from "rxjs";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { HttpModelUtil } from "../../../utils/http_model_util";
+import { LatestRequest } from "../../../utils/latest_request";
 import { RequestMixinBloc } from "../../../utils/mixin_refresh/request_mixin";
 import { DiscoverBannerModelEntity, type DiscoverBannerModelData } from "../model/discover_banner_model_entity";
 import { DiscoverListModelEntity } from "../model/discover_list_model_entity";
@@ -17,6 +18,8 @@ export class DiscoverBloc extends RequestMixinBloc<MyHistoryModelDataRecords> {
   myHistoryList?: MyHistoryModelDataRecords[];
   readonly myHistoryListSubject = new Subject<number>();
   readonly myHistoryListStream = this.myHistoryListSubject.asObservable();
+  /** History loads (start, pulls, tab taps, sign-in and out): a late answer of an earlier one is not taken. */
+  private readonly historyLoads = new LatestRequest();
 
   /** Loads the banners; a failure empties them. */
   async getBannerList(): Promise<void> {
@@ -31,6 +34,7 @@ export class DiscoverBloc extends RequestMixinBloc<MyHistoryModelDataRecords> {
 
   /** Loads the viewer's last watched dramas; signed out there are none and nothing is asked. */
   async getMyWatchHistoryModel(): Promise<void> {
+    const current = this.historyLoads.start();
     let records: MyHistoryModelDataRecords[] = [];
     if (UserDataBloc._instance.userData) {
       const answer = await new HttpModelUtil().tryRequestUrlByT(MyHistoryModelEntity, "playlet-service/app/courseCollect/selectByUserId", {
@@ -39,7 +43,7 @@ export class DiscoverBloc extends RequestMixinBloc<MyHistoryModelDataRecords> {
       });
       records = answer?.data?.records ?? [];
     }
-    if (this.myHistoryListSubject.closed) return;
+    if (this.myHistoryListSubject.closed || !current()) return;
     this.myHistoryList = records;
     this.myHistoryListSubject.next(1);
   }

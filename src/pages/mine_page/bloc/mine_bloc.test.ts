@@ -82,6 +82,42 @@ describe("loading", () => {
   });
 });
 
+describe("late answers", () => {
+  /** Answers each call of `url` only when the test says so, in any order. */
+  function heldAnswers(url: string) {
+    const pending: Array<(json: Json) => void> = [];
+    vi.spyOn(HttpModelUtil.prototype, "tryRequestUrlByT").mockImplementation((type, u) =>
+      u === url ? new Promise((resolve) => pending.push((json) => resolve((type as unknown as { fromJson(j: Json): never }).fromJson(json)))) : Promise.resolve(undefined),
+    );
+    return pending;
+  }
+
+  it("an earlier balance load answering after a newer one is not taken", async () => {
+    const answers = heldAnswers(MONEY);
+    const bloc = new MineBloc();
+    const earlier = bloc.getMineUserMoney();
+    const newer = bloc.getMineUserMoney();
+    answers[1]({ code: 0, data: { money: 600 } });
+    await newer;
+    answers[0]({ code: 0, data: { money: 0 } });
+    await earlier;
+    expect(bloc.balanceText).toBe("600");
+  });
+
+  it.each([
+    ["balance", MONEY, (b: MineBloc) => b.getMineUserMoney(), { code: 0, data: { money: 600 } }],
+    ["record", USER, (b: MineBloc) => b.getMineUserData(), record({ userId: 14, userName: "追剧小王" })],
+  ] as const)("a %s load answering after the session ended leaves nothing of that viewer", async (_name, url, load, answer) => {
+    const answers = heldAnswers(url);
+    const bloc = new MineBloc();
+    const loading = load(bloc);
+    bloc.forgetViewer();
+    answers[0](answer);
+    await loading;
+    expect([bloc.balanceText, bloc.userInfo, bloc.canEditProfile]).toEqual(["0", undefined, false]);
+  });
+});
+
 it("a session's end forgets the viewer: record, balance and edit mode", async () => {
   const { bloc } = await loaded({ [MONEY]: { code: 0, data: { money: 88 } } });
   await bloc.getMineUserMoney();

@@ -7,6 +7,7 @@ import { UserLoginModelEntity } from "../../../single_instance_class/model/user_
 import { HttpModelUtil } from "../../../utils/http_model_util";
 import { ImageUploadUtil } from "../../../utils/image_upload_util";
 import { characterFilter } from "../../../utils/input_filters";
+import { LatestRequest } from "../../../utils/latest_request";
 import { CAMERA_PERMISSION_TEXT, GALLERY_PERMISSION_TEXT, PermissionUtil, type PhotoSource } from "../../../utils/permission_check_util";
 import { showToast } from "../../../utils/toast";
 import { UtilsBox } from "../../../utils/util_box";
@@ -23,6 +24,10 @@ export class MineBloc {
   avatarUrl?: string;
   /** The nickname a profile update sends. */
   nickName?: string;
+
+  /** Record and balance loads: a late answer of an earlier one, or of a session that has ended, is not taken. */
+  private readonly recordLoads = new LatestRequest();
+  private readonly moneyLoads = new LatestRequest();
 
   private readonly mineSubject = new Subject<number>();
   private readonly moneyDataSubject = new Subject<number>();
@@ -45,7 +50,9 @@ export class MineBloc {
   }
 
   async getMineUserData(): Promise<void> {
+    const current = this.recordLoads.start();
     const answer = await new HttpModelUtil().tryRequestUrlByT(UserModelEntity, "playlet-service/app/user/selectUserById", { isGet: true });
+    if (!current()) return;
     this.userInfo = answer?.data;
     this.avatarUrl = this.userInfo?.avatar;
     this.nickName = this.userInfo?.userName;
@@ -54,13 +61,17 @@ export class MineBloc {
   }
 
   async getMineUserMoney(): Promise<void> {
+    const current = this.moneyLoads.start();
     const answer = await new HttpModelUtil().tryRequestUrlByT(MyInfoModelEntity, "playlet-service/app/moneyDetails/selectUserMoney", { isGet: true });
+    if (!current()) return;
     this.userMoney = answer?.data?.money;
     this.moneyDataSubject.next(1);
   }
 
   /** The session ended: nothing of the last viewer stays on screen. */
   forgetViewer(): void {
+    this.recordLoads.start();
+    this.moneyLoads.start();
     this.userInfo = undefined;
     this.userMoney = undefined;
     this.avatarUrl = undefined;

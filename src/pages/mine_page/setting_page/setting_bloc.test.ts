@@ -148,6 +148,20 @@ describe("SettingBloc: version", () => {
   });
 });
 
+it("a second check asked for while one is under way sends nothing and shows nothing", async () => {
+  UpdateVersionBloc._instance.versionModel = undefined;
+  let reply: (body: unknown) => void = () => {};
+  answer = () => new Promise((resolve) => (reply = resolve));
+  const bloc = new SettingBloc();
+  const first = bloc.checkVersion();
+  await vi.waitFor(() => expect(http.sent).toHaveLength(1));
+  await expect(bloc.checkVersion()).resolves.toBeUndefined();
+  reply({ code: 0, data: { updateType: 2, newVersionCode: 2, newUrl: "https://x/a.apk" } });
+  await expect(first).resolves.toBe(true);
+  expect(http.sent).toHaveLength(1);
+  expect(shown).not.toHaveBeenCalled();
+});
+
 /** A signed-in viewer, stored as the session store stores one. */
 async function signedIn() {
   UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-1", user: { userId: 9 } });

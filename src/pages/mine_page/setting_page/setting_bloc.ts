@@ -22,6 +22,9 @@ export class SettingBloc {
   private readonly versionSubject = new Subject<string>();
   readonly cacheSizeStream = this.cacheSizeSubject.asObservable();
   readonly versionStream = this.versionSubject.asObservable();
+  /** A check or a logout is under way: the page takes no second one (a second update dialog, a second logout). */
+  private checkingVersion = false;
+  private loggingOut = false;
 
   /** The entries of the page, in order. */
   static readonly titles = ["用户协议", "隐私政策", "清除缓存", "版本更新", "注销账号"] as const;
@@ -103,9 +106,17 @@ export class SettingBloc {
    * toast "当前已经是最新版本") when there is none; absent, silently, when the check failed.
    */
   async checkVersion(): Promise<boolean | undefined> {
+    if (this.checkingVersion) return undefined;
+    this.checkingVersion = true;
     const found = await UpdateVersionBloc._instance.requestCheckVersion({ isFromSetting: true });
+    this.checkingVersion = false;
     if (found === false) showToast("当前已经是最新版本");
     return found;
+  }
+
+  /** A logout is under way: 退出登录 is not offered again meanwhile. */
+  get isLoggingOut(): boolean {
+    return this.loggingOut;
   }
 
   /**
@@ -113,7 +124,9 @@ export class SettingBloc {
    * Answers whether the service accepted.
    */
   async requestLoginOut(): Promise<boolean> {
+    this.loggingOut = true;
     const answer = await new HttpModelUtil().tryRequestUrlByT(UserLoginModelEntity, LOGOUT_PATH);
+    this.loggingOut = false;
     const accepted = acceptAnswer(answer, { needsData: false });
     endSession();
     return accepted;

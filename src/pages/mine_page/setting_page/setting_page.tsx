@@ -47,7 +47,9 @@ export function SettingPage() {
     }
   };
 
-  const logout = () =>
+  // While a logout is under way the button offers no second one.
+  const logout = () => {
+    if (bloc.isLoggingOut) return;
     void showSPDialog(() => (
       <AppCustomDialog
         content="是否确定退出登录"
@@ -57,6 +59,7 @@ export function SettingPage() {
         }}
       />
     ));
+  };
 
   const valueOf = (title: SettingTitle) => (title === "清除缓存" ? bloc.cacheSize : title === "版本更新" ? bloc.versionName : undefined);
 

@@ -224,6 +224,20 @@ describe("getUserMoney", () => {
   });
 });
 
+it("getUserMoney: an earlier load answering after a newer one (a recharge's reload) is not taken", async () => {
+  const { bloc, service } = await loaded();
+  const answers: Array<(money: number) => void> = [];
+  service.answers[MONEY] = () => new Promise((resolve) => answers.push((money) => resolve({ code: 0, data: { money } })));
+  const first = bloc.getUserMoney();
+  const afterRecharge = bloc.getUserMoney();
+  await vi.waitFor(() => expect(answers).toHaveLength(2));
+  answers[1](600);
+  await afterRecharge;
+  answers[0](0);
+  await first;
+  expect(bloc.userMoney?.money).toBe(600);
+});
+
 describe("preloadVideoUrl", () => {
   it.each([
     ["the first episode", 0, [501, 502]],
@@ -364,6 +378,7 @@ describe("lockedEpisodeToUnlock: the lock check", () => {
   it.each<[string, (b: PlayLetWatchBloc) => void]>([
     ["the viewer moved on meanwhile", (b) => b.playVideoWithPage(7)],
     ["an unlock sheet is already open", (b) => (b.lockSheetOpen = true)],
+    ["a sign-in page is already open", (b) => (b.signInOpen = true)],
     ["the page ended meanwhile", (b) => b.dispose()],
   ])("answers nothing when %s", async (_name, meanwhile) => {
     const { bloc } = await loaded(dramaJson({ free: 5 }), (b) => (b.level = 6));

@@ -8,6 +8,7 @@ import { PageController } from "../../../foundation/page_view/page_controller";
 import { PagerVideoPrefetch } from "../../../common/player/video_prefetch";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { acceptAnswer, HttpModelUtil } from "../../../utils/http_model_util";
+import { LatestRequest } from "../../../utils/latest_request";
 import { tivLog } from "../../../utils/tiv_print";
 import { UtilsBox } from "../../../utils/util_box";
 import { MyInfoModelEntity, type MyInfoModelData } from "../../mine_page/model/my_info_model_entity";
@@ -57,8 +58,12 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   userMoney?: MyInfoModelData;
   /** An unlock sheet is open over the page: a lock check then opens no second one. */
   lockSheetOpen = false;
+  /** A sign-in page is open over the page: a tap or a lock check then pushes no second one. */
+  signInOpen = false;
   /** A follow call is under way: taps meanwhile are ignored. */
   private collecting = false;
+  /** Balance loads: the page's first and one per recharge; a late answer of an earlier one is not taken. */
+  private readonly moneyLoads = new LatestRequest();
   /** The first bytes of the neighbouring episodes, fetched into the HTTP cache while the one between them plays. */
   readonly videoPrefetch = new PagerVideoPrefetch((i) => {
     const data = this.episodes[i]?.videoUrlData;
@@ -116,8 +121,9 @@ export class PlayLetWatchBloc extends ChangeNotifier {
 
   /** Loads the coin balance; a failure keeps the one shown. */
   async getUserMoney(): Promise<void> {
+    const current = this.moneyLoads.start();
     const answer = await new HttpModelUtil().tryRequestUrlByT(MyInfoModelEntity, "playlet-service/app/moneyDetails/selectUserMoney", { isGet: true });
-    if (this.isDisposed || answer?.code !== 0 || !answer.data) return;
+    if (this.isDisposed || !current() || answer?.code !== 0 || !answer.data) return;
     this.userMoney = answer.data;
     this.notifyListeners();
   }
@@ -228,13 +234,13 @@ export class PlayLetWatchBloc extends ChangeNotifier {
 
   /**
    * The lock check after an episode became current: waits 300 ms, then answers that episode when it is locked,
-   * still the current one, and no unlock sheet is open; otherwise nothing, so a late check never acts on
-   * an episode the viewer has already left.
+   * still the current one, and neither an unlock sheet nor a sign-in page is open; otherwise nothing, so a late
+   * check never acts on an episode the viewer has already left, nor on top of what a tap meanwhile opened.
    */
   async lockedEpisodeToUnlock(): Promise<PlayLetCourseDetailDataEntity | undefined> {
     const ep = this.currentEpisode;
     await wait(LOCK_CHECK_MS);
-    if (this.isDisposed || !ep || ep.videoAuthStatus !== LOCKED || ep !== this.currentEpisode || this.lockSheetOpen) return undefined;
+    if (this.isDisposed || !ep || ep.videoAuthStatus !== LOCKED || ep !== this.currentEpisode || this.lockSheetOpen || this.signInOpen) return undefined;
     return ep;
   }
 

@@ -1,12 +1,11 @@
 import { sp, wh } from "../../../base/screen_scale";
 import { useSelect } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
-import { appNavigator } from "../../../routers/app_navigator";
-import { USER_LOGIN_PAGE } from "../../../routers/route_paths";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
 import { episodeLine, PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
 import { showSelectionsSheet } from "./playlet_selections_sheet_view";
+import { showSignIn } from "./watch_sign_in";
 
 const LIGHT = "rgb(229, 229, 234)";
 
@@ -30,17 +29,18 @@ export function PlayLetBottomView() {
     </button>
   );
 
-  const onFollow = async () => {
+  const onFollow = () => {
     if (UserDataBloc._instance.userData) {
       void watchBloc.collectPlayLet();
       return;
     }
-    const signedIn = await appNavigator().push(USER_LOGIN_PAGE);
-    if (signedIn === true) void watchBloc.collectPlayLet();
+    showSignIn(watchBloc, (result) => {
+      if (result === true) void watchBloc.collectPlayLet();
+    });
   };
 
   const _effectButton = () => (
-    <button onClick={() => void onFollow()} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: wh(4) }}>
+    <button onClick={onFollow} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: wh(4) }}>
       {ViewUtilsTool.buildIconWidget(followed ? "assets/playlet/playlet_collect.png" : "assets/playlet/playlet_un_collect.png", { width: wh(48), height: wh(48) })}
       <span style={{ minHeight: wh(36), display: "flex", alignItems: "center", color: "#fff", fontSize: sp(24) }}>{followed ? "已追剧" : "追剧"}</span>
     </button>

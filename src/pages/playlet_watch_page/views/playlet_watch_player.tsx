@@ -14,7 +14,7 @@ import { useOwned, useSelect, useStream, useValue } from "../../../foundation/ho
 import { useProvided } from "../../../foundation/provider";
 import { VisibilityDetector } from "../../../foundation/visibility_detector";
 import { appNavigator } from "../../../routers/app_navigator";
-import { USER_LOGIN_PAGE, WATCH_PAGE } from "../../../routers/route_paths";
+import { WATCH_PAGE } from "../../../routers/route_paths";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { UtilsBox } from "../../../utils/util_box";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
@@ -22,6 +22,7 @@ import { PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
 import type { PlayLetCourseDetailDataEntity } from "../model/playlet_course_detail_entity";
 import { PlayLetCustomControl } from "./playlet_custom_control";
 import { showLockSheet } from "./playlet_lock_sheet_view";
+import { showSignIn } from "./watch_sign_in";
 
 const fill = { position: "absolute", inset: 0 } as const;
 
@@ -99,19 +100,20 @@ function PlayerWidget({ controller }: { controller: CustomVideoPlayerController 
  */
 function LockedView({ episode }: { episode: PlayLetCourseDetailDataEntity }) {
   const watchBloc = useProvided(PlayLetWatchBloc);
-  const onTap = async () => {
+  const onTap = () => {
     if (UserDataBloc._instance.userData) {
       if (!watchBloc.lockSheetOpen) showLockSheet(watchBloc);
       return;
     }
-    await appNavigator().push(USER_LOGIN_PAGE);
-    if (UserDataBloc._instance.userData) {
-      appNavigator().pushReplacement(WATCH_PAGE, { courseId: episode.courseId ?? 0, describes: episode.courseDetailsId ?? 0, level: episode.level ?? 0 });
-    }
+    showSignIn(watchBloc, () => {
+      if (UserDataBloc._instance.userData) {
+        appNavigator().pushReplacement(WATCH_PAGE, { courseId: episode.courseId ?? 0, describes: episode.courseDetailsId ?? 0, level: episode.level ?? 0 });
+      }
+    });
   };
   return (
     // Read by its line, then what a tap does.
-    <div {...pressableProps()} aria-label="当前内容需要付费观看，解锁本集" style={{ ...fill, background: "#000" }} onClick={() => void onTap()}>
+    <div {...pressableProps()} aria-label="当前内容需要付费观看，解锁本集" style={{ ...fill, background: "#000" }} onClick={onTap}>
       <div style={{ ...fill, filter: "blur(5px)", transform: "scale(1.06)" }}>{ViewUtilsTool.buildCacheImgWidget(episode.titleImg ?? "", { width: "100%", height: "100%" })}</div>
       <div style={{ position: "absolute", left: 0, right: 0, top: wh(500), textAlign: "center", color: "#fff", fontSize: sp(28) }}>当前内容需要付费观看</div>
     </div>

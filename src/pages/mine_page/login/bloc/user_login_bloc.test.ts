@@ -143,6 +143,26 @@ describe("getCode", () => {
     expect(bloc.timerController !== undefined).toBe(counting);
   });
 
+  it("taps while the request is under way send nothing more; a tap after its answer asks again", async () => {
+    let answer: (json: Record<string, unknown>) => void = () => {};
+    const request = vi
+      .spyOn(HttpModelUtil.prototype, "tryRequestUrlByT")
+      .mockImplementation(() => new Promise((resolve) => (answer = (json) => resolve(SendSmsModelEntity.fromJson(json)))));
+    const shown = toasts();
+    const bloc = new UserLoginBloc(fakeTicker().ticker);
+    bloc.onPhoneChanged("13900140001");
+    const first = bloc.getCode();
+    await Promise.all([bloc.getCode(), bloc.getCode()]);
+    expect(request).toHaveBeenCalledTimes(1);
+    answer({ code: 429, msg: "发送太频繁" });
+    await first;
+    const again = bloc.getCode();
+    expect(request).toHaveBeenCalledTimes(2);
+    answer({ code: 0 });
+    await again;
+    expect(shown.mock.calls).toEqual([["发送太频繁"], ["验证码发送成功"]]);
+  });
+
   it.each(["1390014000", "23900140001", ""])("a malformed number %j sends nothing", async (tel) => {
     const request = answering({ code: 0 });
     const shown = toasts();

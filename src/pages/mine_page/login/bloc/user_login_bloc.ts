@@ -29,6 +29,8 @@ export class UserLoginBloc {
   canGetCode = true;
   countDownSeconds = COUNTDOWN_SECONDS;
   timerController?: AnimationController;
+  /** A code request is under way: taps meanwhile would send the number another code (or a refusal). */
+  private requestingCode = false;
 
   private readonly selectSubject = new Subject<boolean>();
   private readonly loginSelectSubject = new Subject<number>();
@@ -90,14 +92,17 @@ export class UserLoginBloc {
     this.msgNameSubject.next(text);
   }
 
-  /** Asks the service for a code for a well-formed number; a sent code starts the countdown. */
+  /** Asks the service for a code for a well-formed number; a sent code starts the countdown. Taps while it asks are ignored. */
   async getCode(): Promise<void> {
     const tel = this.phoneController.text;
     if (!isPhoneNumber(tel)) {
       showToast("请输入正确手机号");
       return;
     }
+    if (this.requestingCode) return;
+    this.requestingCode = true;
     const answer = await new HttpModelUtil().tryRequestUrlByT(SendSmsModelEntity, "playlet-service/app/sms/send-sms-code", { params: { tel } });
+    this.requestingCode = false;
     if (!acceptAnswer(answer, { needsData: false })) return;
     showToast("验证码发送成功");
     this.timerCountDownAnimation();

@@ -1,0 +1,115 @@
+import type { Page } from "@playwright/test";
+import { tabBar } from "../app";
+import { expect } from "../fixtures";
+
+/** The app's screens as the fault suite reads and drives them: by their visible texts and roles. */
+
+export const tab = (page: Page, name: "推荐" | "发现" | "我的") => tabBar(page).getByRole("tab", { name });
+/** A blocking spinner: the loading dialog ("loading") or the bare one, a dialog with a spinner. */
+export const loadingDialog = (page: Page) => page.locator(".overlay-route:not(.overlay-exit) .dialog-body").filter({ has: page.getByRole("progressbar") });
+/** A page's or an item's loading view (the spinner drawn where content will be). */
+export const loadingView = (page: Page) => page.getByRole("progressbar");
+/** A tap on the loading view (forced: the spinner turns, so it is never still enough for an ordinary click). */
+export const tapLoadingView = (page: Page) => loadingView(page).click({ force: true });
+
+/** The empty feed's line that the network is unavailable, with its retry button. */
+export const feedOffline = (page: Page) => page.getByRole("alert").filter({ hasText: "网络不可用" });
+
+/** Feed items on screen, by the pager's page numbers. */
+export const feedItems = (page: Page) => page.locator("[data-page]");
+
+/** Pager pages (feed or watch page) whose video is playing. */
+export const playingPages = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("video")].filter((v) => !v.paused && v.currentTime > 0).map((v) => Number(v.closest("[data-page]")?.getAttribute("data-page") ?? -1)),
+  );
+
+/** The furthest any video has played, in seconds. */
+export const playedSeconds = (page: Page) => page.evaluate(() => Math.max(0, ...[...document.querySelectorAll("video")].map((v) => v.currentTime)));
+
+/** Drags a pager vertically with the mouse (press, move in steps, release). */
+export async function drag(page: Page, fromY: number, toY: number, steps = 8) {
+  await page.mouse.move(187, fromY);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(187, fromY + ((toY - fromY) * i) / steps);
+  await page.mouse.up();
+}
+
+/** Pulls a list down past its refresh threshold and lets go. */
+export async function pullToRefresh(page: Page, fromY = 200) {
+  await page.mouse.move(187, fromY);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(187, fromY + (300 * i) / 15);
+  await page.mouse.up();
+}
+
+// The mine tab and the login page.
+export const balance = (page: Page) => page.getByTestId("balance");
+export const loginButton = (page: Page) => page.getByRole("button", { name: "登录", exact: true });
+
+export async function expectSignedOutMine(page: Page) {
+  await expect(page.getByText("追剧侠", { exact: true })).toBeVisible();
+  await expect(loginButton(page)).toBeVisible();
+}
+
+export async function expectSignedInMine(page: Page) {
+  await expect(page.getByRole("button", { name: "更换头像" })).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+}
+
+/** The last SMS code the demo service sent to `tel`. */
+export async function smsCode(baseURL: string, tel: string): Promise<string> {
+  const { data } = (await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json()) as { data: { code: string } };
+  return data.code;
+}
+
+/** On the login page: the number, a code asked for and typed in, the agreement ticked; the login button is next. */
+export async function fillLogin(page: Page, baseURL: string, tel: string) {
+  await page.getByLabel("请输入手机号").fill(tel);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await expect(page.getByRole("button", { name: /^\d+s$/ })).toBeVisible();
+  await page.getByLabel("验证码").fill(await smsCode(baseURL, tel));
+  await page.getByRole("checkbox", { name: "同意协议" }).click();
+}
+
+/** Signs in through the app's own login page, from the mine tab of a signed-out viewer. */
+export async function signInFromMine(page: Page, baseURL: string, tel: string) {
+  await tab(page, "我的").click();
+  await loginButton(page).click();
+  await fillLogin(page, baseURL, tel);
+  await loginButton(page).click();
+  await expectSignedInMine(page);
+}
+
+/** Back to the tab shell with the back action, from whatever pages are stacked above it. */
+export async function backToShell(page: Page) {
+  for (let i = 0; i < 6 && !(await tabBar(page).isVisible()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await expect(tabBar(page)).toBeVisible();
+}
+
+// Recharge.
+export const packageCard = (page: Page, coins: number) => page.getByRole("button", { name: new RegExp(`^${coins}金币(，|$)`) });
+export const payTypeSheet = (page: Page) => page.getByRole("radiogroup", { name: "支付方式" });
+export const payFailedDialog = (page: Page) => page.getByRole("dialog", { name: "支付失败" });
+export const cashierFrame = (page: Page) => page.getByRole("dialog", { name: /（沙箱）$/ });
+export const cashier = (page: Page) => page.frameLocator("iframe[title=沙箱收银台]");
+export type PayMethod = "微信支付" | "支付宝支付";
+
+// The watch page.
+export const episodeTitle = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ });
+export const unlockSheet = (page: Page) => page.getByText("付费须知");
+export const followButton = (page: Page) => page.getByRole("button", { name: /^(追剧|已追剧)$/ });
+
+// Settings and the update.
+export const settingsTitle = (page: Page) => page.getByRole("heading", { name: "设置" });
+export const settingsRow = (page: Page, title: string) => page.getByRole("button", { name: new RegExp(`^${title}`) });
+export const confirmDialog = (page: Page) => page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "确定" }) });
+export const updateDialog = (page: Page) => page.getByRole("dialog", { name: "版本更新" });
+
+// Discover.
+export const catalogueItems = (page: Page) => page.getByTestId("catalogue").getByRole("button");
+export const bannerCarousel = (page: Page) => page.getByTestId("banner-carousel");
+export const historyHeading = (page: Page) => page.getByText("观看历史", { exact: true });
