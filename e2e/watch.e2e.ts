@@ -311,8 +311,9 @@ test.describe("locked episodes, signed out", () => {
     await openDrama(page, 1);
     await pickEpisode(page, 7);
     const locked = page.getByRole("button", { name: "当前内容需要付费观看，解锁本集" });
-    await locked.click();
-    await locked.click({ timeout: 300 }).catch(() => {}); // no second tap once the sign-in page covers it
+    // The taps race the check: on a loaded machine the check may come first, and its sign-in page then takes them.
+    await locked.click({ timeout: 1000 }).catch(() => {});
+    await locked.click({ timeout: 300 }).catch(() => {});
     await expect(page.getByText("手机号登录/注册").first()).toBeVisible();
     await page.waitForTimeout(600); // past the lock check
     await expect(page.getByText("手机号登录/注册")).toHaveCount(1);
