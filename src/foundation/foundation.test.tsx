@@ -4,7 +4,8 @@ import { Subject } from "rxjs";
 import { errorReporter } from "./error_reporter";
 import { EventBus } from "./event_bus";
 import { ChangeNotifier, ValueNotifier } from "./listenable";
-import { useOwned, useSelect, useStream, useValue } from "./hooks";
+import { useLayoutEffect } from "react";
+import { useNotified, useOwned, useSelect, useStream, useValue } from "./hooks";
 
 const nextTurn = () => new Promise((r) => setTimeout(r, 0));
 
@@ -115,6 +116,28 @@ describe("hooks", () => {
     act(() => m.set(2, 5));
     expect(screen.getByText("2")).toBeTruthy();
     expect(renders).toBe(first + 1);
+  });
+
+  it("useNotified redraws for a notification that came after the drawing, before the view listened", () => {
+    const m = new Model();
+    function View() {
+      useNotified(m);
+      return <span>a={m.a}</span>;
+    }
+    // Runs after the drawing and before the view's effects, as a change from elsewhere may.
+    function ChangesEarly() {
+      useLayoutEffect(() => m.set(3, 0), []);
+      return null;
+    }
+    render(
+      <>
+        <View />
+        <ChangesEarly />
+      </>,
+    );
+    expect(screen.getByText("a=3")).toBeTruthy();
+    act(() => m.set(4, 0));
+    expect(screen.getByText("a=4")).toBeTruthy();
   });
 
   it("useValue follows the notifier and unsubscribes on unmount", () => {

@@ -44,13 +44,34 @@ export function useOwned<T extends { dispose(): void }>(create: () => T): T {
   return owned;
 }
 
-/** Re-renders on every notification of `source`. */
+/** How many times each source has notified since a view first drew from it. */
+const notifications = new WeakMap<Listenable, { count: number }>();
+
+function notificationsOf(source: Listenable): { count: number } {
+  let counter = notifications.get(source);
+  if (!counter) {
+    const created = { count: 0 };
+    source.addListener(() => (created.count += 1));
+    notifications.set(source, created);
+    counter = created;
+  }
+  return counter;
+}
+
+/**
+ * Re-renders on every notification of `source`, including one that came after the drawing and before the view
+ * began to listen (an effect runs only after the frame is painted).
+ */
 export function useNotified(source: Listenable): void {
   const [, bump] = useState(0);
+  const counter = notificationsOf(source);
+  const drawnAt = counter.count;
   useEffect(() => {
     const l = () => bump((n) => n + 1);
     source.addListener(l);
+    if (counter.count !== drawnAt) l();
     return () => source.removeListener(l);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the count seen by the drawing that subscribed
   }, [source]);
 }
 
