@@ -18,6 +18,31 @@ test.describe("session", () => {
     expect((await again).headers().token).toBe(token);
   });
 
+  test("a signed-out launch does not open the protected storage once it is known to hold nothing", async ({ page }) => {
+    const first = feedRequest(page);
+    await openAndConsent(page);
+    expect((await first).headers().token).toBe("");
+    await page.addInitScript(() => {
+      const counted = window as unknown as { protectedOpens: number };
+      counted.protectedOpens = 0;
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (...args) => (counted.protectedOpens++, open(...args));
+    });
+    const again = feedRequest(page);
+    await page.reload();
+    expect((await again).headers().token).toBe("");
+    expect(await page.evaluate(() => (window as unknown as { protectedOpens: number }).protectedOpens)).toBe(0);
+  });
+
+  test("a session kept before the store listed what it holds is still found, and then listed", async ({ page }) => {
+    const token = await signIn(page, "13900000105");
+    await page.evaluate(() => localStorage.removeItem("velmora-secure.names"));
+    const sent = feedRequest(page);
+    await openAndConsent(page);
+    expect((await sent).headers().token).toBe(token);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("velmora-secure.names"))).toBe('["userJson"]');
+  });
+
   test.describe("ends when the service answers 401", () => {
     test.use({ expectedConsoleErrors: [/Failed to load resource/] });
     for (const [form, reply] of [
