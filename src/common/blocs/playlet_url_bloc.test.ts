@@ -187,6 +187,26 @@ describe("PlayLetUrlBloc playback", () => {
     expect([play.mock.calls.length, pause.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it.each([
+    ["shown during its set-up plays the player the set-up makes", (b: PlayLetUrlBloc) => b.playerPlay(), true],
+    ["shown, then hidden again during its set-up leaves it paused", (b: PlayLetUrlBloc) => (b.playerPlay(), b.playerPause()), false],
+    ["never shown leaves it paused", () => undefined, false],
+  ])("a view %s", async (_case, visibility, playing) => {
+    const bloc = new PlayLetUrlBloc();
+    const setUp = bloc.selectVideoUrl(7, 1024, undefined); // the address call is on its way
+    visibility(bloc);
+    await setUp;
+    expect(players.created[0].value.isPlaying).toBe(playing);
+  });
+
+  it("a view still shown when its player is made again plays the new one", async () => {
+    const { bloc } = await readyBloc();
+    bloc.playerPlay();
+    bloc.disposePlayer(); // the watch page opened over it, and closed
+    await bloc.selectVideoUrl(7, 1024, bloc.urlData);
+    expect(players.created[1].value.isPlaying).toBe(true);
+  });
+
   it("saves the drama's episode and whole second while playing, at most every 3 s", async () => {
     const { player } = await readyBloc({ duration: 60_000 });
     player.play();

@@ -25,6 +25,8 @@ export class PlayLetUrlBloc {
   videoPlayerController?: VideoPlayer;
   customController?: CustomVideoPlayerController;
   endHandling = false;
+  /** The view is fully shown, so its episode should play: remembered for a player still being set up. */
+  private playbackWanted = false;
   /** Set while the resume seek runs: positions reported meanwhile are not yet the viewer's. */
   private resuming?: object;
   /** Bumped by every set-up and release: a set-up still waiting when it changed is abandoned. */
@@ -94,6 +96,8 @@ export class PlayLetUrlBloc {
     this.videoPlayerController = player;
     this.customController = new CustomVideoPlayerController(player);
     player.addListener(this._playerListener);
+    // Shown before its video was ready: it starts the moment it can, with no new report of the view's visibility.
+    if (this.playbackWanted) player.play();
   }
 
   private readonly _playerListener = (): void => {
@@ -127,11 +131,13 @@ export class PlayLetUrlBloc {
   };
 
   playerPlay(): void {
+    this.playbackWanted = true;
     const player = this.videoPlayerController;
     if (player && !player.value.isPlaying) player.play();
   }
 
   playerPause(): void {
+    this.playbackWanted = false;
     const player = this.videoPlayerController;
     if (player?.value.isPlaying) player.pause();
   }

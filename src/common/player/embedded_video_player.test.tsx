@@ -22,7 +22,7 @@ describe("embeddedVideoBox", () => {
 describe("EmbeddedVideoPlayer", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("is an empty zero-size box until the player is ready, then lends the player a place under the controls", () => {
+  it("lends the player its place at once, with an empty picture box and no controls until the player is ready", () => {
     vi.stubGlobal(
       "ResizeObserver",
       class {
@@ -33,16 +33,14 @@ describe("EmbeddedVideoPlayer", () => {
     const player = new FakeVideoPlayer("http://media.test/ep.mp4");
     const controller = new CustomVideoPlayerController(player);
     const { container } = render(<EmbeddedVideoPlayer controller={controller} controls={<span>controls</span>} />);
-    const box = container.firstElementChild as HTMLElement;
-    expect(box.childElementCount).toBe(0);
-    expect([box.style.width, box.style.height]).toEqual(["0px", "0px"]);
-    expect(player.attachedTo).toBeUndefined();
+    expect(player.attachedTo).toBeDefined();
+    expect(container.contains(player.attachedTo!)).toBe(true);
+    expect([player.attachedTo!.style.width, player.attachedTo!.style.height]).toEqual(["0px", "0px"]);
+    expect(screen.queryByText("controls")).toBeNull();
 
     void player.initialize();
     act(() => player.finishInitialize());
     expect(screen.getByText("controls")).toBeTruthy();
-    expect(player.attachedTo).toBeDefined();
-    expect(container.contains(player.attachedTo!)).toBe(true);
     expect(screen.queryByText("点击开启声音")).toBeNull();
 
     act(() => player.setState({ isMuted: true }));

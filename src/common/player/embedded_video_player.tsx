@@ -40,16 +40,14 @@ function useBoxSize() {
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
-/** The player's picture on black, filling or fitting the space it is given, with optional controls on top. */
+/**
+ * The player's picture on black, filling or fitting the space it is given, with optional controls on top once it is
+ * ready. The player's element gets its place at once: a video loading outside the page is drawn only from when it
+ * is put in, and its events never reach the page.
+ */
 export function EmbeddedVideoPlayer({ controller, controls }: { controller: CustomVideoPlayerController; controls?: ReactNode }) {
   const player = controller.videoPlayerController;
   const isInitialized = useSelect(player, (p) => p.value.isInitialized);
-  if (!isInitialized) return <div style={{ width: 0, height: 0 }} />;
-  return <EmbeddedVideoStack controller={controller} controls={controls} />;
-}
-
-function EmbeddedVideoStack({ controller, controls }: { controller: CustomVideoPlayerController; controls?: ReactNode }) {
-  const player = controller.videoPlayerController;
   const size = useSelect(player, (p) => p.value.size);
   const aspectRatio = useSelect(player, (p) => p.value.aspectRatio);
   const isMuted = useSelect(player, (p) => p.value.isMuted);
@@ -61,7 +59,7 @@ function EmbeddedVideoStack({ controller, controls }: { controller: CustomVideoP
     <div ref={areaRef} style={{ position: "relative", width: "100%", height: "100%" }}>
       <div style={{ ...fill, background: "#000" }} />
       <div ref={videoRef} style={{ position: "absolute", ...box }} />
-      {controls !== undefined && <div style={fill}>{controls}</div>}
+      {isInitialized && controls !== undefined && <div style={fill}>{controls}</div>}
       {isMuted && _soundHintWidget()}
     </div>
   );

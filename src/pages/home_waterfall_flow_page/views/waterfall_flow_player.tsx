@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useReducer, useRef } from "react";
 import { loadingWidget } from "../../../base/base_widget_mixin";
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { EmbeddedVideoPlayer } from "../../../common/player/embedded_video_player";
@@ -18,15 +18,6 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
   const urlBloc = useOwned(() => new PlayLetUrlBloc());
   const flowBloc = useProvided(HomeWaterFallFlowBloc);
   useStream(urlBloc.videoUrlDataStream);
-
-  const start = useCallback(
-    () =>
-      void urlBloc.selectVideoUrl(data.courseDetailsId ?? 0, data.courseId ?? 0, data.videoUrlData ?? urlBloc.urlData, () =>
-        urlBloc.videoPlayerController?.play(),
-      ),
-    [urlBloc, data],
-  );
-  useEffect(start, [start]);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -34,6 +25,17 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
     },
     [],
   );
+  // Drawn again once the player is made, which then loads in its place (and again when its video is ready).
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const start = useCallback(
+    () =>
+      void urlBloc
+        .selectVideoUrl(data.courseDetailsId ?? 0, data.courseId ?? 0, data.videoUrlData ?? urlBloc.urlData, () => urlBloc.videoPlayerController?.play())
+        .then(() => mounted.current && redraw()),
+    [urlBloc, data],
+  );
+  useEffect(start, [start]);
 
   // The player is released before the watch page opens and built afresh when it closes.
   const _playerBodyWidget = async () => {
@@ -44,20 +46,34 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
 
   const urlData = urlBloc.urlData;
   const controller = urlBloc.customController;
-  if (!urlData || (!controller && urlData.videoUrl)) return loadingWidget();
+  const ready = urlData !== undefined && (controller !== undefined || !urlData.videoUrl);
+  // Redrawn when the video is ready (the bloc's stream), so this is current whenever it changes.
+  const videoIn = ready && (controller?.videoPlayerController.value.isInitialized ?? true);
+  // Watched from the start, so that an item already on screen plays the moment its video can: the bloc keeps the
+  // wish for a player still being set up. The neighbours' first bytes wait until this item's own video is in.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (videoIn) flowBloc.itemShown(data, shown.current);
+  }, [videoIn, flowBloc, data]);
   return (
     <VisibilityDetector
       onVisibilityChanged={(fraction) => {
+        shown.current = fraction === 1;
         if (fraction === 0) urlBloc.playerPause();
         else if (fraction === 1) urlBloc.playerPlay();
-        flowBloc.itemShown(data, fraction === 1);
+        if (videoIn) flowBloc.itemShown(data, shown.current);
       }}
     >
-      {/* A button read by the overlay's texts (the pill, the title, the episode line). */}
-      <div {...pressableProps()} style={{ position: "absolute", inset: 0, cursor: "pointer" }} onClick={() => void _playerBodyWidget()}>
-        {controller ? <EmbeddedVideoPlayer controller={controller} /> : <NotPlayableView cover={urlData.titleImg ?? data.titleImg} />}
-        <WaterfallFlowMaskView data={data} />
-      </div>
+      {ready ? (
+        // A button read by the overlay's texts (the pill, the title, the episode line).
+        <div {...pressableProps()} style={{ position: "absolute", inset: 0, cursor: "pointer" }} onClick={() => void _playerBodyWidget()}>
+          {controller ? <EmbeddedVideoPlayer controller={controller} /> : <NotPlayableView cover={urlData.titleImg ?? data.titleImg} />}
+          <WaterfallFlowMaskView data={data} />
+          {!videoIn && loadingWidget()}
+        </div>
+      ) : (
+        loadingWidget()
+      )}
     </VisibilityDetector>
   );
 }
