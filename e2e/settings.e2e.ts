@@ -278,9 +278,10 @@ test.describe("update at start-up", () => {
     expect((await postpone).postDataJSON()).toEqual({ newVersionCode: 2, platform: 1 });
     await expect(updateDialog(page)).toHaveCount(0);
 
+    // Asked for before the reload ends: the start-up's check may be answered before the page's load event.
+    const answered = page.waitForResponse((r) => r.url().includes("get-android-new-version"));
     await page.reload();
-    const answer = await page.waitForResponse((r) => r.url().includes("get-android-new-version"));
-    expect((await answer.json()).data.updateType).toBe(1);
+    expect((await (await answered).json()).data.updateType).toBe(1);
     await page.waitForTimeout(300);
     await expect(updateDialog(page)).toHaveCount(0);
 

@@ -1,17 +1,20 @@
 // The process entry: the one place that builds the app's long-lived objects (the session store, the HTTP client,
 // the navigator) and hands them out. How a page reaches them, and how a test replaces them: README, "How the app is wired".
 import { Capacitor } from "@capacitor/core";
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "./base/app.css";
 import { initScreenScale, sp, wh, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
 import { reportIfFails } from "./foundation/error_reporter";
 import { afterFirstVideo } from "./foundation/first_video";
+import { nextTask } from "./foundation/next_task";
 import { NavigatorView } from "./foundation/navigator_view";
 import { installSandboxCashier, platform } from "./platform/platform";
 import { registerShellWorker } from "./platform/shell_worker";
+import { sendStartUpRequests } from "./pages/home_waterfall_flow_page/home_waterfall_flow_page";
 import { appNavigator, installAppNavigator } from "./routers/app_navigator";
+import { HOME_PAGE } from "./routers/route_paths";
 import { initialLocation, VelmoraRouter } from "./routers/velmora_router";
 import { endSession, UserDataBloc } from "./single_instance_class/user_data_bloc";
 import { AppUtilData } from "./static_util/app_util_data";
@@ -112,7 +115,18 @@ export function main(): void {
   root.render(<VelmoraApp />);
   afterFirstVideo(registerShellWorker);
   // Nothing before consent: the first-launch agreement comes first, whatever the start route; then it is opened.
-  reportIfFails("startup", checkAgreement().then(() => appNavigator().start(initialLocation())));
+  reportIfFails(
+    "startup",
+    checkAgreement().then(async () => {
+      const location = initialLocation();
+      if (location === HOME_PAGE) {
+        sendStartUpRequests();
+        await nextTask(); // its request leaves before the shell is drawn
+      }
+      // Drawn in slices: the feed's answer, arriving meanwhile, is taken between them rather than after the whole shell.
+      startTransition(() => appNavigator().start(location));
+    }),
+  );
 }
 
 main();

@@ -11,7 +11,7 @@ import { installTestNavigator } from "../../utils/testing/navigator_fakes";
 import { HttpModelUtil } from "../../utils/http_model_util";
 import * as toast from "../../utils/toast";
 import { checkAgreement } from "../../utils/widget/user_agreement_dialog";
-import { HomeWaterfallFlowPage } from "./home_waterfall_flow_page";
+import { HomeWaterfallFlowPage, sendStartUpRequests } from "./home_waterfall_flow_page";
 
 const CHECK = "playlet-service/app/version-update/get-android-new-version";
 const FEED = "playlet-service/app/course/recommend-stream";
@@ -91,6 +91,32 @@ describe("the feed's start-up", () => {
     render(<HomeWaterfallFlowPage />);
     await settled();
     expect(steps).toEqual(["registerApi", "store isAgreement", CHECK, FEED]);
+  });
+
+  it("takes the requests the launch sent before drawing it: none goes out again, and their answers are used", async () => {
+    versionAnswer = () => ({ code: 0, data: { newUrl: "https://cdn.test/2.apk", newVersionCode: 2, updateType: 2 } });
+    launch(true);
+    await checkAgreement();
+    sendStartUpRequests();
+    await settled(); // both answered before the feed was drawn
+    render(<HomeWaterfallFlowPage />);
+    await settled();
+    expect(steps).toEqual([CHECK, FEED, "registerApi"]);
+    expect(screen.getByRole("dialog", { name: "版本更新" })).toBeTruthy();
+  });
+
+  it("reports a failed feed request of the launch when the feed takes it, as its own", async () => {
+    http.uninstall();
+    http = installHttpFakes({ answer: (config) => (config.url === CHECK ? versionAnswer() : new Error("socket hang up")) });
+    launch(true);
+    await checkAgreement();
+    sendStartUpRequests();
+    await settled();
+    expect(errorReporter.entries.filter((e) => e.layer === "http")).toEqual([]);
+    render(<HomeWaterfallFlowPage />);
+    await settled();
+    expect(errorReporter.entries.filter((e) => e.layer === "http")).toHaveLength(1);
+    expect(toast.showToast).toHaveBeenCalledWith("后端错误");
   });
 
   it.each([

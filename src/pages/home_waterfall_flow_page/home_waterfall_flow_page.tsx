@@ -10,17 +10,34 @@ import { UpdateVersionBloc } from "../../single_instance_class/update_version_bl
 import { showUpdateVersionDialog } from "../../single_instance_class/update_version_dialog";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { consentOfThisLaunch } from "../../utils/widget/user_agreement_dialog";
-import { HomeWaterFallFlowBloc } from "./bloc/home_waterfall_flow_bloc";
+import { HomeWaterFallFlowBloc, requestFeed } from "./bloc/home_waterfall_flow_bloc";
+import type { CourseRecommendEntity } from "./model/course_recommend_list_entity";
 import { FeedOfflineView } from "./views/feed_offline_view";
 import { PlayerScrollPhysics } from "./views/player_scroll_physics";
 import { WaterfallFlowPlayerView } from "./views/waterfall_flow_player";
 
 const physics = new PlayerScrollPhysics();
 
+/** The start-up's two requests, when the launch sent them before the feed was drawn. */
+let sentAtLaunch: { version: Promise<boolean | undefined>; feed: Promise<CourseRecommendEntity | undefined> } | undefined;
+
+/**
+ * For a launch that opens on the feed, once the viewer has consented: the start-up's requests leave at once, in
+ * their order, while the shell is still being drawn; the feed's first start takes their answers.
+ */
+export function sendStartUpRequests(): void {
+  const version = UpdateVersionBloc._instance.requestCheckVersion();
+  const feed = requestFeed(0);
+  feed.catch(() => undefined); // the feed's load reports a failure; a launch that never shows the feed has none
+  sentAtLaunch = { version, feed };
+}
+
 /** The version check, whose offer opens over the feed when it answers, and at once, without waiting for it, the feed. */
 function initDate(flowBloc: HomeWaterFallFlowBloc): Promise<void> {
-  reportIfFails("version", UpdateVersionBloc._instance.requestCheckVersion().then((found) => found && showUpdateVersionDialog()));
-  return flowBloc.getRecommendStreamData();
+  const sent = sentAtLaunch;
+  sentAtLaunch = undefined;
+  reportIfFails("version", (sent?.version ?? UpdateVersionBloc._instance.requestCheckVersion()).then((found) => found && showUpdateVersionDialog()));
+  return flowBloc.getRecommendStreamData(sent?.feed);
 }
 
 /** The recommendation feed tab: one episode per screen, each playing once fully shown; the start-up continues here. */

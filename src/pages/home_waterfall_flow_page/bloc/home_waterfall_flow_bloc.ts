@@ -3,9 +3,14 @@ import { PagerVideoPrefetch } from "../../../common/player/video_prefetch";
 import { ChangeNotifier } from "../../../foundation/listenable";
 import { PageController } from "../../../foundation/page_view/page_controller";
 import { reportError } from "../../../foundation/error_reporter";
+import { nextTask } from "../../../foundation/next_task";
 import { platform } from "../../../platform/platform";
 import { acceptAnswer, gotNoAnswer, HttpModelUtil } from "../../../utils/http_model_util";
 import { CourseRecommendEntity, type CourseRecommendCourseData } from "../model/course_recommend_list_entity";
+
+/** One batch of the feed from the cursor `lastId`. */
+export const requestFeed = (lastId: number): Promise<CourseRecommendEntity | undefined> =>
+  new HttpModelUtil().requestUrlByT(CourseRecommendEntity, "playlet-service/app/course/recommend-stream", { params: { lastId, limit: 200 }, isGet: true });
 
 /** The recommended feed: the one list of episodes the service gives for the start cursor, and its page view. */
 export class HomeWaterFallFlowBloc extends ChangeNotifier {
@@ -23,17 +28,17 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
   private loading = false;
   private stopRetries?: () => void;
 
-  /** Loads the feed; a failure shows the service's message and keeps the list as it was. */
-  async getRecommendStreamData(): Promise<void> {
+  /**
+   * Loads the feed; a failure shows the service's message and keeps the list as it was. `sent` is this load's
+   * request when it was sent before (by the launch, from cursor 0).
+   */
+  async getRecommendStreamData(sent?: Promise<CourseRecommendEntity | undefined>): Promise<void> {
     this.loading = true;
     this.setLoadFailure(undefined);
     let answer: CourseRecommendEntity | undefined;
     let failure: "network" | "service" | undefined;
     try {
-      answer = await new HttpModelUtil().requestUrlByT(CourseRecommendEntity, "playlet-service/app/course/recommend-stream", {
-        params: { lastId: this.lastId, limit: 200 },
-        isGet: true,
-      });
+      answer = await (sent ?? requestFeed(this.lastId));
     } catch (e) {
       reportError("http", e);
       failure = gotNoAnswer(e) ? "network" : "service";
@@ -50,6 +55,9 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
     if (list.length === 0) return;
     this.dataList = list;
     this.preloadVideoUrl(0);
+    // Drawn once the first addresses' requests have left: drawing the feed at once would hold them back.
+    await nextTask();
+    if (this.isDisposed) return;
     this.notifyListeners();
   }
 
