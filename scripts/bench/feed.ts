@@ -7,18 +7,21 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 import type { Page } from "playwright-core";
-import { benchPage, emulateLink, percentile, playingOf, runBrowserBench, settledAt, sourcesNow } from "./feed_page";
+import { benchPage, emulateLink, launchPlaying, percentile, playingOf, runBrowserBench, settledAt, sourcesNow } from "./feed_page";
 
 const root = path.resolve(import.meta.dirname, "..", "..");
 const SWIPES = 60;
 const TIMED_SWIPES = 20;
 const RELOADS = 10;
 
-/** Emulated links: round trip in ms, throughput in Mbit/s both ways; budgets for a reload to first playing. */
+/**
+ * Emulated links: round trip in ms, throughput in Mbit/s both ways; budgets for a reload to first playing, and how
+ * long a reload is left alone before its first video is looked for.
+ */
 const LINKS = [
-  { name: "loopback", latency: 0, mbps: 0, budget: "" },
-  { name: "4G (100 ms, 10 Mbit/s)", latency: 100, mbps: 10, budget: "under 1200 ms" },
-  { name: "3G (300 ms, 1.6 Mbit/s)", latency: 300, mbps: 1.6, budget: "under 3000 ms" },
+  { name: "loopback", latency: 0, mbps: 0, budget: "", quietMs: 1500 },
+  { name: "4G (100 ms, 10 Mbit/s)", latency: 100, mbps: 10, budget: "under 1200 ms", quietMs: 2000 },
+  { name: "3G (300 ms, 1.6 Mbit/s)", latency: 300, mbps: 1.6, budget: "under 3000 ms", quietMs: 4000 },
 ];
 
 /** Gzipped size of what the index page loads before anything else: its scripts, preloads and styles. */
@@ -49,9 +52,9 @@ async function heapAfterGc(page: Page): Promise<number> {
 }
 
 /** Reloads the page (the agreement already accepted) and answers the time from navigation to the first playing. */
-async function reloadToPlaying(page: Page): Promise<number> {
+async function reloadToPlaying(page: Page, quietMs: number): Promise<number> {
   await page.reload({ waitUntil: "commit" });
-  return playingOf(page, 0);
+  return launchPlaying(page, quietMs);
 }
 
 runBrowserBench(async (url, browser) => {
@@ -85,7 +88,7 @@ runBrowserBench(async (url, browser) => {
   for (const link of LINKS) {
     await emulateLink(cdp, link);
     const times: number[] = [];
-    for (let i = 0; i < RELOADS; i++) times.push(await reloadToPlaying(page));
+    for (let i = 0; i < RELOADS; i++) times.push(await reloadToPlaying(page, link.quietMs));
     const budget = link.budget ? ` (budget: ${link.budget})` : "";
     reloads.push(`reload to first playing, ${link.name}, no cache: median ${Math.round(percentile(times, 50))} ms of ${times.map(Math.round).join(", ")}${budget}`);
   }

@@ -121,6 +121,15 @@ export const playingOf = (page: Page, feedPage: number) =>
     async (h) => ((await h.jsonValue()) as { t: number }).t,
   );
 
+/**
+ * The first `playing` of feed page 0 after a navigation, read after `quietMs`: a poll during the launch would run
+ * in the page's main thread, which the launch itself needs (a launch slower than that is polled as usual).
+ */
+export async function launchPlaying(page: Page, quietMs: number): Promise<number> {
+  await new Promise((r) => setTimeout(r, quietMs));
+  return playingOf(page, 0);
+}
+
 export const sourcesNow = (page: Page) => page.evaluate(() => (window as unknown as { __sources: () => number }).__sources());
 
 /** Answers when the pager is within 0.002 pages of `target` (page time), and the most sources seen meanwhile. */

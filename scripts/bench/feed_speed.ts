@@ -8,7 +8,7 @@
  * Run by `npm run bench:feed` after the feed benchmark.
  */
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { benchPage, describeTimes, emulateLink, LOOPBACK, median, percentile, playingOf, runBrowserBench, settledAt, SLOW_LINK, sourcesNow, type Link } from "./feed_page";
+import { benchPage, describeTimes, emulateLink, launchPlaying, LOOPBACK, median, percentile, playingOf, runBrowserBench, settledAt, SLOW_LINK, sourcesNow, type Link } from "./feed_page";
 
 const SWIPES = 20;
 const RETURNS = 10;
@@ -181,7 +181,7 @@ async function launchFigures(url: string, browser: Browser): Promise<string[]> {
       const times: number[] = [];
       for (let i = 0; i < LAUNCHES; i++) {
         await page.reload({ waitUntil: "commit" });
-        times.push(await playingOf(page, 0));
+        times.push(await launchPlaying(page, 2000));
       }
       const budget = link === SLOW_LINK ? " (budget: under 800 ms)" : "";
       lines.push(`reload to first playing with the service worker, ${link.name}, HTTP cache disabled: ${describeTimes(times)}${budget}`);
