@@ -121,7 +121,7 @@ export function main(): void {
       const location = initialLocation();
       if (location === HOME_PAGE) {
         sendStartUpRequests();
-        await nextTask(); // its request leaves before the shell is drawn
+        await nextTask(); // they leave before the shell is drawn
       }
       // Drawn in slices: the feed's answer, arriving meanwhile, is taken between them rather than after the whole shell.
       startTransition(() => appNavigator().start(location));
