@@ -1,4 +1,8 @@
 import { test as base, expect } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { startDemoService, type RunningService } from "../scripts/lib/demo_service";
 import { JOURNEY_SERVICE_ENV } from "./global_setup";
 
@@ -58,6 +62,32 @@ export const ownServiceTest = test.extend<object, { ownService: RunningService; 
     { scope: "worker" },
   ],
   baseURL: async ({ ownService }, use) => use(ownService.url),
+});
+
+const root = path.resolve(import.meta.dirname, "..");
+
+/**
+ * Journeys on a service of their worker's own that serves a build of its own, in a folder the journey may change
+ * (`build`): a copy of dist/, or, with `buildEnv`, the app built afresh with those build settings.
+ */
+export const ownBuildTest = test.extend<{ build: string }, { ownBuild: RunningService & { dist: string }; buildEnv: Record<string, string> | undefined }>({
+  buildEnv: [undefined, { scope: "worker", option: true }],
+  ownBuild: [
+    async ({ buildEnv }, use) => {
+      const dist = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-dist-"));
+      if (buildEnv) {
+        const vite = path.join(root, "node_modules", "vite", "bin", "vite.js");
+        execFileSync(process.execPath, [vite, "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "error"], { cwd: root, env: { ...process.env, ...buildEnv }, stdio: "inherit" });
+      } else fs.cpSync(path.join(root, "dist"), dist, { recursive: true });
+      const service = await startDemoService({ env: { ...JOURNEY_SERVICE_ENV, DIST_DIR: dist } });
+      await use({ ...service, dist });
+      await service.stop();
+      fs.rmSync(dist, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ ownBuild }, use) => use(ownBuild.url),
+  build: async ({ ownBuild }, use) => use(ownBuild.dist),
 });
 
 export { expect };

@@ -1,10 +1,8 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { startDemoService, type RunningService } from "../scripts/lib/demo_service";
 import { signIn } from "./app";
-import { test, expect } from "./fixtures";
+import { ownBuildTest, test, expect } from "./fixtures";
 import { cacheStorage, launchAndInstall, playsItem } from "./installed_app";
 
 // The other journeys keep service workers out (playwright.config.ts); these are about it.
@@ -137,25 +135,7 @@ async function newBuildTookOver(context: BrowserContext): Promise<boolean> {
 }
 
 test.describe("a new build", () => {
-  /** A service of its own, serving a copy of the build that the journey replaces by the "next" one. */
-  const served = test.extend<{ build: string }, { ownService: RunningService & { dist: string } }>({
-    ownService: [
-      // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-      async ({}, use) => {
-        const dist = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-dist-"));
-        fs.cpSync(path.resolve(import.meta.dirname, "..", "dist"), dist, { recursive: true });
-        const service = await startDemoService({ env: { DIST_DIR: dist } });
-        await use({ ...service, dist });
-        await service.stop();
-        fs.rmSync(dist, { recursive: true, force: true });
-      },
-      { scope: "worker" },
-    ],
-    baseURL: async ({ ownService }, use) => use(ownService.url),
-    build: async ({ ownService }, use) => use(ownService.dist),
-  });
-
-  served("waits while the old one plays, and takes over at the next launch", async ({ page, context, build }) => {
+  ownBuildTest("waits while the old one plays, and takes over at the next launch", async ({ page, context, build }) => {
     await launchAndInstall(page);
     await page.reload();
     await expect.poll(() => playsItem(page, 0), { timeout: 15_000 }).toBe(true);

@@ -6,7 +6,8 @@ import { createRoot } from "react-dom/client";
 import "./base/app.css";
 import { initScreenScale, sp, wh, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
-import { reportIfFails } from "./foundation/error_reporter";
+import { ErrorBoundary } from "./foundation/error_boundary";
+import { errorReporter, reportIfFails } from "./foundation/error_reporter";
 import { afterFirstVideo } from "./foundation/first_video";
 import { nextTask } from "./foundation/next_task";
 import { NavigatorView } from "./foundation/navigator_view";
@@ -15,6 +16,7 @@ import { registerShellWorker } from "./platform/shell_worker";
 import { sendStartUpRequests } from "./pages/home_waterfall_flow_page/home_waterfall_flow_page";
 import { appNavigator, installAppNavigator } from "./routers/app_navigator";
 import { HOME_PAGE } from "./routers/route_paths";
+import { takeKeptPages } from "./routers/kept_pages";
 import { initialLocation, VelmoraRouter } from "./routers/velmora_router";
 import { endSession, UserDataBloc } from "./single_instance_class/user_data_bloc";
 import { AppUtilData } from "./static_util/app_util_data";
@@ -23,6 +25,7 @@ import { createHttpClient } from "./utils/interceptor/http_client";
 import { httpLogStore } from "./utils/interceptor/http_log_store";
 import { ToastHost } from "./utils/toast";
 import { DebugMenuOverlay } from "./utils/widget/debug_menu";
+import { AppFailureView } from "./utils/widget/load_failure_view";
 import { checkAgreement } from "./utils/widget/user_agreement_dialog";
 
 /** Width of the phone frame the app is drawn in on a desktop browser. */
@@ -95,6 +98,7 @@ export function main(): void {
     apiBaseUrl: deployConfig.apiBaseUrl,
     showDebugMenu: deployConfig.showDebugMenu,
   });
+  errorReporter.keepStacks = env.showDebugMenu;
   const session = UserDataBloc._instance;
   // The stored session is read at once: the first requests wait for it, and the root's first build joins this read
   // rather than starting it only after its first frame.
@@ -105,14 +109,19 @@ export function main(): void {
   // No merchant account yet: both builds pay through the demo service's sandbox cashier.
   installSandboxCashier(sandboxCashierUrl());
   const container = document.getElementById("root")!;
-  const root = createRoot(container);
+  // A failure caught by a boundary is reported there, with its component stack; React need not write it again.
+  const root = createRoot(container, { onCaughtError: () => {} });
   // A browser tab cannot end its process: the app is replaced by a plain ended screen instead.
   platform("lifecycle").onExit(() => {
     root.unmount();
     container.innerHTML =
       '<div style="height:100%;display:flex;align-items:center;justify-content:center;color:#A3A3A9;background:#000;font-size:15px">维摩拉剧场已退出</div>';
   });
-  root.render(<VelmoraApp />);
+  root.render(
+    <ErrorBoundary fallback={() => <AppFailureView onReload={() => location.reload()} />}>
+      <VelmoraApp />
+    </ErrorBoundary>,
+  );
   afterFirstVideo(registerShellWorker);
   // Nothing before consent: the first-launch agreement comes first, whatever the start route; then it is opened.
   reportIfFails(
@@ -123,8 +132,13 @@ export function main(): void {
         sendStartUpRequests();
         await nextTask(); // they leave before the shell is drawn
       }
+      // The pages of a launch that reloaded onto a newer build are opened again.
+      const kept = takeKeptPages();
       // Drawn in slices: the feed's answer, arriving meanwhile, is taken between them rather than after the whole shell.
-      startTransition(() => appNavigator().start(location));
+      startTransition(() => {
+        appNavigator().start(location);
+        if (kept) appNavigator().reopen(kept);
+      });
     }),
   );
 }

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { textSize } from "./base/screen_scale";
 import { TextOnWhite } from "./base/text_colors";
+import { ErrorBoundary } from "./foundation/error_boundary";
 import { reportIfFails } from "./foundation/error_reporter";
 import { afterFirstVideo } from "./foundation/first_video";
 import { useValue } from "./foundation/hooks";
@@ -8,14 +9,19 @@ import { moveTabFocus } from "./foundation/tab_list_keys";
 import type { AppNavigator } from "./foundation/navigator";
 import { RouteScopeContext, useRouteScope } from "./foundation/route_context";
 import { HomeWaterfallFlowPage } from "./pages/home_waterfall_flow_page/home_waterfall_flow_page";
+import { PageCode } from "./foundation/page_code";
+import { LazyPage } from "./routers/lazy_route";
 import { AppUtilData } from "./static_util/app_util_data";
 import { ViewUtilsTool } from "./utils/view_utils_tool";
+import { LoadFailureView } from "./utils/widget/load_failure_view";
 
 interface Tab {
   label: string;
   icon: string;
   selectedIcon: string;
-  page: () => ReactNode;
+  /** The title of the tab page's app bar, for its failure view; none for a page without one. */
+  title?: string;
+  page: (failure: (retry: () => void) => ReactNode) => ReactNode;
   /** Fetches the code of a tab that is not in the launch script; none for the feed. */
   load?: () => Promise<unknown>;
 }
@@ -25,14 +31,10 @@ interface Tab {
  * launch on a slow link and the first video.
  */
 function lazyTab(load: () => Promise<ComponentType>): Pick<Tab, "page" | "load"> {
-  const Page = lazy(async () => ({ default: await load() }));
+  const code = new PageCode(load);
   return {
-    page: () => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    ),
-    load,
+    page: (failure) => <LazyPage code={code} props={{}} placeholder={null} failure={failure} />,
+    load: () => code.fetch(),
   };
 }
 
@@ -40,6 +42,7 @@ const tabs: Tab[] = [
   { label: "推荐", icon: "assets/bottom_tabbar/recommend_tabbar.png", selectedIcon: "assets/bottom_tabbar/recommend_tabbar_sel.png", page: () => <HomeWaterfallFlowPage /> },
   {
     label: "发现",
+    title: "维摩拉剧场",
     icon: "assets/bottom_tabbar/discover_tabbar.png",
     selectedIcon: "assets/bottom_tabbar/discover_tabbar_sel.png",
     ...lazyTab(() => import("./pages/discover_page/discover_page").then((m) => m.DiscoverPage)),
@@ -62,6 +65,12 @@ export function _onTap(navigationShell: AppNavigator, index: number): void {
   if (index === 1) AppUtilData.recordVideoEvent.fire(1);
   if (index === 2) AppUtilData.refreshMeansEvent.fire(1);
   navigationShell.selectTab(index);
+}
+
+/** A tab's page, kept in its own place when it fails: the tab bar and the other tabs go on. */
+function TabPage({ tab }: { tab: Tab }) {
+  const failure = (retry: () => void) => <LoadFailureView title={tab.title} onRetry={retry} />;
+  return <ErrorBoundary fallback={failure}>{tab.page(failure)}</ErrorBoundary>;
 }
 
 /** The selected label's red reads on the feed's black bar; on the white bars its nearest passing shade. */
@@ -90,7 +99,9 @@ export function ScaffoldBottomBar({ navigationShell }: { navigationShell: AppNav
             role="tabpanel"
             style={{ position: "absolute", inset: 0, visibility: i === index ? "visible" : "hidden" }}
           >
-            <RouteScopeContext.Provider value={{ visible: visible && i === index }}>{created.includes(i) && tab.page()}</RouteScopeContext.Provider>
+            <RouteScopeContext.Provider value={{ visible: visible && i === index }}>
+              {created.includes(i) && <TabPage tab={tab} />}
+            </RouteScopeContext.Provider>
           </div>
         ))}
       </div>

@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
+import { ErrorBoundary } from "../foundation/error_boundary";
 import type { OverlayHandle } from "../foundation/navigator";
 import { Provide } from "../foundation/provider";
 import { appNavigator } from "../routers/app_navigator";
 import { CircularProgress } from "../utils/widget/circular_progress";
+import { LoadFailureCard } from "../utils/widget/load_failure_body";
 
 /** The loading view: black, filling its parent, with a white spinner in its centre. */
 export function loadingWidget(): ReactNode {
@@ -15,6 +17,17 @@ export function loadingWidget(): ReactNode {
 
 type Class<T> = abstract new (...args: never[]) => T;
 
+function Built({ build }: { build: () => ReactNode }) {
+  return build();
+}
+
+/** An overlay's content, kept in its own place when it fails while drawing: the page beneath goes on. */
+const contained = (build: () => ReactNode) => () => (
+  <ErrorBoundary fallback={(retry) => <LoadFailureCard onRetry={retry} />}>
+    <Built build={build} />
+  </ErrorBoundary>
+);
+
 /**
  * Opens `sheet` as a modal bottom sheet route (drag down to close, light 12 % barrier) with the page's
  * state object `value` provided again inside it, since the sheet lives in a route of its own. The sheet names
@@ -24,11 +37,11 @@ export function showAppSheet<T>(type: Class<T>, value: T, sheet: () => ReactNode
   closeKeyboard();
   return appNavigator().openOverlay(
     "sheet",
-    () => (
+    contained(() => (
       <Provide type={type} value={value}>
         {sheet()}
       </Provide>
-    ),
+    )),
     { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.12)", canPop: true, draggable },
   ).result;
 }
@@ -61,5 +74,5 @@ export interface DialogOptions {
 
 /** `showSPDialog` with the handle of the dialog, for callers that close exactly it later (the loading dialogs). */
 export function openDialog<T = unknown>(builder: () => ReactNode, { barrierDismissible = false, canPop = true, label }: DialogOptions = {}): OverlayHandle<T> {
-  return appNavigator().openOverlay<T>("dialog", builder, { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.54)", canPop, label });
+  return appNavigator().openOverlay<T>("dialog", contained(builder), { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.54)", canPop, label });
 }

@@ -7,15 +7,25 @@ export interface ReportedError {
   message: string;
   /** Epoch milliseconds. */
   time: number;
+  /** Where it was thrown (the error's stack, and the component stack of a render failure); only when stacks are kept. */
+  stack?: string;
 }
 
 const LIMIT = 200;
 const MESSAGE_LIMIT = 300;
+const STACK_LIMIT = 4000;
 
 /** The text kept of an error: its name and message only, so that no request, header or token rides along. */
 function messageOf(error: unknown): string {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : typeof error === "string" ? error : safeText(error);
   return text.length > MESSAGE_LIMIT ? text.slice(0, MESSAGE_LIMIT) + "…" : text;
+}
+
+/** The stack frames of `error` (its message is kept apart), then `more` (a component stack, say). */
+function stackOf(error: unknown, more: string | undefined): string | undefined {
+  const frames = error instanceof Error && error.stack ? error.stack.split("\n").filter((l) => /^\s+at\s|@/.test(l)) : [];
+  const text = [...frames, ...(more?.split("\n") ?? [])].map((l) => l.trim()).filter(Boolean).join("\n");
+  return text ? text.slice(0, STACK_LIMIT) : undefined;
 }
 
 function safeText(value: unknown): string {
@@ -32,6 +42,11 @@ const showsInConsole = import.meta.env.DEV && import.meta.env.MODE !== "test";
  * and one of them failing is only written to the console: a report must never report again.
  */
 export class ErrorReporter {
+  /**
+   * Keeps where each failure came from: set in builds that show the debug menu, the only place it is read. Stacks
+   * name code, never data, and stay on the device as the rest does.
+   */
+  keepStacks = false;
   private list: readonly ReportedError[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
@@ -40,8 +55,10 @@ export class ErrorReporter {
     return this.list;
   }
 
-  report(layer: string, error: unknown): void {
-    const entry = { id: this.nextId++, layer, message: messageOf(error), time: Date.now() };
+  /** `where` adds to the error's own stack (React's component stack of a render failure). */
+  report(layer: string, error: unknown, where?: string): void {
+    const stack = this.keepStacks ? stackOf(error, where) : undefined;
+    const entry: ReportedError = { id: this.nextId++, layer, message: messageOf(error), time: Date.now(), ...(stack && { stack }) };
     this.list = [entry, ...this.list].slice(0, LIMIT);
     if (showsInConsole) console.warn(`[velmora:${layer}]`, entry.message);
     this.changed();
@@ -72,7 +89,7 @@ export class ErrorReporter {
 export const errorReporter = new ErrorReporter();
 
 /** Reports a failure of `layer` to the app's reporter. */
-export const reportError = (layer: string, error: unknown): void => errorReporter.report(layer, error);
+export const reportError = (layer: string, error: unknown, where?: string): void => errorReporter.report(layer, error, where);
 
 /** Lets `task` run on without waiting for it; a failure is reported instead of becoming an unhandled rejection. */
 export function reportIfFails(layer: string, task: Promise<unknown>): void {

@@ -87,6 +87,12 @@ export interface RouteEntry {
 
 export const TRANSITION_MS = 300;
 
+/** The current tab and the open pages, bottom first, as plain data: what a new launch can open again. */
+export interface OpenPages {
+  tab: number;
+  pages: readonly { path: string; args: RouteArgs }[];
+}
+
 /**
  * The app's navigator: one stack of full-screen pages above the tab shell, with dialogs and sheets as routes
  * on the same stack so that "pop the top route" and the back action mean one thing everywhere.
@@ -128,6 +134,18 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
     const tab = this.shell.branches.indexOf(location);
     this.tabIndex.value = Math.max(0, tab);
     if (tab < 0 && this.routes.has(location)) this.entries.unshift(this.createPage(location, {}, () => {}));
+    this.notifyListeners();
+  }
+
+  /** The tab and the pages now open; dialogs and sheets belong to the moment and are left out. */
+  get openPages(): OpenPages {
+    return { tab: this.tabIndex.value, pages: this.live.filter((e) => e.kind === "page").map((e) => ({ path: e.path, args: e.args })) };
+  }
+
+  /** Opens `saved` above what is open: its tab, then each of its pages this navigator knows. */
+  reopen(saved: OpenPages): void {
+    if (saved.tab >= 0 && saved.tab < this.shell.branches.length) this.tabIndex.value = saved.tab;
+    for (const p of saved.pages) if (this.routes.has(p.path)) this.entries.push(this.createPage(p.path, p.args, () => {}));
     this.notifyListeners();
   }
 

@@ -18,8 +18,8 @@ let routes: RouteDefinition[] | undefined;
 export const CommonPageRouter = {
   get routes(): RouteDefinition[] {
     return (routes ??= [
-      lazyRoute(WATCH_PAGE, loadWatch, watchProps, "default", black),
-      lazyRoute(WATCH_PAGE_NO_TRANSITION, loadWatch, watchProps, "none", black),
+      lazyRoute(WATCH_PAGE, loadWatch, watchProps, { placeholder: black }),
+      lazyRoute(WATCH_PAGE_NO_TRANSITION, loadWatch, watchProps, { transition: "none", placeholder: black }),
     ]);
   },
 };

@@ -25,10 +25,10 @@ describe.each([
     const t = installTestNavigator();
     uninstall = t.uninstall;
     const loading = start();
-    const question = showSPDialog(() => "是否确定退出登录");
+    const question = showSPDialog(() => "是否确定退出登录", { label: "退出登录" });
     ViewUtilsTool.loadingStop(loading);
     await expect(loading.result).resolves.toBeUndefined();
-    expect(open(t.navigator).map((e) => e.build())).toEqual(["是否确定退出登录"]);
+    expect(open(t.navigator).map((e) => e.overlay?.label)).toEqual(["退出登录"]);
     ViewUtilsTool.loadingStop(loading); // a second stop changes nothing
     expect(open(t.navigator)).toHaveLength(1);
     t.navigator.pop("ok");

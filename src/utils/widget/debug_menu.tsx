@@ -102,6 +102,7 @@ function FailureRow({ entry }: { entry: ReportedError }) {
     <div style={{ borderBottom: "1px solid #f3f3f3", padding: "8px 14px", wordBreak: "break-all" }}>
       <span style={{ color: TextOnWhite.lightGrey }}>{new Date(entry.time).toLocaleTimeString()} </span>
       <span style={{ color: "#E53935" }}>[{entry.layer}]</span> {entry.message}
+      {entry.stack && <pre style={{ whiteSpace: "pre-wrap", margin: "6px 0 0", color: "#464753" }}>{entry.stack}</pre>}
     </div>
   );
 }
