@@ -75,7 +75,7 @@ test.describe("text at 200 %", () => {
     await signIn(page, "13900190801");
     await openAndConsent(page, "/pages/mine_page/rechargeable/rechargeable_page");
     const cards = page.getByRole("button", { name: /^\d+金币/ });
-    await expect(cards.first()).toBeVisible();
+    await expect(cards).toHaveCount(6); // the demo service's packages
     await page.screenshot({ path: "test-results/a11y-text-200-recharge.png" });
     for (const card of await cards.all()) await expectWhole(card);
     await expectWhole(page.getByRole("link", { name: "《用户充值协议》" }));
@@ -93,6 +93,7 @@ test.describe("text at 200 %", () => {
     await page.screenshot({ path: "test-results/a11y-text-200-settings.png" });
     await page.getByRole("button", { name: /^版本更新/ }).click();
     const update = page.getByRole("dialog", { name: "版本更新" });
+    await expect(update.getByRole("button")).toHaveText(["马上更新", "先不更新"]);
     for (const button of await update.getByRole("button").all()) await expectWhole(button);
     await page.screenshot({ path: "test-results/a11y-text-200-update.png" });
   });
@@ -104,8 +105,13 @@ test.describe("text at 200 %", () => {
     await expect(sheet).toBeVisible();
     await page.screenshot({ path: "test-results/a11y-text-200-selections.png" });
     await expectWhole(page.getByRole("button", { name: "关闭" }));
-    for (const tab of await page.getByRole("tablist", { name: "分段" }).getByRole("tab").all()) await expectWhole(tab);
-    for (const cell of (await sheet.getByRole("button").all()).slice(0, 12)) await expectWhole(cell);
+    const sections = page.getByRole("tablist", { name: "分段" }).getByRole("tab");
+    await expect(sections).toHaveText(["1-30", "31-60"]); // drama 1's 60 episodes
+    for (const tab of await sections.all()) await expectWhole(tab);
+    const cells = sheet.getByRole("button");
+    await expect(cells.first()).toBeVisible();
+    expect(await cells.count()).toBeGreaterThanOrEqual(12);
+    for (const cell of (await cells.all()).slice(0, 12)) await expectWhole(cell);
   });
 
   test("the unlock sheet keeps its unlock buttons and the way to the selection whole", async ({ page }) => {

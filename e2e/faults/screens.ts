@@ -7,8 +7,8 @@ import { expect } from "../fixtures";
 export const tab = (page: Page, name: "推荐" | "发现" | "我的") => tabBar(page).getByRole("tab", { name });
 /** A blocking spinner: the loading dialog ("loading") or the bare one, a dialog with a spinner. */
 export const loadingDialog = (page: Page) => page.locator(".overlay-route:not(.overlay-exit) .dialog-body").filter({ has: page.getByRole("progressbar") });
-/** A page's or an item's loading view (the spinner drawn where content will be). */
-export const loadingView = (page: Page) => page.getByRole("progressbar");
+/** A page's or an item's loading view (the spinner drawn where content will be), never a dialog's spinner above it. */
+export const loadingView = (page: Page) => page.locator(".route-layer:not(.route-covered)").getByRole("progressbar");
 /** A tap on the loading view (forced: the spinner turns, so it is never still enough for an ordinary click). */
 export const tapLoadingView = (page: Page) => loadingView(page).click({ force: true });
 

@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -33,18 +33,31 @@ async function freePortPair(): Promise<number> {
   throw new Error("no two free neighbouring ports on loopback");
 }
 
-async function waitHealthy(url: string, child: { exitCode: number | null }, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (child.exitCode !== null) throw new Error(`demo service exited with code ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`demo service did not answer ${url} within ${ms} ms`);
+/**
+ * Waits for the service to say it listens on `port`: its own words on its output, which no other process on the
+ * machine can give. (A check of the port alone could reach another test's service that took it meanwhile.)
+ * Answers false when it exited first, its port having been taken.
+ */
+function listening(child: ChildProcess, port: number, ms: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    let seen = "";
+    const timer = setTimeout(() => done(() => reject(new Error(`demo service did not start within ${ms} ms`))), ms);
+    const onOutput = (chunk: Buffer) => {
+      seen = (seen + chunk.toString()).slice(-4000);
+      if (seen.includes(`Open http://localhost:${port}/`)) done(() => resolve(true));
+    };
+    const onExit = () => done(() => (/EADDRINUSE/.test(seen) ? resolve(false) : reject(new Error(`demo service exited with code ${child.exitCode}: ${seen.slice(-500)}`))));
+    const done = (settle: () => void) => {
+      clearTimeout(timer);
+      child.stdout?.off("data", onOutput);
+      child.stderr?.off("data", onOutput);
+      child.off("exit", onExit);
+      settle();
+    };
+    child.stdout?.on("data", onOutput);
+    child.stderr?.on("data", onOutput);
+    child.once("exit", onExit);
+  });
 }
 
 export interface StartOptions {
@@ -67,25 +80,37 @@ const NO_NEWER_RELEASE = { APP_LATEST_VERSION_CODE: process.env.APP_BUILD_NUMBER
 export async function startDemoService(opts: StartOptions = {}): Promise<RunningService> {
   if ((opts.app ?? true) && !fs.existsSync(path.join(root, "dist", "index.html"))) throw new Error("dist/ is missing: run npm run build first");
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-run-"));
-  const port = await freePortPair();
-  // Node itself with tsx's loader, not the tsx wrapper: a signal then reaches the service, and a kill leaves no orphan.
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--demo"], {
-    cwd: root,
-    env: { ...process.env, ...NO_NEWER_RELEASE, ...opts.env, PORT: String(port), OSS_PORT: String(port + 1), HOST: "127.0.0.1", DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
   const log = fs.createWriteStream(path.join(dataDir, "service.log"));
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
-  await waitHealthy(`http://127.0.0.1:${port}/healthz`, child, 20_000);
+  let child: ChildProcess | undefined;
+  let port = 0;
+  // Another process may take the free ports before the service binds them: then it starts again on others.
+  for (let attempt = 0; child === undefined; attempt++) {
+    if (attempt === 5) throw new Error("the demo service found no free ports on loopback");
+    port = await freePortPair();
+    // Node itself with tsx's loader, not the tsx wrapper: a signal then reaches the service, and a kill leaves no orphan.
+    const started = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--demo"], {
+      cwd: root,
+      env: { ...process.env, ...NO_NEWER_RELEASE, ...opts.env, PORT: String(port), OSS_PORT: String(port + 1), HOST: "127.0.0.1", DATA_DIR: dataDir },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    started.stdout.pipe(log, { end: false });
+    started.stderr.pipe(log, { end: false });
+    const up = await listening(started, port, 30_000).catch((e: unknown) => {
+      started.kill("SIGKILL");
+      throw e;
+    });
+    if (up) child = started;
+  }
+  const service = child;
   return {
     url: `http://localhost:${port}`,
     dataDir,
     async stop() {
-      const exited = new Promise((r) => child.once("exit", r));
-      child.kill("SIGTERM");
+      const exited = new Promise((r) => service.once("exit", r));
+      service.kill("SIGTERM");
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-      if (child.exitCode === null) child.kill("SIGKILL");
+      if (service.exitCode === null) service.kill("SIGKILL");
+      log.end();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -97,6 +97,10 @@ describe("recharging", () => {
     expect((await s.call("POST", "/demo/cashier/settle", { json: { prepayid: wx.prepayid, outcome: "cancelled" } })).body.code).toBe(0);
     expect(await paid()).toBe(false);
     expect(await balance(s, token)).toBe(0);
+    // A cancelled attempt stays cancelled: it cannot be paid later.
+    expect((await s.call("POST", "/demo/cashier/settle", { json: { prepayid: wx.prepayid, outcome: "paid" } })).body).toMatchObject({ code: 409, msg: "该支付已处理" });
+    expect(await paid()).toBe(false);
+    expect(await balance(s, token)).toBe(0);
 
     // The viewer retries the same order with Alipay.
     const orderString = (await s.call("POST", api("aliPay/payAppOrder"), { token, json: { orderId } })).body.data as string;

@@ -6,6 +6,7 @@ import { RECHARGEABLE_PAGE, WATCH_PAGE, WATCH_PAGE_NO_TRANSITION } from "../../.
 import * as toast from "../../../utils/toast";
 import { installTestNavigator } from "../../../utils/testing/navigator_fakes";
 import { PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
+import { MyInfoModelData } from "../../mine_page/model/my_info_model_entity";
 import { PlayLetCourseDetailData } from "../model/playlet_course_detail_entity";
 import { fakeWatchService, type Answer } from "../testing/fake_watch_service";
 import { showLockSheet } from "./playlet_lock_sheet_view";
@@ -26,7 +27,7 @@ afterEach(() => {
 });
 
 /** The watch page of drama 7 on its locked episode 7, with the unlock sheet open over it. */
-async function sheetOverWatchPage() {
+async function sheetOverWatchPage({ episodePrice = 30, dramaPrice = 1200, coins = 0 } = {}) {
   void t.navigator.push(WATCH_PAGE, { courseId: 7 });
   const watchBloc = new PlayLetWatchBloc();
   watchBloc.courseDetail = PlayLetCourseDetailData.fromJson({
@@ -34,9 +35,10 @@ async function sheetOverWatchPage() {
     title: "逆光而行",
     over: 1,
     courseCount: 60,
-    price: 1200,
-    listsDetail: Array.from({ length: 60 }, (_, i) => ({ courseId: 7, courseDetailsId: 100 + i, level: i + 1, price: 30, videoAuthStatus: i < 6 ? 1 : 2 })),
+    price: dramaPrice,
+    listsDetail: Array.from({ length: 60 }, (_, i) => ({ courseId: 7, courseDetailsId: 100 + i, level: i + 1, price: episodePrice, videoAuthStatus: i < 6 ? 1 : 2 })),
   });
+  watchBloc.userMoney = MyInfoModelData.fromJson({ money: coins });
   watchBloc.currentIndex = 6;
   watchBloc.currentEpisode = watchBloc.courseDetail.listsDetail![6];
   render(<NavigatorView navigator={t.navigator} />);
@@ -45,6 +47,16 @@ async function sheetOverWatchPage() {
 }
 
 const live = () => t.navigator.stack.filter((e) => !e.exiting).map((e) => (e.kind === "page" ? e.path : e.kind));
+
+describe("the unlock sheet's figures", () => {
+  it("shows prices and the balance as whole coins, the fraction dropped", async () => {
+    fakeWatchService({});
+    await sheetOverWatchPage({ episodePrice: 29.9, dramaPrice: 1199.5, coins: 100.7 });
+    expect(screen.getByRole("button", { name: "29金币解锁本集" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "1199金币解锁全剧" })).toBeTruthy();
+    expect(screen.getByText(/您当前余额/).textContent).toBe("您当前余额100金币");
+  });
+});
 
 describe("the unlock sheet after an attempt", () => {
   it.each<[string, Answer, string[], Record<string, unknown> | undefined]>([
