@@ -1,23 +1,25 @@
-// Keeps the app's import graph free of circles and its lower layers free of imports from above.
-// Run by `npm run lint`; prints the figures, and every offending import, and fails when there is one.
+// Keeps the app's import graph free of circles and every file out of the layers above its own (./layers.ts).
+// Run by `npm run lint`; prints the figures, and every offending import or file, and fails when there is one.
 import path from "node:path";
-import { circles, importGraph, layerViolations, type LayerRule } from "./import_graph";
-
-/** Framework below, app above: the lower folders never reach up into the pages (nor, for the lowest, into the app at all). */
-export const LAYER_RULES: readonly LayerRule[] = [
-  { folder: "foundation/", mayNotImport: ["pages/", "platform/", "common/", "base/", "utils/", "routers/", "static_util/", "single_instance_class/", "generated/"] },
-  { folder: "platform/", mayNotImport: ["pages/", "common/", "base/", "utils/", "routers/", "static_util/", "single_instance_class/", "generated/"] },
-  { folder: "common/", mayNotImport: ["pages/"] },
-];
+import { circles, importGraph, layerViolations, misplaced, mutualFolders } from "./import_graph";
+import { LayerTable } from "./layers";
 
 const root = path.resolve(import.meta.dirname, "../../src");
 const graph = importGraph(root);
+const table = new LayerTable();
 const found = circles(graph);
-const violations = layerViolations(graph, LAYER_RULES);
+const violations = layerViolations(graph, table);
+const { unplaced, ambiguous } = misplaced(graph, table);
 const inCircles = found.reduce((n, c) => n + c.length, 0);
+const perLayer = table.layers.map((l, i) => `${l.name} ${[...graph.keys()].filter((f) => table.place(f).layer === i).length}`);
+const mutual = mutualFolders(graph);
 
 console.log(`import graph of src/: ${graph.size} files, ${[...graph.values()].reduce((n, s) => n + s.size, 0)} imports`);
-console.log(`circles: ${found.length} (${inCircles} files in them); layer violations: ${violations.length}`);
+console.log(`layers: ${perLayer.join(", ")}`);
+console.log(`circles: ${found.length} (${inCircles} files in them); upward imports: ${violations.length}; files without a layer: ${unplaced.length}; with two: ${ambiguous.length}`);
+console.log(`top-level folders importing each other: ${mutual.length}${mutual.length ? ` (${mutual.join(", ")})` : ""}`);
 found.forEach((c, i) => console.log(`  circle ${i + 1} (${c.length} files): ${c.join(", ")}`));
-for (const v of violations) console.log(`  ${v.from} imports ${v.to}: ${v.rule.folder} may not import ${v.rule.mayNotImport.join(" ")}`);
-if (found.length > 0 || violations.length > 0) process.exit(1);
+for (const v of violations) console.log(`  ${v.from} (${v.fromLayer}) imports ${v.to} (${v.toLayer}), a higher layer`);
+for (const f of unplaced) console.log(`  ${f}: no layer takes it (scripts/import_graph/layers.ts)`);
+for (const f of ambiguous) console.log(`  ${f}: two layers take it alike (scripts/import_graph/layers.ts)`);
+if (found.length > 0 || violations.length > 0 || unplaced.length > 0 || ambiguous.length > 0) process.exit(1);

@@ -3,6 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import ts from "typescript";
+import type { LayerTable } from "./layers";
 
 /** File (relative to the root, with "/") → the files it imports. */
 export type ImportGraph = Map<string, Set<string>>;
@@ -97,25 +98,46 @@ export function circles(graph: ImportGraph): string[][] {
   return found.sort((a, b) => b.length - a.length || a[0].localeCompare(b[0]));
 }
 
-/** A folder (a path prefix such as "foundation/") and the folders its files may not import. */
-export interface LayerRule {
-  folder: string;
-  mayNotImport: string[];
-}
-
 export interface LayerViolation {
   from: string;
   to: string;
-  rule: LayerRule;
+  /** The layers of the two files, by name. */
+  fromLayer: string;
+  toLayer: string;
 }
 
-export function layerViolations(graph: ImportGraph, rules: readonly LayerRule[]): LayerViolation[] {
+/** Every import that reaches from a file up into a higher layer. Files the table does not place are left to `unplaced`. */
+export function layerViolations(graph: ImportGraph, table: LayerTable): LayerViolation[] {
   const violations: LayerViolation[] = [];
   for (const [from, targets] of graph) {
-    for (const rule of rules) {
-      if (!from.startsWith(rule.folder)) continue;
-      for (const to of targets) if (rule.mayNotImport.some((f) => to.startsWith(f))) violations.push({ from, to, rule });
+    const own = table.place(from).layer;
+    if (own < 0) continue;
+    for (const to of targets) {
+      const their = table.place(to).layer;
+      if (their > own) violations.push({ from, to, fromLayer: table.layers[own].name, toLayer: table.layers[their].name });
     }
   }
   return violations.sort((a, b) => a.from.localeCompare(b.from) || a.to.localeCompare(b.to));
+}
+
+/** Files no layer takes, and files two layers take alike: both are faults of the table, not of the code. */
+export function misplaced(graph: ImportGraph, table: LayerTable): { unplaced: string[]; ambiguous: string[] } {
+  const files = [...graph.keys()].sort();
+  return {
+    unplaced: files.filter((f) => table.place(f).layer < 0),
+    ambiguous: files.filter((f) => table.place(f).ambiguousWith.length > 0),
+  };
+}
+
+/** Pairs of top-level folders (the src/ root counted as one) whose files import each other. */
+export function mutualFolders(graph: ImportGraph): string[] {
+  const folder = (f: string) => (f.includes("/") ? f.slice(0, f.indexOf("/") + 1) : "(src/)");
+  const edges = new Set<string>();
+  for (const [from, targets] of graph) for (const to of targets) if (folder(from) !== folder(to)) edges.add(`${folder(from)} ${folder(to)}`);
+  const pairs = new Set<string>();
+  for (const e of edges) {
+    const [a, b] = e.split(" ");
+    if (edges.has(`${b} ${a}`)) pairs.add([a, b].sort().join(" ↔ "));
+  }
+  return [...pairs].sort();
 }
