@@ -18,7 +18,7 @@ import { appNavigator, installAppNavigator } from "./routers/app_navigator";
 import { HOME_PAGE } from "./routers/route_paths";
 import { takeKeptPages } from "./routers/kept_pages";
 import { initialLocation, VelmoraRouter } from "./routers/velmora_router";
-import { endSession, UserDataBloc } from "./single_instance_class/user_data_bloc";
+import { endSession, installSessionStore, UserDataBloc } from "./single_instance_class/user_data_bloc";
 import { AppUtilData } from "./static_util/app_util_data";
 import { deployConfig, sandboxCashierUrl } from "./static_util/deploy_config";
 import { createHttpClient } from "./utils/interceptor/http_client";
@@ -99,11 +99,12 @@ export function main(): void {
     showDebugMenu: deployConfig.showDebugMenu,
   });
   errorReporter.keepStacks = env.showDebugMenu;
-  const session = UserDataBloc._instance;
+  const session = new UserDataBloc();
+  installSessionStore(session);
   // The stored session is read at once: the first requests wait for it, and the root's first build joins this read
   // rather than starting it only after its first frame.
   reportIfFails("session", session.checkUserLoginData());
-  // Callers keep using AppUtilData.httpClient and appNavigator(); they are installed here, before anything runs.
+  // Callers keep using UserDataBloc._instance, AppUtilData.httpClient and appNavigator(); they are installed here, before anything runs.
   AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: env.showDebugMenu ? httpLogStore : undefined }));
   installAppNavigator(VelmoraRouter.router);
   // No merchant account yet: both builds pay through the demo service's sandbox cashier.

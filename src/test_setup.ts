@@ -1,7 +1,13 @@
-import { afterEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { env } from "./env";
 
-afterEach(() => cleanup());
+let uninstallSession = () => {};
+// Imported here, after the test file's module mocks are in place (the store pulls in much of the app).
+beforeEach(async () => void ({ uninstall: uninstallSession } = (await import("./utils/testing/session_fakes")).installTestSession()));
+afterEach(() => {
+  cleanup();
+  uninstallSession();
+});
 
 env.init({ environmentName: "test", apiBaseUrl: "http://127.0.0.1:9/", showDebugMenu: false });

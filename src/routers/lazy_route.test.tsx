@@ -10,7 +10,6 @@ import { SETTING_PAGE, WATCH_PAGE } from "./route_paths";
 const Page = ({ name }: { name: string }) => <p>page {name}</p>;
 const dropped = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module: http://localhost/static/page-1.js"));
 const failure = (retry: () => void) => <button onClick={retry}>重试</button>;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
 
 describe("LazyPage", () => {
   it("draws a page whose code is here in its first frame", async () => {
@@ -26,19 +25,15 @@ describe("LazyPage", () => {
     const code = new PageCode(load, { retryDelaysMs: [1, 1], isOnline: () => true });
     render(<LazyPage code={code} props={{ name: "b" }} placeholder={<p>loading</p>} failure={failure} />);
     expect(screen.getByText("loading")).toBeTruthy();
-    await settle();
-    expect(screen.getByRole("button", { name: "重试" })).toBeTruthy();
+    const retry = await screen.findByRole("button", { name: "重试" });
     expect(load).toHaveBeenCalledTimes(3);
-
-    fireEvent.click(screen.getByRole("button", { name: "重试" }));
-    await settle();
-    expect(load).toHaveBeenCalledTimes(6);
-    expect(screen.getByRole("button", { name: "重试" })).toBeTruthy();
+    fireEvent.click(retry);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(6));
+    await screen.findByRole("button", { name: "重试" });
 
     online = true;
     act(() => void window.dispatchEvent(new Event("online")));
-    await settle();
-    expect(screen.getByText("page b")).toBeTruthy();
+    await screen.findByText("page b");
   });
 });
 
@@ -55,8 +50,7 @@ describe("lazyRoute", () => {
     uninstall = test.uninstall;
     render(<NavigatorView navigator={test.navigator} />);
     act(() => void test.navigator.push(SETTING_PAGE));
-    await settle();
-    expect(screen.getByRole("heading", { name: "设置" })).toBeTruthy();
+    await screen.findByRole("heading", { name: "设置" });
     expect(screen.getByText("加载失败，请检查网络后重试")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(test.navigator.top).toBeUndefined();

@@ -13,12 +13,18 @@ import { UserLoginModelEntity } from "./model/user_login_model_entity";
 
 export const USER_JSON_KEY = "userJson";
 
+let installed: UserDataBloc | undefined;
+
 /**
  * The session store, the one place that knows who is signed in: a viewer is signed in exactly when
  * `userData` is present. The stored copy lives only in the protected storage.
  */
 export class UserDataBloc {
-  static readonly _instance = new UserDataBloc();
+  /** The app's session store: the one `main.tsx` built and installed (`installSessionStore`); a test installs its own. */
+  static get _instance(): UserDataBloc {
+    if (!installed) throw new Error("no session store installed: main.tsx installs the app's, a test calls installTestSession");
+    return installed;
+  }
 
   private session?: UserLoginModelEntity;
   private firstRestore?: Promise<unknown>;
@@ -154,6 +160,15 @@ export class UserDataBloc {
       expiration: data.expiration ?? "",
     };
   }
+}
+
+/** Makes `store` the app's session store; returns a function that puts the previous one back. */
+export function installSessionStore(store: UserDataBloc): () => void {
+  const previous = installed;
+  installed = store;
+  return () => {
+    installed = previous;
+  };
 }
 
 /**

@@ -1,3 +1,4 @@
+import { signInForTest } from "../../utils/testing/session_fakes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { VelmoraNavigator } from "../../routers/app_navigator";
@@ -5,7 +6,6 @@ import { installPlatformFakes } from "../../platform/platform";
 import { memoryPreferences } from "../../platform/preferences";
 import { memorySecureStorage } from "../../platform/secure_storage";
 import { WATCH_PAGE } from "../../routers/route_paths";
-import { UserLoginModelEntity } from "../../single_instance_class/model/user_login_model_entity";
 import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { installHttpFakes } from "../../utils/testing/http_fakes";
@@ -25,7 +25,6 @@ beforeEach(() => {
   uninstall.push(
     nav.uninstall,
     installHttpFakes({
-      session: UserDataBloc._instance,
       answer: (config) => {
         const path = config.url!.replace("playlet-service/app/", "");
         asked.push(path);
@@ -38,7 +37,7 @@ beforeEach(() => {
       device: { androidId: async () => "android-1", packageInfo: async () => ({ version: "1.0.0", buildNumber: "100" }) },
     }),
   );
-  UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-1", user: { userId: 7 } });
+  signInForTest();
   answers = {
     "banner/selectTopBanner": () => ok([{ imageUrl: "http://media.test/b1.jpg", dramaId: 3 }, { imageUrl: "http://media.test/b2.jpg" }]),
     "courseCollect/selectByUserId": () =>
@@ -46,8 +45,7 @@ beforeEach(() => {
     "course/selectCourse": () => ok({ totalPage: 1, list: [{ courseId: 11, title: "目录剧" }, { title: "没有编号" }] }),
   };
 });
-afterEach(async () => {
-  await UserDataBloc._instance.clearUserLoginStatus();
+afterEach(() => {
   uninstall.splice(0).forEach((u) => u());
 });
 
@@ -106,7 +104,7 @@ describe("DiscoverPage", () => {
     AppUtilData.loginEvent.fire(0);
     await waitFor(() => expect(screen.queryByRole("region", { name: "观看历史" })).toBeNull());
     expect(historyAsks()).toBe(2);
-    UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-2", user: { userId: 7 } });
+    signInForTest({ token: "tok-2", userId: 7 });
     await screen.findByRole("region", { name: "观看历史" });
     expect(historyAsks()).toBe(3);
   });

@@ -9,7 +9,6 @@ import { fakeVideoPlayers } from "../../platform/testing/fake_video_player";
 import { heldWakeLock, type ScreenWakeLock } from "../../platform/wake_lock";
 import { wholeNumberArg } from "../../routers/route_args";
 import { USER_LOGIN_PAGE, WATCH_PAGE } from "../../routers/route_paths";
-import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { installTestNavigator } from "../../utils/testing/navigator_fakes";
 import * as toast from "../../utils/toast";
@@ -58,9 +57,8 @@ beforeEach(() => {
   };
   t = installTestNavigator([watchRoute, { path: USER_LOGIN_PAGE, transition: "default", build: () => "登录" }]);
 });
-afterEach(async () => {
+afterEach(() => {
   t.uninstall();
-  await UserDataBloc._instance.clearUserLoginStatus();
   uninstallPlatform();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

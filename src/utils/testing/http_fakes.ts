@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { createHttpClient } from "../interceptor/http_client";
 import { HttpLogStore } from "../interceptor/http_log_store";
@@ -27,15 +28,22 @@ export interface HttpFakes {
   uninstall(): void;
 }
 
-const signedOut: HttpSession = { whenRestored: async () => {}, userData: undefined };
+/** The installed session store, read at each request: the client and the store cannot disagree on who is signed in. */
+const installedSession: HttpSession = {
+  whenRestored: () => UserDataBloc._instance.whenRestored(),
+  get userData() {
+    return UserDataBloc._instance.userData;
+  },
+};
 
 /**
  * The one HTTP seam for tests, beside `installPlatformFakes`: installs as `AppUtilData.httpClient` the app's real
- * client (interceptors, headers, 401 handling, logging) whose transport answers from `answer` in memory.
+ * client (interceptors, headers, 401 handling, logging) whose transport answers from `answer` in memory. Its
+ * session is the installed session store unless the test gives another.
  */
 export function installHttpFakes({
   answer,
-  session = signedOut,
+  session = installedSession,
   onUnauthorized = () => {},
   log = new HttpLogStore(),
 }: {

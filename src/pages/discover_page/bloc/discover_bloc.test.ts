@@ -1,9 +1,9 @@
+import { signInForTest } from "../../../utils/testing/session_fakes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InternalAxiosRequestConfig } from "axios";
 import { installPlatformFakes } from "../../../platform/platform";
 import { memoryPreferences } from "../../../platform/preferences";
 import { memorySecureStorage } from "../../../platform/secure_storage";
-import { UserLoginModelEntity } from "../../../single_instance_class/model/user_login_model_entity";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { IndicatorResult } from "../../../utils/refresh/easy_refresh_controller";
 import { installHttpFakes, type HttpFakes } from "../../../utils/testing/http_fakes";
@@ -19,7 +19,6 @@ const ok = (data: unknown) => ({ code: 0, msg: "success", data });
 let uninstall: () => void;
 beforeEach(() => {
   http = installHttpFakes({
-    session: UserDataBloc._instance,
     answer: (config) => {
       const path = config.url!.replace("playlet-service/app/", "");
       return answers[path]?.(config) ?? new Error(`no answer for ${path}`);
@@ -36,18 +35,13 @@ beforeEach(() => {
     "course/selectCourse": (c) => ok({ totalPage: 2, list: [drama(Number(c.params.page) * 10)] }),
   };
 });
-afterEach(async () => {
-  await UserDataBloc._instance.clearUserLoginStatus();
+afterEach(() => {
   uninstall();
   http.uninstall();
 });
 
 const sent = () => http.sent;
 const paths = () => sent().map((c) => c.url!.replace("playlet-service/app/", ""));
-
-function signIn() {
-  UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-1", user: { userId: 7 } });
-}
 
 describe("DiscoverBloc banners and history", () => {
   it("loads the banners with their fixed query and emits 1", async () => {
@@ -86,7 +80,7 @@ describe("DiscoverBloc banners and history", () => {
   });
 
   it("signed in it asks for the first ten history entries with the viewer's token", async () => {
-    signIn();
+    signInForTest();
     const b = new DiscoverBloc();
     await b.getMyWatchHistoryModel();
     expect(b.myHistoryList?.map((r) => [r.courseId, r.level, r.courseDetailsId])).toEqual([[2, 4, 204]]);
@@ -99,7 +93,7 @@ describe("DiscoverBloc banners and history", () => {
     ["an answer without data", () => ({ code: 0, msg: "success" })],
     ["data without records", () => ok({ total: 0 })],
   ])("signed in, %s empties the history", async (_name, reply) => {
-    signIn();
+    signInForTest();
     answers["courseCollect/selectByUserId"] = reply;
     const b = new DiscoverBloc();
     await b.getMyWatchHistoryModel();
@@ -108,7 +102,7 @@ describe("DiscoverBloc banners and history", () => {
 });
 
 it("a history load answering after the viewer signed out (and the history was emptied) is not taken", async () => {
-  signIn();
+  signInForTest();
   let answer: () => void = () => {};
   answers["courseCollect/selectByUserId"] = () => new Promise((resolve) => (answer = () => resolve(ok({ records: [drama(2)] }))));
   const b = new DiscoverBloc();
@@ -161,7 +155,7 @@ describe("DiscoverBloc catalogue pages", () => {
   });
 
   it("the three loads start together at page start", async () => {
-    signIn();
+    signInForTest();
     const b = new DiscoverBloc();
     await Promise.all([b.getBannerList(), b.getMyWatchHistoryModel(), b.requestDataList()]);
     expect(paths().sort()).toEqual(["banner/selectTopBanner", "course/selectCourse", "courseCollect/selectByUserId"]);

@@ -1,10 +1,10 @@
+import { signInForTest } from "../../../utils/testing/session_fakes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHttpFakes, type HttpFakes } from "../../../utils/testing/http_fakes";
 import { installPlatformFakes } from "../../../platform/platform";
 import { memoryPreferences } from "../../../platform/preferences";
 import { memorySecureStorage } from "../../../platform/secure_storage";
 import { memoryTemporaryDirectory, type MemoryTree } from "../../../platform/testing/memory_temporary_directory";
-import { UserLoginModelEntity } from "../../../single_instance_class/model/user_login_model_entity";
 import { UpdateVersionBloc } from "../../../single_instance_class/update_version_bloc";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../../static_util/app_util_data";
@@ -164,7 +164,7 @@ it("a second check asked for while one is under way sends nothing and shows noth
 
 /** A signed-in viewer, stored as the session store stores one. */
 async function signedIn() {
-  UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-1", user: { userId: 9 } });
+  signInForTest({ token: "tok-1", userId: 9 });
   await vi.waitFor(() => expect(secure.items.has("userJson")).toBe(true));
   const events: unknown[] = [];
   const sub = AppUtilData.loginEvent.on().subscribe((v) => events.push(v));
@@ -218,6 +218,5 @@ describe("CancelAccountBloc", () => {
     expect(session.events).toEqual(deleted ? [0] : []);
     expect(secure.items.has("userJson")).toBe(!deleted);
     session.stop();
-    await UserDataBloc._instance.clearUserLoginStatus();
   });
 });

@@ -50,8 +50,7 @@ beforeEach(() => {
   shown = vi.spyOn(toast, "showToast").mockImplementation(() => {});
   fetchedUrls = vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(undefined);
 });
-afterEach(async () => {
-  await UserDataBloc._instance.clearUserLoginStatus();
+afterEach(() => {
   uninstall();
   vi.restoreAllMocks();
   vi.useRealTimers();

@@ -1,7 +1,6 @@
+import { signInForTest } from "../../../utils/testing/session_fakes";
 import { onTestFinished } from "vitest";
 import type { InternalAxiosRequestConfig } from "axios";
-import { UserLoginModelEntity } from "../../../single_instance_class/model/user_login_model_entity";
-import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { installHttpFakes } from "../../../utils/testing/http_fakes";
 
 /** What the service answers on a path, given the request's parameters: a JSON body, or undefined for a lost connection. May wait. */
@@ -40,7 +39,5 @@ export function fakeWatchService(answers: Record<string, Answer> = {}) {
   return { answers, sent, paths: () => sent.map((c) => c.url) };
 }
 
-/** Signs viewer `userId` in through the session store, as a login does (the test signs out again afterwards). */
-export function signedInAs(userId: number): void {
-  UserDataBloc._instance.userData = UserLoginModelEntity.fromJson({ code: 0, token: "token-1", user: { userId } });
-}
+/** Signs viewer `userId` in through the session store, as a login does. */
+export const signedInAs = (userId: number): void => signInForTest({ token: "token-1", userId });
