@@ -163,13 +163,13 @@ describe("object-storage credentials", () => {
     ["an answer without data changes nothing", { code: 0, msg: "x" }, false],
   ])("%s", async (_name, answer, initialised) => {
     const s = load();
-    const before = s.store.ossClient;
     vi.spyOn(HttpModelUtil.prototype, "requestUrlByT").mockResolvedValue(OssStsConfigModelEntity.fromJson(answer));
     await s.store.appGetOssSTSToken();
-    expect(s.store.ossClient !== before).toBe(initialised);
+    const client = await s.store.storageClient();
+    expect(client !== undefined).toBe(initialised);
     if (initialised) {
-      expect(s.store.ossClient!.config.transport).toBe(s.http.client); // uploads go through the app's one client
-      await expect(s.store.ossClient!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" });
+      expect(client!.config.transport).toBe(s.http.client); // uploads go through the app's one client
+      await expect(client!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" });
     }
   });
 
@@ -178,11 +178,11 @@ describe("object-storage credentials", () => {
     const request = vi.spyOn(HttpModelUtil.prototype, "requestUrlByT");
     request.mockResolvedValueOnce(OssStsConfigModelEntity.fromJson({ data: { accessKeyId: "AK" } }));
     await s.store.appGetOssSTSToken();
-    const first = s.store.ossClient;
+    const first = await s.store.storageClient();
     request.mockRejectedValueOnce(new Error("network down"));
     errorReporter.clear();
     await s.store.appGetOssSTSToken();
-    expect(s.store.ossClient).toBe(first);
+    expect(await s.store.storageClient()).toBe(first);
     expect(errorReporter.entries.map((e) => [e.layer, e.message])).toEqual([["session", "Error: network down"]]);
     // Missing values become "", and a set without a valid expiry counts as expired.
     await expect(first!.credentials()).resolves.toEqual({ accessKeyId: "AK", accessKeySecret: "", securityToken: "", expiration: "" });

@@ -33,7 +33,7 @@ export class UserDataBloc {
   /** The credentials request under way, if any. */
   private ossTokenRequest?: Promise<void>;
   /** The object-storage client avatar uploads use: none until a credentials answer came, then the latest one's. */
-  ossClient?: ObjectStorageClient;
+  private ossClient?: ObjectStorageClient;
   /** Bumped by every login, save and clear: a restore that began before one of them leaves the session alone. */
   private generation = 0;
   /** The current session after each restore, save and clear. */
@@ -126,9 +126,10 @@ export class UserDataBloc {
     return request;
   }
 
-  /** Settles once the credentials request under way (if any) has set up the client or failed. */
-  async whenOssReady(): Promise<void> {
+  /** The object-storage client, once the credentials request under way (if any) has set it up or failed; none without credentials. */
+  async storageClient(): Promise<ObjectStorageClient | undefined> {
     await this.ossTokenRequest;
+    return this.ossClient;
   }
 
   private async requestOssClient(): Promise<void> {

@@ -41,8 +41,7 @@ export class ImageUploadUtil {
   static async ossUploadImage(file: Blob, onDone: (address: string) => void, store = UserDataBloc._instance): Promise<void> {
     const key = ImageUploadUtil.getImageName();
     tivLog("upload key", key);
-    await store.whenOssReady();
-    const client = store.ossClient;
+    const client = await store.storageClient();
     if (!client) {
       showToast(UPLOAD_FAILED_TEXT);
       return;

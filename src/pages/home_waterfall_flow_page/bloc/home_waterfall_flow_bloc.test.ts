@@ -90,11 +90,11 @@ describe("preloadVideoUrl", () => {
     await Promise.resolve();
     bloc.preloadVideoUrl(1);
     expect(fetch.mock.calls.map(([d]) => d - 1000)).toEqual([0, 1, 0, 1]);
-    await vi.waitFor(() => expect(bloc.dataList[1].videoUrlData).toBeDefined());
+    await vi.waitFor(() => expect(bloc.addresses.of(bloc.dataList[1])).toBeDefined());
     // A late empty answer does not wipe an address another fetch stored meanwhile.
     resolveFirst(undefined);
     await Promise.resolve();
-    expect(bloc.dataList[0].videoUrlData).toBeDefined();
+    expect(bloc.addresses.of(bloc.dataList[0])).toBeDefined();
   });
 });
 

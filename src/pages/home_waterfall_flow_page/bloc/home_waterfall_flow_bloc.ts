@@ -1,4 +1,4 @@
-import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
+import { VideoAddresses } from "../../../common/blocs/video_addresses";
 import { PagerVideoPrefetch } from "../../../common/player/video_prefetch";
 import { ChangeNotifier } from "../../../foundation/listenable";
 import { PageController } from "../../../foundation/page_view/page_controller";
@@ -17,8 +17,10 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
   readonly pageController = new PageController(0);
   dataList: CourseRecommendCourseData[] = [];
   lastId = 0;
+  /** The items' addresses, as far as known. */
+  readonly addresses = new VideoAddresses();
   /** The first bytes of the neighbours' videos, fetched into the HTTP cache while the item between them plays. */
-  readonly videoPrefetch = new PagerVideoPrefetch((i) => this.dataList[i]?.videoUrlData?.videoUrl);
+  readonly videoPrefetch = new PagerVideoPrefetch((i) => this.addresses.of(this.dataList[i])?.videoUrl);
 
   /**
    * Why the feed is still empty after a load: "network" when no answer came (the page says the network is
@@ -64,16 +66,7 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
   /** Fetches ahead the addresses of the items before, at and after `index` that have none yet. */
   preloadVideoUrl(index: number): void {
     this.videoPrefetch.pageChanged(index);
-    const end = Math.min(index + 2, this.dataList.length);
-    for (let i = Math.max(0, index - 1); i < end; i++) {
-      const item = this.dataList[i];
-      if (item.videoUrlData) continue;
-      void PlayLetUrlBloc.obtainVideoUrl(item.courseDetailsId ?? 0, item.courseId ?? 0).then((data) => {
-        if (!data) return;
-        item.videoUrlData = data;
-        if (!this.isDisposed) this.videoPrefetch.addressKnown();
-      });
-    }
+    this.addresses.preload(this.dataList, index, () => !this.isDisposed && this.videoPrefetch.addressKnown());
   }
 
   /**

@@ -65,7 +65,7 @@ export class CourseRecommendCourseData extends JsonEntity {
     ["videoAuthStatus", "int"],
     ["videoUrl", "String"],
     ["courseDetails", "String"],
-    ["videoUrlData", PlayLetVideoUrlData, "readOnly"], // the client fills it in when the answer lacks it; never written back
+    ["videoUrlData", PlayLetVideoUrlData, "readOnly"], // the answer's own address, when it carries one; never written back
   ]);
 
   content?: string;

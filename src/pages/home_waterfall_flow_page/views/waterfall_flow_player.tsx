@@ -31,9 +31,9 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
   const start = useCallback(
     () =>
       void urlBloc
-        .selectVideoUrl(data.courseDetailsId ?? 0, data.courseId ?? 0, data.videoUrlData ?? urlBloc.urlData, () => urlBloc.videoPlayerController?.play())
+        .selectVideoUrl(data.courseDetailsId ?? 0, data.courseId ?? 0, flowBloc.addresses.of(data) ?? urlBloc.urlData, () => urlBloc.videoPlayerController?.play())
         .then(() => mounted.current && redraw()),
-    [urlBloc, data],
+    [urlBloc, flowBloc, data],
   );
   useEffect(start, [start]);
 

@@ -91,9 +91,8 @@ export class RechargeableAndroidPageState {
 
   /** Settles the payment in flight, once. */
   payResultStatus(success: boolean): void {
-    if (!this._bloc.isPaying || this.disposed) return;
+    if (this.disposed || !this._bloc.settlePayment()) return;
     this.stopLoading?.();
-    this._bloc.isPaying = false;
     if (!success) {
       this.payError();
       return;
@@ -124,9 +123,8 @@ export class RechargeableAndroidPageState {
   }
 
   private async resumeCheck(attempt: number | undefined): Promise<void> {
-    if (!this._bloc.isPaying || attempt !== this.payAttempt) return;
+    if (attempt !== this.payAttempt || !this._bloc.settlePayment()) return;
     this.stopLoading?.();
-    this._bloc.isPaying = false;
     const paid = await this._bloc.getPaymentResult();
     if (this.disposed) return;
     if (paid) this.markRecharged();

@@ -285,7 +285,9 @@ describe("preloadVideoUrl", () => {
     fetchedUrls.mockClear().mockResolvedValue(PlayLetVideoUrlData.fromJson({ status: 1, videoUrl: "http://media.test/ep.mp4" }));
     bloc.preloadVideoUrl(5);
     await vi.advanceTimersByTimeAsync(0);
-    expect(bloc.courseDetail!.listsDetail![5].videoUrlData?.videoUrl).toBe("http://media.test/ep.mp4");
+    const episode = bloc.courseDetail!.listsDetail![5];
+    expect(bloc.addresses.of(episode)?.videoUrl).toBe("http://media.test/ep.mp4");
+    expect(episode.videoUrlData).toBeUndefined(); // the drama's entities stay as the service answered them
     bloc.preloadVideoUrl(5);
     expect(fetchedUrls).toHaveBeenCalledTimes(3);
   });
@@ -376,8 +378,9 @@ describe("lockedEpisodeToUnlock: the lock check", () => {
 
   it.each<[string, (b: PlayLetWatchBloc) => void]>([
     ["the viewer moved on meanwhile", (b) => b.playVideoWithPage(7)],
-    ["an unlock sheet is already open", (b) => (b.lockSheetOpen = true)],
-    ["a sign-in page is already open", (b) => (b.signInOpen = true)],
+    ["an unlock sheet is already open", (b) => b.cover("unlock sheet", () => new Promise(() => {}))],
+    ["the selection sheet is open", (b) => b.cover("selection sheet", () => new Promise(() => {}))],
+    ["a sign-in page is already open", (b) => b.cover("sign-in", () => new Promise(() => {}))],
     ["the page ended meanwhile", (b) => b.dispose()],
   ])("answers nothing when %s", async (_name, meanwhile) => {
     const { bloc } = await loaded(dramaJson({ free: 5 }), (b) => (b.level = 6));

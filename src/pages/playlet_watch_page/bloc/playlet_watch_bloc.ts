@@ -1,6 +1,6 @@
 import { easeInOut } from "motion";
 import { PlayLetPlayTool } from "../../../common/blocs/playlet_play_tool";
-import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
+import { VideoAddresses } from "../../../common/blocs/video_addresses";
 import { BaseCodeEntity } from "../../../common/model/base_code_state_entity";
 import { GridObserverController } from "../../../foundation/grid_observer";
 import { ChangeNotifier } from "../../../foundation/listenable";
@@ -24,6 +24,9 @@ const NEXT_EPISODE_MS = 500;
 export const LOCK_CHECK_MS = 300;
 /** `videoAuthStatus` of a locked episode. */
 export const LOCKED = 2;
+
+/** What the watch page opens over itself, one at a time. */
+export type Cover = "unlock sheet" | "selection sheet" | "sign-in";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -56,17 +59,17 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   courseDetail?: PlayLetCourseDetailData;
   episodeCells?: PlayLetCourseDramDtailsEntity[];
   userMoney?: MyInfoModelData;
-  /** An unlock sheet is open over the page: a lock check then opens no second one. */
-  lockSheetOpen = false;
-  /** A sign-in page is open over the page: a tap or a lock check then pushes no second one. */
-  signInOpen = false;
+  /** What stands over the page now, if anything: a lock check or a tap then opens nothing more. */
+  private covering?: { kind: Cover };
   /** A follow call is under way: taps meanwhile are ignored. */
   private collecting = false;
   /** Balance loads: the page's first and one per recharge; a late answer of an earlier one is not taken. */
   private readonly moneyLoads = new LatestRequest();
+  /** The episodes' addresses, as far as known. */
+  readonly addresses = new VideoAddresses();
   /** The first bytes of the neighbouring episodes, fetched into the HTTP cache while the one between them plays. */
   readonly videoPrefetch = new PagerVideoPrefetch((i) => {
-    const data = this.episodes[i]?.videoUrlData;
+    const data = this.addresses.of(this.episodes[i]);
     return data?.status === 1 ? data.videoUrl : undefined;
   });
 
@@ -162,18 +165,8 @@ export class PlayLetWatchBloc extends ChangeNotifier {
 
   /** Fetches ahead the addresses of the episodes before, at and after `index` that have none yet. */
   preloadVideoUrl(index: number): void {
-    const episodes = this.episodes;
-    const end = Math.min(index + 2, episodes.length);
     this.videoPrefetch.pageChanged(index);
-    for (let i = Math.max(0, index - 1); i < end; i++) {
-      const ep = episodes[i];
-      if (ep.videoUrlData) continue;
-      void PlayLetUrlBloc.obtainVideoUrl(ep.courseDetailsId ?? 0, ep.courseId ?? 0).then((data) => {
-        if (!data) return;
-        ep.videoUrlData = data;
-        if (!this.isDisposed) this.videoPrefetch.addressKnown();
-      });
-    }
+    this.addresses.preload(this.episodes, index, () => !this.isDisposed && this.videoPrefetch.addressKnown());
   }
 
   /** An episode's player reports that it is fully on screen (and plays) or fully gone. */
@@ -234,14 +227,34 @@ export class PlayLetWatchBloc extends ChangeNotifier {
 
   /**
    * The lock check after an episode became current: waits 300 ms, then answers that episode when it is locked,
-   * still the current one, and neither an unlock sheet nor a sign-in page is open; otherwise nothing, so a late
-   * check never acts on an episode the viewer has already left, nor on top of what a tap meanwhile opened.
+   * still the current one, and nothing stands over the page; otherwise nothing, so a late check never acts on an
+   * episode the viewer has already left, nor on top of what a tap meanwhile opened.
    */
   async lockedEpisodeToUnlock(): Promise<PlayLetCourseDetailDataEntity | undefined> {
     const ep = this.currentEpisode;
     await wait(LOCK_CHECK_MS);
-    if (this.isDisposed || !ep || ep.videoAuthStatus !== LOCKED || ep !== this.currentEpisode || this.lockSheetOpen || this.signInOpen) return undefined;
+    if (this.isDisposed || !ep || ep.videoAuthStatus !== LOCKED || ep !== this.currentEpisode || this.isCovered()) return undefined;
     return ep;
+  }
+
+  /**
+   * Opens `kind` over the page with `open` (which settles when it closes) unless something already stands there:
+   * never two of these at a time. `replacing` is what a sheet that hands over to another as it closes stands as.
+   * Answers whether it opened.
+   */
+  cover(kind: Cover, open: () => Promise<unknown>, replacing?: Cover): boolean {
+    if (this.covering && this.covering.kind !== replacing) return false;
+    const mine = { kind };
+    this.covering = mine;
+    void open().finally(() => {
+      if (this.covering === mine) this.covering = undefined;
+    });
+    return true;
+  }
+
+  /** Whether `kind` (or, without one, anything) stands over the page. */
+  isCovered(kind?: Cover): boolean {
+    return this.covering !== undefined && (kind === undefined || this.covering.kind === kind);
   }
 
   private setCurrent(index: number): void {

@@ -138,7 +138,7 @@ export class PlayLetCourseDetailDataEntity extends JsonEntity {
     ["isGood", "int"],
     ["initTime", "dynamic"],
     ["courseDetailsCount", "dynamic"],
-    ["videoUrlData", PlayLetVideoUrlData, "readOnly"], // the client fills it in when the answer lacks it; never written back
+    ["videoUrlData", PlayLetVideoUrlData, "readOnly"], // the answer's own address, when it carries one; never written back
   ]);
 
   /** The episode's id. */

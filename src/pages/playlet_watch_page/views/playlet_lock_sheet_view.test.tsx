@@ -73,7 +73,7 @@ describe("the unlock sheet after an attempt", () => {
     expect(live()).toEqual([WATCH_PAGE, "sheet", "dialog"]);
     await vi.waitFor(() => expect(live()).toEqual(stack));
     if (replacedWith) expect(t.navigator.top!.args).toEqual(replacedWith);
-    expect(watchBloc.lockSheetOpen).toBe(stack.includes("sheet"));
+    expect(watchBloc.isCovered("unlock sheet")).toBe(stack.includes("sheet"));
   });
 
   it("the whole-drama button orders the drama without an episode", async () => {

@@ -16,10 +16,9 @@ import { showSelectionsSheet } from "./playlet_selections_sheet_view";
 const GREY = "#A3A3A9";
 const LIGHT = "rgb(229, 229, 234)";
 
-/** Opens the unlock sheet over the watch page; while it is open no lock check opens another. */
+/** Opens the unlock sheet over the watch page, unless something stands over it already. */
 export function showLockSheet(watchBloc: PlayLetWatchBloc): void {
-  watchBloc.lockSheetOpen = true;
-  void showAppSheet(PlayLetWatchBloc, watchBloc, () => <PlayLetLockSheetView />).finally(() => (watchBloc.lockSheetOpen = false));
+  watchBloc.cover("unlock sheet", () => showAppSheet(PlayLetWatchBloc, watchBloc, () => <PlayLetLockSheetView />));
 }
 
 /** A price as a whole number, the fraction dropped; "--" while the service has not given it. */
@@ -117,7 +116,7 @@ export function PlayLetLockSheetView() {
     <button
       onClick={() => {
         appNavigator().pop();
-        showSelectionsSheet(watchBloc);
+        showSelectionsSheet(watchBloc, "unlock sheet");
       }}
       style={{
         margin: `${wh(32)}px ${wh(32)}px`,

@@ -11,7 +11,7 @@ import { useProvided } from "../../../foundation/provider";
 import { runAnimation, type RunningAnimation } from "../../../foundation/page_view/animation_loop";
 import { appNavigator } from "../../../routers/app_navigator";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
-import { LOCKED, PlayLetWatchBloc, sectionNumber } from "../bloc/playlet_watch_bloc";
+import { LOCKED, PlayLetWatchBloc, sectionNumber, type Cover } from "../bloc/playlet_watch_bloc";
 import type { PlayLetCourseDramDtailsEntity } from "../model/playlet_course_detail_entity";
 import { PlayLetStateTagView } from "./playlet_state_tag_view";
 
@@ -26,8 +26,8 @@ const SECTION_SCROLL_MS = 500;
 const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 
 /** Opens the selection sheet over the watch page and, 100 ms later, brings its grid to the current episode. */
-export function showSelectionsSheet(watchBloc: PlayLetWatchBloc): void {
-  void showAppSheet(PlayLetWatchBloc, watchBloc, () => <PlayLetSelectionsSheetView />);
+export function showSelectionsSheet(watchBloc: PlayLetWatchBloc, replacing?: Cover): void {
+  if (!watchBloc.cover("selection sheet", () => showAppSheet(PlayLetWatchBloc, watchBloc, () => <PlayLetSelectionsSheetView />), replacing)) return;
   setTimeout(() => {
     if (!watchBloc.isDisposed) watchBloc.jumpToEpisodeCurrent();
   }, 100);

@@ -36,7 +36,7 @@ export function PlayLetWatchPlayer({ episode }: { episode: PlayLetCourseDetailDa
 
   useEffect(() => {
     mounted.current = true;
-    setUp.current = urlBloc.selectVideoUrl(episode.courseDetailsId ?? 0, episode.courseId ?? 0, episode.videoUrlData, () => void watchBloc.nextVideoPlay());
+    setUp.current = urlBloc.selectVideoUrl(episode.courseDetailsId ?? 0, episode.courseId ?? 0, watchBloc.addresses.of(episode), () => void watchBloc.nextVideoPlay());
     return () => {
       mounted.current = false;
     };
@@ -102,7 +102,7 @@ function LockedView({ episode }: { episode: PlayLetCourseDetailDataEntity }) {
   const watchBloc = useProvided(PlayLetWatchBloc);
   const onTap = () => {
     if (UserDataBloc._instance.userData) {
-      if (!watchBloc.lockSheetOpen) showLockSheet(watchBloc);
+      showLockSheet(watchBloc);
       return;
     }
     showSignIn(watchBloc, () => {

@@ -15,12 +15,12 @@ const showFailure = (answer: { msg?: string } | undefined, fallback = "后端错
 
 /**
  * The recharge flow: the packages, the order of the tapped package, and its payment through WeChat Pay or
- * Alipay. `isPaying` marks a payment handed to an SDK and not yet settled, so that whichever of the SDK's
- * result and the resume check comes first settles it and the other finds nothing to do.
+ * Alipay. A payment handed to an SDK stays in flight until someone settles it (`settlePayment`): whichever of the
+ * SDK's result and the resume check comes first, the other finds nothing to do.
  */
 export class RechargeableAndroidBloc {
   payListener?: Cancellable;
-  isPaying = false;
+  private paying = false;
   /** `prepayid` of the WeChat payment launched last; emptied once its success has been reported. */
   pendingPrepayId: string | undefined = "";
   productList: RechargeableModelData[] = [];
@@ -39,6 +39,18 @@ export class RechargeableAndroidBloc {
       this.pendingPrepayId = "";
       this.payCallback(true);
     });
+  }
+
+  /** A payment was handed to an SDK and is not settled yet. */
+  get isPaying(): boolean {
+    return this.paying;
+  }
+
+  /** Takes the payment in flight to settle it: true for the one caller that does, false when none is in flight. */
+  settlePayment(): boolean {
+    if (!this.paying) return false;
+    this.paying = false;
+    return true;
   }
 
   async requestProductList(): Promise<void> {
@@ -78,7 +90,7 @@ export class RechargeableAndroidBloc {
       showFailure(answer);
       return false;
     }
-    this.isPaying = true;
+    this.paying = true;
     return (await this.jumpToWXPay(answer.data)) ? undefined : false;
   }
 
@@ -98,7 +110,7 @@ export class RechargeableAndroidBloc {
       showFailure(answer);
       return false;
     }
-    this.isPaying = true;
+    this.paying = true;
     return PaySdkUtil.toAlipay(answer.data!);
   }
 
