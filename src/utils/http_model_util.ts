@@ -70,6 +70,11 @@ export interface AcceptOptions {
   fallback?: string;
 }
 
+/** The failure toast: the service's `msg`, else `fallback`. */
+export function showFailure(answer: { msg?: string } | undefined, fallback = "后端错误"): void {
+  showToast(UtilsBox.isNotEmpty(answer?.msg) ? answer!.msg! : fallback);
+}
+
 /**
  * The callers' convention for judging an answer: success is `code` 0 (with a payload where needed);
  * anything else shows the service's `msg`, or the fallback "后端错误", and answers false.
@@ -79,6 +84,6 @@ export function acceptAnswer<E extends Envelope & { data?: unknown }>(
   { needsData = true, fallback = "后端错误" }: AcceptOptions = {},
 ): answer is E & { code: 0 } {
   if (answer && answer.code === 0 && (!needsData || UtilsBox.isNotEmpty(answer.data))) return true;
-  showToast(UtilsBox.isNotEmpty(answer?.msg) ? answer!.msg! : fallback);
+  showFailure(answer, fallback);
   return false;
 }

@@ -4,12 +4,11 @@ import { TextEditingController } from "../../../foundation/text_editing_controll
 import { platform } from "../../../platform/platform";
 import type { UserLoginModelUser } from "../../../single_instance_class/model/user_login_model_entity";
 import { UserLoginModelEntity } from "../../../single_instance_class/model/user_login_model_entity";
-import { HttpModelUtil } from "../../../utils/http_model_util";
+import { HttpModelUtil, showFailure } from "../../../utils/http_model_util";
 import { ImageUploadUtil } from "../../../utils/image_upload_util";
 import { characterFilter } from "../../../utils/input_filters";
 import { LatestRequest } from "../../../utils/latest_request";
 import { CAMERA_PERMISSION_TEXT, GALLERY_PERMISSION_TEXT, PermissionUtil, type PhotoSource } from "../../../utils/permission_check_util";
-import { showToast } from "../../../utils/toast";
 import { UtilsBox } from "../../../utils/util_box";
 import { MyInfoModelEntity } from "../model/my_info_model_entity";
 import { UserModelEntity } from "../model/user_model_entity";
@@ -124,7 +123,7 @@ export class MineBloc {
       return;
     }
     if (answer?.code !== 0) {
-      showToast(UtilsBox.isNotEmpty(answer?.msg) ? answer!.msg! : "后端错误");
+      showFailure(answer);
       return;
     }
     await this.getMineUserData();

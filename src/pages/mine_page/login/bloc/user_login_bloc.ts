@@ -3,10 +3,9 @@ import { TextEditingController } from "../../../../foundation/text_editing_contr
 import { AnimationController, type Ticker } from "../../../../foundation/ticker";
 import { UserLoginModelEntity } from "../../../../single_instance_class/model/user_login_model_entity";
 import { UserDataBloc } from "../../../../single_instance_class/user_data_bloc";
-import { acceptAnswer, HttpModelUtil } from "../../../../utils/http_model_util";
+import { acceptAnswer, HttpModelUtil, showFailure } from "../../../../utils/http_model_util";
 import { numericField } from "../../../../utils/input_filters";
 import { showToast } from "../../../../utils/toast";
-import { UtilsBox } from "../../../../utils/util_box";
 import { SendSmsModelEntity } from "../model/send_sms_model_entity";
 
 export const GET_CODE_TEXT = "获取验证码";
@@ -149,7 +148,7 @@ export class UserLoginBloc {
       params: { tel: this.phoneController.text, verCode: this.codeController.text },
     });
     if ((answer?.code ?? -1) !== 0) {
-      showToast(UtilsBox.isNotEmpty(answer?.msg) ? answer!.msg! : "error");
+      showFailure(answer, "error");
       return false;
     }
     UserDataBloc._instance.userData = answer;

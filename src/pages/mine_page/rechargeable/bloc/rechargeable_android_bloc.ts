@@ -1,17 +1,12 @@
 import { Subject } from "rxjs";
 import { PaySdkUtil, type Cancellable } from "../../../../static_util/pay_sdk_util";
-import { HttpModelUtil } from "../../../../utils/http_model_util";
-import { showToast } from "../../../../utils/toast";
+import { HttpModelUtil, showFailure } from "../../../../utils/http_model_util";
 import { UtilsBox } from "../../../../utils/util_box";
 import { BoolDataEntity } from "../model/bool_data_entity";
 import { CreateOrderModelEntity } from "../model/create_order_model_entity";
 import { PayAppModelEntity } from "../model/pay_app_model_entity";
 import { PayWxModelEntity, type PayWxModelData } from "../model/pay_wx_model_entity";
 import { RechargeableModelEntity, type RechargeableModelData } from "../model/rechargeable_model_entity";
-
-/** The service's message for a failed call, or the fallback when it gave none. */
-const showFailure = (answer: { msg?: string } | undefined, fallback = "后端错误") =>
-  showToast(UtilsBox.isNotEmpty(answer?.msg) ? answer!.msg! : fallback);
 
 /**
  * The recharge flow: the packages, the order of the tapped package, and its payment through WeChat Pay or

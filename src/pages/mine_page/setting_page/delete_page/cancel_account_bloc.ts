@@ -1,8 +1,6 @@
 import { Subject } from "rxjs";
 import { endSession } from "../../../../single_instance_class/user_data_bloc";
-import { HttpModelUtil } from "../../../../utils/http_model_util";
-import { showToast } from "../../../../utils/toast";
-import { UtilsBox } from "../../../../utils/util_box";
+import { HttpModelUtil, showFailure } from "../../../../utils/http_model_util";
 import { WebModelEntity } from "../../web_page/model/web_model_entity";
 
 export const LOGOFF_PATH = "playlet-service/app/Login/auth/logoff";
@@ -25,7 +23,7 @@ export class CancelAccountBloc {
    */
   async requestCancelAccount(): Promise<boolean> {
     const answer = await new HttpModelUtil().tryRequestUrlByT(WebModelEntity, LOGOFF_PATH);
-    showToast(UtilsBox.isNotEmpty(answer?.msg) ? answer!.msg! : "后端错误");
+    showFailure(answer);
     const deleted = (answer?.code ?? 1) === 0;
     if (deleted) endSession();
     return deleted;
