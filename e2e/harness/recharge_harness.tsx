@@ -1,18 +1,14 @@
 // The app's recharge page, pushed on a plain page of the app's origin by a navigator the browser test can ask
 // for the value the page was closed with (which no page of the app shows).
 import { createRoot } from "react-dom/client";
-import { env } from "../../src/env";
 import { AppNavigator } from "../../src/foundation/navigator";
 import { NavigatorView } from "../../src/foundation/navigator_view";
 import { installSandboxCashier } from "../../src/platform/platform";
 import { installAppNavigator, type VelmoraNavigator } from "../../src/routers/app_navigator";
 import { MineRouter } from "../../src/routers/mine_router";
 import { HOME_PAGE, RECHARGEABLE_PAGE, TAB_PATHS } from "../../src/routers/route_paths";
-import { UserDataBloc } from "../../src/single_instance_class/user_data_bloc";
-import { AppUtilData } from "../../src/static_util/app_util_data";
-import { createHttpClient } from "../../src/utils/interceptor/http_client";
-import { httpLogStore } from "../../src/utils/interceptor/http_log_store";
 import { ToastHost } from "../../src/utils/toast";
+import { wireAsMain } from "./wiring";
 
 import appCss from "../../src/base/app.css?inline";
 
@@ -21,9 +17,7 @@ let result: unknown = "open";
 
 /** Restores the signed-in session and pushes the recharge page over an empty shell. */
 export async function pushRechargePage(): Promise<void> {
-  env.init({ environmentName: "", apiBaseUrl: `${location.origin}/`, showDebugMenu: false });
-  const session = UserDataBloc._instance;
-  AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => {}, log: httpLogStore }));
+  const session = wireAsMain();
   await session.checkUserLoginData();
   installSandboxCashier(`${location.origin}/demo/cashier`);
   const navigator: VelmoraNavigator = new AppNavigator({ branches: TAB_PATHS, build: () => null }, MineRouter.routes, HOME_PAGE);
