@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openAndConsent, signIn, tabBar, topUp } from "./app";
+import { fillLogin, openAndConsent, signIn, smsCode, tab, tabBar, topUp } from "./app";
 import { test, expect } from "./fixtures";
 import { generatePng } from "./png";
 
@@ -48,27 +48,17 @@ async function unlockEpisode(baseURL: string | undefined, token: string, courseI
 /** The mine tab of the app, opened fresh with the agreement accepted. */
 async function openMine(page: Page, start = "/") {
   await openAndConsent(page, start);
-  await tabBar(page).getByRole("tab", { name: "我的" }).click();
-}
-
-/** The SMS code the demo service sent to `tel`. */
-async function smsCode(baseURL: string | undefined, tel: string): Promise<string> {
-  const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
-  return data.code;
+  await tab(page, "我的").click();
 }
 
 /**
  * From the signed-out mine tab: opens the login page, asks for a code for `tel` and fills in the form, the
  * agreement ticked; `code` turns the code the service sent into the one typed.
  */
-async function fillLogin(page: Page, baseURL: string | undefined, tel: string, { code = (sent: string) => sent, start = "/" } = {}) {
+async function loginFormFromMine(page: Page, baseURL: string | undefined, tel: string, { code = (sent: string) => sent, start = "/" } = {}) {
   await openMine(page, start);
   await page.getByRole("button", { name: "登录", exact: true }).click();
-  await page.getByLabel("请输入手机号").fill(tel);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
-  await page.getByLabel("验证码").fill(code(await smsCode(baseURL, tel)));
-  await page.getByRole("checkbox", { name: "同意协议" }).click();
+  await fillLogin(page, baseURL, tel, code);
 }
 
 /**
@@ -96,7 +86,7 @@ async function uploadAvatar(page: Page, size: number) {
 /** After a reload the mine tab shows the avatar at `url`, decoded at its `size`. */
 async function avatarShownAfterReload(page: Page, url: string, size: number) {
   await page.reload();
-  await tabBar(page).getByRole("tab", { name: "我的" }).click();
+  await tab(page, "我的").click();
   const avatar = header(page).locator("img").last();
   await expect(avatar).toHaveAttribute("src", url);
   await expect(avatar).toBeVisible();
@@ -156,7 +146,7 @@ test.describe("account", () => {
   });
 
   test("a wrong code keeps the login page with the service's message", async ({ page, baseURL }) => {
-    await fillLogin(page, baseURL, "13900140002", { code: (sent) => (sent === "000000" ? "111111" : "000000") });
+    await loginFormFromMine(page, baseURL, "13900140002", { code: (sent) => (sent === "000000" ? "111111" : "000000") });
     await page.getByRole("button", { name: "登录", exact: true }).click();
     await expect(page.getByRole("status")).toHaveText("验证码错误");
     await expect(page.getByText("手机号登录/注册")).toBeVisible();
@@ -164,7 +154,7 @@ test.describe("account", () => {
   });
 
   test("the back action during a sign-in leaves the loading dialog; the answer then closes the login page only", async ({ page, baseURL }) => {
-    await fillLogin(page, baseURL, "13900140008");
+    await loginFormFromMine(page, baseURL, "13900140008");
 
     let answer: () => void = () => {};
     const held = new Promise<void>((r) => (answer = r));
@@ -193,7 +183,7 @@ test.describe("account", () => {
     await expect(page.getByText("追剧侠0003")).toBeVisible();
     await expect(balance(page)).toHaveText(String(Math.trunc(coins)));
     const more = await topUp(baseURL!, token);
-    await tabBar(page).getByRole("tab", { name: "我的" }).click();
+    await tab(page, "我的").click();
     await expect(balance(page)).toHaveText(String(Math.trunc(more)));
   });
 
@@ -216,7 +206,7 @@ test.describe("account", () => {
     expect((await update).postDataJSON()).toEqual({ avatar: "", userName: "夜雨听剧" });
     await expect(page.getByText("夜雨听剧")).toBeVisible();
     await page.reload();
-    await tabBar(page).getByRole("tab", { name: "我的" }).click();
+    await tab(page, "我的").click();
     await expect(page.getByText("夜雨听剧")).toBeVisible();
   });
 
@@ -255,7 +245,7 @@ test.describe("account", () => {
 
   test("the whole avatar journey with the app opened by IP address: sign in, upload, seen after a reload", async ({ page, baseURL }) => {
     const byIp = baseURL!.replace("//localhost:", "//127.0.0.1:");
-    await fillLogin(page, baseURL, "13900140013", { start: `${byIp}/` });
+    await loginFormFromMine(page, baseURL, "13900140013", { start: `${byIp}/` });
     await page.getByRole("button", { name: "登录", exact: true }).click();
     await expect(page.getByText("追剧侠0013")).toBeVisible();
     const stored = await uploadAvatar(page, 64);
@@ -376,7 +366,7 @@ test.describe("account", () => {
       await expect(page.getByText("追剧侠0014")).toBeVisible();
       await expect(balance(page)).not.toHaveText("0");
       await page.route("**/moneyDetails/selectUserMoney", (route) => route.fulfill({ status: 401, json: { code: 401, msg: "登录已过期，请重新登录" } }), { times: 1 });
-      await tabBar(page).getByRole("tab", { name: "我的" }).click();
+      await tab(page, "我的").click();
       await expect(page.getByRole("button", { name: "登录", exact: true })).toBeVisible();
       await expect(page.getByText("追剧侠", { exact: true })).toBeVisible();
       await expect(balance(page)).toHaveText("0");

@@ -42,6 +42,58 @@ export async function signIn(page: Page, tel: string): Promise<string> {
 
 export const agreementDialog = (page: Page) => page.getByRole("dialog", { name: "用户协议&隐私政策" });
 export const tabBar = (page: Page) => page.getByRole("navigation", { name: "标签栏" });
+export const tab = (page: Page, name: "推荐" | "发现" | "我的") => tabBar(page).getByRole("tab", { name });
+
+/** Drags vertically with the mouse, a finger's path: press, move in steps, release. */
+export async function mouseDrag(page: Page, fromY: number, toY: number, steps = 8) {
+  await page.mouse.move(187, fromY);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(187, fromY + ((toY - fromY) * i) / steps);
+  await page.mouse.up();
+}
+
+/** Swipes with a finger: real touch events from the browser's input layer, not a mouse. */
+export async function touchSwipe(page: Page, fromY: number, toY: number, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 187, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromY + ((toY - fromY) * i) / steps) });
+    await page.waitForTimeout(16); // one frame between moves, as a finger gives them
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * A swipe to the next item (`swipeUp`) or the previous one (`swipeDown`), with the mouse or a finger: past half of
+ * any pager's height, so that it moves on however slowly a busy machine delivers the moves.
+ */
+export const swipeUp = (page: Page, input: "mouse" | "touch" = "mouse") => (input === "touch" ? touchSwipe : mouseDrag)(page, 650, 120);
+export const swipeDown = (page: Page, input: "mouse" | "touch" = "mouse") => (input === "touch" ? touchSwipe : mouseDrag)(page, 120, 650);
+
+/** The last SMS code the demo service sent to `tel`. */
+export async function smsCode(baseURL: string | undefined, tel: string): Promise<string> {
+  const { data } = (await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json()) as { data: { code: string } };
+  return data.code;
+}
+
+/** On the open login page: the number, a code asked for and typed in (`code` turns the one sent into the one typed), the agreement ticked. */
+export async function fillLogin(page: Page, baseURL: string | undefined, tel: string, code = (sent: string) => sent) {
+  await expect(page.getByText("手机号登录/注册")).toBeVisible();
+  await page.getByLabel("请输入手机号").fill(tel);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await expect(page.getByRole("button", { name: /^\d+s$/ })).toBeVisible();
+  await page.getByLabel("验证码").fill(code(await smsCode(baseURL, tel)));
+  await page.getByRole("checkbox", { name: "同意协议" }).click();
+}
+
+/** Signs in on the open login page, and waits for it to close. */
+export async function signInOnLoginPage(page: Page, baseURL: string | undefined, tel: string) {
+  await fillLogin(page, baseURL, tel);
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText("手机号登录/注册")).toBeHidden();
+}
 
 /** Opens the app at `path` and accepts the first-launch agreement. */
 export async function openAndConsent(page: Page, path = "/"): Promise<void> {
@@ -84,15 +136,33 @@ export async function topUp(baseURL: string, token: string, configId = 103): Pro
   return balanceOf(baseURL, token);
 }
 
-/** Opens drama `courseId` from the feed, as a viewer tapping its item (the feed is cut to that item); waits for its watch page. */
-export async function openDrama(page: Page, courseId: number): Promise<void> {
+/** Cuts the feed to drama `courseId` (the service's own answer, filtered), so that its first item opens that drama. */
+export async function feedOfDrama(page: Page, courseId: number) {
   await page.route("**/playlet-service/app/course/recommend-stream*", async (route) => {
     const response = await route.fetch();
     const json = await response.json();
     json.data.courseDetailsList = json.data.courseDetailsList.filter((d: { courseId: number }) => d.courseId === courseId).slice(0, 1);
     await route.fulfill({ response, json });
   });
+}
+
+/** The top watch page's title, "第N集" (a covered page's is hidden; a replaced one stays beneath for its transition). */
+export const episodeTitle = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ }).last();
+
+/** Opens drama `courseId` from the feed, as a viewer tapping its item (the feed is cut to that item); waits for its watch page. */
+export async function openDrama(page: Page, courseId: number): Promise<void> {
+  await feedOfDrama(page, courseId);
   await openAndConsent(page);
   await page.locator("[data-page='0'] [role='button']").first().click();
-  await expect(page.getByRole("heading", { name: /^第\d+集$/ }).last()).toBeVisible();
+  await expect(episodeTitle(page)).toBeVisible();
+}
+
+/** The selection sheet's cell of episode `n`. */
+export const episodeCell = (page: Page, n: number) => page.getByRole("list", { name: "选集" }).getByRole("listitem").filter({ hasText: new RegExp(`^第${n}集$`) });
+
+/** From the watch page: the selection sheet, and in it episode `n`. */
+export async function pickEpisode(page: Page, n: number) {
+  await page.getByRole("button", { name: /·当前第/ }).click();
+  await episodeCell(page, n).click();
+  await expect(episodeTitle(page)).toHaveText(`第${n}集`);
 }

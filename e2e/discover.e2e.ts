@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { openAndConsent, signIn, tabBar } from "./app";
+import { openAndConsent, signIn, tab, tabBar } from "./app";
 import { test, expect } from "./fixtures";
 
 const BANNERS = "**/playlet-service/app/banner/selectTopBanner*";
@@ -34,7 +34,7 @@ async function bannersOf(page: Page, n: number) {
 
 async function openDiscover(page: Page) {
   await openAndConsent(page);
-  await tabBar(page).getByRole("tab", { name: "发现" }).click();
+  await tab(page, "发现").click();
   await expect(page.getByRole("heading", { name: "更多短剧" })).toBeVisible();
 }
 
@@ -259,7 +259,7 @@ test.describe("discover: watch history", () => {
     const { counts } = countRequests(page);
     await openDiscover(page);
     await expect(catalogueItems(page).first()).toBeVisible();
-    await tabBar(page).getByRole("tab", { name: "发现" }).click(); // a tap on the tab reloads the history
+    await tab(page, "发现").click(); // a tap on the tab reloads the history
     await page.waitForTimeout(500);
     expect(counts.history).toBe(0);
     await expect(page.getByRole("heading", { name: "观看历史" })).toHaveCount(0);
@@ -280,7 +280,7 @@ test.describe("discover: watch history", () => {
     await page.screenshot({ path: "test-results/discover-history.png" });
 
     await watched(baseURL!, token, 7, 2);
-    await tabBar(page).getByRole("tab", { name: "发现" }).click();
+    await tab(page, "发现").click();
     await expect(history.getByRole("button")).toHaveCount(3);
     expect(counts.history).toBe(2);
     expect(counts.catalogue).toBe(1);

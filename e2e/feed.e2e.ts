@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { openAndConsent, tabBar } from "./app";
+import { mouseDrag, openAndConsent, swipeDown, swipeUp, tab, tabBar } from "./app";
 import { test, expect } from "./fixtures";
 
 const FEED = "**/playlet-service/app/course/recommend-stream*";
@@ -23,27 +23,6 @@ const videos = (page: Page) =>
   ) as Promise<VideoInfo[]>;
 
 const playingPages = async (page: Page) => (await videos(page)).filter((v) => !v.paused && v.time > 0).map((v) => v.page);
-
-/** Drags the feed vertically with the mouse (a finger's path: press, move in steps, release). */
-async function drag(page: Page, fromY: number, toY: number, steps = 8) {
-  await page.mouse.move(187, fromY);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(187, fromY + ((toY - fromY) * i) / steps);
-  await page.mouse.up();
-}
-
-/** Swipes with a finger: real touch events from the browser's input layer, not a mouse. */
-async function touchSwipe(page: Page, fromY: number, toY: number, steps = 8) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 187, y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromY + ((toY - fromY) * i) / steps) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Answers the feed with the service's own answer, cut to its first `n` items. */
 async function feedOf(page: Page, n: number) {
@@ -72,11 +51,11 @@ test.describe("feed", () => {
     await openAndConsent(page);
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
 
-    await drag(page, 300, 600); // pull down at the first item
+    await mouseDrag(page, 300, 600); // pull down at the first item
     await page.waitForTimeout(800);
     expect(await playingPages(page)).toEqual([0]);
 
-    await drag(page, 600, 200);
+    await swipeUp(page);
     await expect.poll(() => playingPages(page), { timeout: 10_000 }).toEqual([1]);
     const rest = await videos(page);
     expect(rest.filter((v) => v.hasSource).map((v) => v.page)).toEqual([1]);
@@ -85,9 +64,9 @@ test.describe("feed", () => {
   test("a finger's swipe moves to the next item and a swipe down returns", async ({ page }) => {
     await openAndConsent(page);
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
-    await touchSwipe(page, 620, 220);
+    await swipeUp(page, "touch");
     await expect.poll(() => playingPages(page), { timeout: 10_000 }).toEqual([1]);
-    await touchSwipe(page, 220, 620);
+    await swipeDown(page, "touch");
     await expect.poll(() => playingPages(page), { timeout: 10_000 }).toEqual([0]);
   });
 
@@ -97,7 +76,7 @@ test.describe("feed", () => {
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => playingPages(page), { timeout: 10_000 }).toEqual([1]);
-    await drag(page, 600, 200);
+    await swipeUp(page);
     await page.waitForTimeout(800);
     expect(await playingPages(page)).toEqual([1]);
   });
@@ -105,10 +84,10 @@ test.describe("feed", () => {
   test("another tab pauses the feed and coming back resumes it", async ({ page }) => {
     await openAndConsent(page);
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
-    await tabBar(page).getByRole("tab", { name: "发现" }).click();
+    await tab(page, "发现").click();
     await expect.poll(() => playingPages(page)).toEqual([]);
     const pausedAt = (await videos(page))[0].time;
-    await tabBar(page).getByRole("tab", { name: "推荐" }).click();
+    await tab(page, "推荐").click();
     await expect.poll(async () => (await videos(page))[0].time, { timeout: 5000 }).toBeGreaterThan(pausedAt);
     expect(await playingPages(page)).toEqual([0]);
   });
@@ -138,7 +117,7 @@ test.describe("feed", () => {
   test("fast swipes back and forth settle with one video playing and one holding a source", async ({ page }) => {
     await openAndConsent(page);
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
-    for (const [from, to] of [[600, 200], [600, 200], [200, 650], [600, 150], [250, 650], [600, 200]]) await drag(page, from, to, 3);
+    for (const [from, to] of [[600, 200], [600, 200], [200, 650], [600, 150], [250, 650], [600, 200]]) await mouseDrag(page, from, to, 3);
     await page.waitForTimeout(1500);
     const settled = await videos(page);
     expect(settled.filter((v) => v.hasSource)).toHaveLength(1);
@@ -174,7 +153,7 @@ test.describe("feed failures", () => {
     await expect(page.locator("[data-page='0'] [role='progressbar']")).toBeVisible();
     await page.waitForTimeout(1000);
     expect(await videos(page)).toEqual([]);
-    await drag(page, 600, 200);
+    await swipeUp(page);
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([1]);
   });
 });

@@ -1,4 +1,4 @@
-import { agreementDialog, tabBar } from "./app";
+import { agreementDialog, tab, tabBar } from "./app";
 import { test, expect } from "./fixtures";
 import { cacheStorage, launchAndInstall, playsItem } from "./installed_app";
 
@@ -54,7 +54,7 @@ test.describe("launch without a network", () => {
     await launchAndInstall(page);
     await context.setOffline(true);
     await page.goto("/mine_page");
-    await expect(tabBar(page).getByRole("tab", { name: "我的", selected: true })).toBeVisible();
+    await expect(tab(page, "我的").and(page.getByRole("tab", { selected: true }))).toBeVisible();
   });
 });
 

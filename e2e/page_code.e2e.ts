@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
 import fs from "node:fs";
 import path from "node:path";
-import { openAndConsent, tabBar } from "./app";
+import { openAndConsent, tab } from "./app";
 import { ownBuildTest, test, expect } from "./fixtures";
 import { playsItem } from "./installed_app";
 
 const failureView = (page: Page) => page.getByRole("alert").filter({ hasText: "加载失败，请检查网络后重试" });
-const tab = (page: Page, name: "推荐" | "发现" | "我的") => tabBar(page).getByRole("tab", { name });
 const feedItem = (page: Page) => page.locator("[data-page='0'] [role='button']").first();
 const signInHeading = (page: Page) => page.getByRole("heading", { name: "手机号登录/注册" });
 const episodeTitle = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ }).last();

@@ -1,10 +1,9 @@
 import type { Page } from "@playwright/test";
-import { openAndConsent, tabBar } from "./app";
+import { openAndConsent, tab } from "./app";
 import { ownBuildTest, expect } from "./fixtures";
 import { playsItem } from "./installed_app";
 
 const failureView = (page: Page) => page.getByRole("alert").filter({ hasText: "加载失败，请检查网络后重试" });
-const tab = (page: Page, name: "推荐" | "发现" | "我的") => tabBar(page).getByRole("tab", { name });
 
 // A build with the debug menu, where the reported failures are read.
 ownBuildTest.use({ buildEnv: { VITE_SHOW_DEBUG_MENU: "true" } });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { openAndConsent, openHarnessPage, sessionHarness, signIn, tabBar } from "./app";
+import { openAndConsent, openHarnessPage, sessionHarness, signIn, tab } from "./app";
 import { ownServiceTest, expect } from "./fixtures";
 
 // Every journey here runs on a service of its worker's own: the release switch and the faults they set
@@ -26,7 +26,7 @@ const toast = (page: Page) => page.getByRole("status");
 /** From the feed, signed in: the mine tab's settings entry. */
 async function settingsFromMine(page: Page) {
   await openAndConsent(page);
-  await tabBar(page).getByRole("tab", { name: "我的" }).click();
+  await tab(page, "我的").click();
   await page.getByText("设置", { exact: true }).click();
   await expect(settingsTitle(page)).toBeVisible();
 }
@@ -156,8 +156,8 @@ test.describe("account deletion", () => {
     await expect(toast(page)).toHaveText("账号已注销");
     await expect(page.getByRole("heading", { name: "注销账号" })).toHaveCount(0);
     await expect(settingsTitle(page)).toHaveCount(0);
-    await expect(tabBar(page).getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
-    await tabBar(page).getByRole("tab", { name: "我的" }).click();
+    await expect(tab(page, "推荐")).toHaveAttribute("aria-selected", "true");
+    await tab(page, "我的").click();
     await expectSignedOutMine(page);
     expect(await serviceKnows(baseURL!, token)).toBe(false);
     expect(await storedToken(page)).toBeUndefined();

@@ -1,16 +1,13 @@
 import type { Page } from "@playwright/test";
-import { openAndConsent, openDrama, signIn, topUp } from "./app";
+import { episodeCell as cell, episodeTitle as title, openAndConsent, openDrama, pickEpisode, signIn, signInOnLoginPage, swipeDown, swipeUp, topUp } from "./app";
 import { test, expect } from "./fixtures";
 
 const DETAIL = "**/playlet-service/app/course/selectCourseDetailsById*";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/watch-${name}.png` });
 
-/** The top watch page's title, "第N集" (a covered page's is hidden; a replaced one stays beneath for its transition). */
-const title = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ }).last();
 const unlockSheet = (page: Page) => page.getByText("付费须知");
 const grid = (page: Page) => page.getByRole("list", { name: "选集" });
-const cell = (page: Page, n: number) => grid(page).getByRole("listitem").filter({ hasText: new RegExp(`^第${n}集$`) });
 /** How far episode `n`'s cell lies below the top of the grid's viewport, in pixels. */
 const belowGridTop = async (page: Page, n: number) => (await cell(page, n).boundingBox())!.y - (await grid(page).boundingBox())!.y;
 
@@ -21,39 +18,6 @@ const playingPages = (page: Page) =>
       .filter((v) => !v.paused && v.currentTime > 0)
       .map((v) => Number(v.closest("[data-page]")?.getAttribute("data-page") ?? -1)),
   );
-
-/** Drags the pager vertically (a finger's path: press, move in steps, release). */
-async function drag(page: Page, fromY: number, toY: number, steps = 8) {
-  await page.mouse.move(187, fromY);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(187, fromY + ((toY - fromY) * i) / steps);
-  await page.mouse.up();
-}
-
-/** Picks episode `n` in the selection sheet opened from the bottom bar. */
-async function pickEpisode(page: Page, n: number) {
-  await page.getByRole("button", { name: /·当前第/ }).click();
-  await cell(page, n).click();
-  await expect(title(page)).toHaveText(`第${n}集`);
-}
-
-/** The SMS code the demo service sent to `tel`. */
-async function smsCode(baseURL: string, tel: string): Promise<string> {
-  const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
-  return data.code;
-}
-
-/** Signs in on the open login page, with the code the service sent and the agreement ticked. */
-async function signInOnLoginPage(page: Page, baseURL: string, tel: string) {
-  await expect(page.getByText("手机号登录/注册")).toBeVisible();
-  await page.getByLabel("请输入手机号").fill(tel);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
-  await page.getByLabel("验证码").fill(await smsCode(baseURL, tel));
-  await page.getByRole("checkbox", { name: "同意协议" }).click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await expect(page.getByText("手机号登录/注册")).toBeHidden();
-}
 
 /** Makes the playing video reach its end, as a viewer who watched it through. */
 const playToEnd = (page: Page) =>
@@ -85,10 +49,10 @@ test.describe("watching a drama", () => {
   test("swipes move between episodes, each playing once fully shown", async ({ page }) => {
     await openDrama(page, 1);
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
-    await drag(page, 600, 200);
+    await swipeUp(page);
     await expect(title(page)).toHaveText("第2集");
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([1]);
-    await drag(page, 200, 600);
+    await swipeDown(page);
     await expect(title(page)).toHaveText("第1集");
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
   });
@@ -123,9 +87,9 @@ test.describe("watching a drama", () => {
 
   test("reopening the drama lands on the remembered episode, at the second where the viewer stopped", async ({ page }) => {
     await openDrama(page, 1);
-    await drag(page, 600, 200);
+    await swipeUp(page);
     await expect(title(page)).toHaveText("第2集");
-    await drag(page, 600, 200);
+    await swipeUp(page);
     await expect(title(page)).toHaveText("第3集");
     // Once a second past the start is remembered, the viewer stops watching (the clips are short).
     const saved = await page.waitForFunction(
@@ -159,7 +123,7 @@ test.describe("watching a drama", () => {
         : route.continue(),
     );
     await openDrama(page, 1);
-    await drag(page, 600, 200);
+    await swipeUp(page);
     await expect(title(page)).toHaveText("第2集");
     await expect(page.getByText("该剧集暂时无法播放")).toBeVisible();
     await shot(page, "cannot-play");

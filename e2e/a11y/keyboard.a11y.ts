@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { agreementDialog, balanceOf, openAndConsent, signIn, tabBar } from "../app";
+import { agreementDialog, balanceOf, openAndConsent, signIn, smsCode, tab, tabBar } from "../app";
 import { RECHARGE } from "./open_screens";
 import { test, expect } from "../fixtures";
 
@@ -43,22 +43,21 @@ test.describe("keyboard", () => {
     await expect(dialog).toBeHidden();
 
     // The tab bar: one stop in the tab order; the arrows move along it, Enter and Space switch.
-    const tab = (name: string) => tabBar(page).getByRole("tab", { name });
     await tabTo(page, "推荐");
-    await expect(tab("推荐")).toBeFocused();
+    await expect(tab(page, "推荐")).toBeFocused();
     await page.keyboard.press("ArrowRight");
-    await expect(tab("发现")).toBeFocused();
-    await expect(tab("推荐")).toHaveAttribute("aria-selected", "true");
+    await expect(tab(page, "发现")).toBeFocused();
+    await expect(tab(page, "推荐")).toHaveAttribute("aria-selected", "true");
     await page.keyboard.press("Enter");
-    await expect(tab("发现")).toHaveAttribute("aria-selected", "true");
+    await expect(tab(page, "发现")).toHaveAttribute("aria-selected", "true");
     await expect(page.getByRole("heading", { name: "维摩拉剧场" })).toBeVisible();
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press(" ");
-    await expect(tab("我的")).toHaveAttribute("aria-selected", "true");
+    await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
     await page.keyboard.press("ArrowRight"); // wraps round to the first
-    await expect(tab("推荐")).toBeFocused();
+    await expect(tab(page, "推荐")).toBeFocused();
     await page.keyboard.press("Enter");
-    await expect(tab("推荐")).toHaveAttribute("aria-selected", "true");
+    await expect(tab(page, "推荐")).toHaveAttribute("aria-selected", "true");
 
     // The feed item is a button read by its texts; Enter opens its drama, which covers the tab bar.
     await tabTo(page, (await page.locator("[data-page='0'] [role=button]").textContent())!.trim(), { back: true });
@@ -117,7 +116,7 @@ test.describe("keyboard", () => {
     await tabTo(page, "推荐");
     await page.keyboard.press("End");
     await page.keyboard.press("Enter");
-    await expect(tabBar(page).getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+    await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
 
     await tabTo(page, "登录");
     await page.keyboard.press("Enter");
@@ -127,9 +126,9 @@ test.describe("keyboard", () => {
     await tabTo(page, "获取验证码");
     await page.keyboard.press("Enter");
     await expect(page.getByRole("button", { name: /^5\ds$/ })).toBeVisible();
-    const { data } = await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json();
+    const code = await smsCode(baseURL, tel);
     await tabTo(page, "验证码", { back: true });
-    await page.keyboard.type(data.code);
+    await page.keyboard.type(code);
     await tabTo(page, "同意协议");
     await page.keyboard.press(" ");
     await expect(page.getByRole("checkbox", { name: "同意协议" })).toHaveAttribute("aria-checked", "true");

@@ -2,6 +2,8 @@ import type { Page } from "@playwright/test";
 import { openAndConsent, openDrama as openDramaOf } from "../app";
 import { expect } from "../fixtures";
 
+export { episodeTitle as watchTitle, pickEpisode } from "../app";
+
 /** Ways to bring up the app's screens, shared by the accessibility scans and the large-text checks. */
 
 export const RECHARGE = "/pages/mine_page/rechargeable/rechargeable_page";
@@ -16,16 +18,16 @@ export const atPath = (path: string, title: string) => async (page: Page) => {
   await heading(page, title);
 };
 
-export const watchTitle = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ });
 
 /** Drama 1 (逆光而行): free first episodes, locked from the 7th. */
 export const openDrama = (page: Page) => openDramaOf(page, 1);
 
-/** From the watch page: the selection sheet, and in it episode `n`. */
-export async function pickEpisode(page: Page, n: number) {
-  await page.getByRole("button", { name: /·当前第/ }).click();
-  await page.getByRole("list", { name: "选集" }).getByRole("button", { name: new RegExp(`^第${n}集，`) }).click();
-  await expect(watchTitle(page)).toHaveText(`第${n}集`);
+/** The payment failure dialog: WeChat refuses the payment of the 600-coin package. */
+export async function payFailedDialog(page: Page) {
+  await page.addInitScript(() => localStorage.setItem("velmora.sandboxPay", JSON.stringify("wechatRefuses")));
+  await payTypeSheet(page);
+  await page.getByRole("radio", { name: "微信支付" }).click();
+  await dialog(page, "支付失败");
 }
 
 /** The recharge page, then the pay-type sheet for its 600-coin package. */

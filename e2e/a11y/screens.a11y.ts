@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { agreementDialog, openAndConsent, signIn, tabBar, topUp } from "../app";
 import { test, expect } from "../fixtures";
 import { scanScreen } from "./axe";
-import { atPath, CANCEL_ACCOUNT, dialog, heading, offerUpdate, openDrama, payTypeSheet, pickEpisode, RECHARGE, SETTINGS } from "./open_screens";
+import { atPath, CANCEL_ACCOUNT, dialog, heading, offerUpdate, openDrama, payFailedDialog, payTypeSheet, pickEpisode, RECHARGE, SETTINGS } from "./open_screens";
 
 /** The viewer a screen is opened for: signed in with `token`, or signed out. */
 interface Viewer {
@@ -241,12 +241,7 @@ const screens: Screen[] = [
   {
     name: "充值 · 支付失败",
     only: "signedIn",
-    open: async (page) => {
-      await page.addInitScript(() => localStorage.setItem("velmora.sandboxPay", JSON.stringify("wechatRefuses")));
-      await payTypeSheet(page);
-      await page.getByRole("radio", { name: "微信支付" }).click();
-      await dialog(page, "支付失败");
-    },
+    open: payFailedDialog,
   },
   {
     name: "设置 · 清除缓存",

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { agreementDialog, openAndConsent, signIn, tabBar } from "../app";
+import { agreementDialog, openAndConsent, signIn, tab, tabBar } from "../app";
 import { test, expect } from "../fixtures";
-import { atPath, CANCEL_ACCOUNT, dialog, heading, offerUpdate, openDrama, payTypeSheet, pickEpisode, SETTINGS } from "./open_screens";
+import { atPath, CANCEL_ACCOUNT, heading, offerUpdate, openDrama, payFailedDialog, pickEpisode, SETTINGS } from "./open_screens";
 
 /** The viewer's text at 200 %: the browser's default font size doubled before the app loads. */
 async function textAt200(page: Page) {
@@ -62,7 +62,7 @@ test.describe("text at 200 %", () => {
 
   test("the mine tab and the login page keep their actions whole", async ({ page }) => {
     await openAndConsent(page);
-    await tabBar(page).getByRole("tab", { name: "我的" }).click();
+    await tab(page, "我的").click();
     for (const name of ["登录", "充值", "追剧", "客服", "设置"]) await expectWhole(page.getByRole("button", { name, exact: true }));
     await page.getByRole("button", { name: "登录", exact: true }).click();
     await expect(page.getByText("手机号登录/注册")).toBeVisible();
@@ -126,10 +126,7 @@ test.describe("text at 200 %", () => {
 
   test("the payment failure dialog keeps 重新支付 and 返回 whole", async ({ page }) => {
     await signIn(page, "13900190804");
-    await page.addInitScript(() => localStorage.setItem("velmora.sandboxPay", JSON.stringify("wechatRefuses")));
-    await payTypeSheet(page);
-    await page.getByRole("radio", { name: "微信支付" }).click();
-    await dialog(page, "支付失败");
+    await payFailedDialog(page);
     await page.screenshot({ path: "test-results/a11y-text-200-pay-error.png" });
     for (const name of ["重新支付", "返回"]) await expectWhole(page.getByRole("dialog", { name: "支付失败" }).getByRole("button", { name, exact: true }));
   });

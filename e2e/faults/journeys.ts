@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { openAndConsent } from "../app";
+import { feedOfDrama, fillLogin, openAndConsent, pickEpisode } from "../app";
 import type { expect as baseExpect } from "../fixtures";
 import { generatePng } from "../png";
 import type { BrokenAnswer, Failure, ServiceSwitches } from "./faults";
@@ -86,23 +86,10 @@ const backendError = (f: Failure) => f.msg ?? "后端错误";
 const errorFallback = (f: Failure) => f.msg ?? "error";
 const silent = () => undefined;
 
-const FEED_PATH = "**/playlet-service/app/course/recommend-stream*";
-
-/** Cuts the feed to drama `courseId` (the service's own answer, filtered), so that its first item opens that drama. */
-export async function feedOfDrama(page: Page, courseId: number) {
-  await page.route(FEED_PATH, async (route) => {
-    const response = await route.fetch();
-    const json = await response.json();
-    json.data.courseDetailsList = json.data.courseDetailsList.filter((d: { courseId: number }) => d.courseId === courseId).slice(0, 1);
-    await route.fulfill({ response, json });
-  });
-}
-
-const feedItemButton = (page: Page) => page.locator("[data-page='0'] [role='button']").first();
 
 /** The watch page of drama 1 from its feed item. */
 async function openDrama(page: Page) {
-  await feedItemButton(page).click();
+  await s.feedItem(page).click();
   await s.episodeTitle(page).waitFor();
 }
 
@@ -110,10 +97,7 @@ async function openDrama(page: Page) {
 async function atLockedEpisode({ page, expect }: Ctx) {
   await openDrama(page);
   // A viewer who saw episode 7 before comes back to it; a new one picks it in the selection sheet.
-  if ((await s.episodeTitle(page).textContent()) !== "第7集") {
-    await page.getByRole("button", { name: /·当前第/ }).click();
-    await page.getByRole("list", { name: "选集" }).getByRole("listitem").filter({ hasText: /^第7集$/ }).click();
-  }
+  if ((await s.episodeTitle(page).textContent()) !== "第7集") await pickEpisode(page, 7);
   await expect(s.unlockSheet(page)).toBeVisible();
 }
 
@@ -157,10 +141,7 @@ async function rechargePage({ page, expect }: Ctx) {
 
 /** Pays at the sandbox cashier and goes back with its "完成": the recharge page closes, the mine tab shows the coins. */
 async function paidAtCashier({ page, expect }: Ctx) {
-  await expect(s.cashierFrame(page)).toBeVisible();
-  await s.cashier(page).getByRole("button", { name: "确认支付" }).click();
-  await s.cashier(page).getByRole("button", { name: "完成" }).click();
-  await expect(page.getByRole("heading", { name: "充值" })).toBeHidden();
+  await s.payAtCashier(page);
   await expect(s.balance(page)).toHaveText("600");
 }
 
@@ -351,8 +332,8 @@ export const STEPS: Step[] = [
     path: "course/selectCourseDetailsById",
     viewer: "with coins",
     setUp: ({ page }) => feedOfDrama(page, 1),
-    act: ({ page }) => feedItemButton(page).click(),
-    control: feedItemButton,
+    act: ({ page }) => s.feedItem(page).click(),
+    control: s.feedItem,
     spinner: "loading view",
     done: ({ page, expect }) => expect(s.episodeTitle(page)).toHaveText("第1集"),
     toast: backendError,
@@ -362,9 +343,9 @@ export const STEPS: Step[] = [
       await expect(page.getByRole("button", { name: "返回" })).toHaveCount(0);
       // The system back action still closes the page.
       await page.goBack();
-      await expect(feedItemButton(page)).toBeVisible();
+      await expect(s.feedItem(page)).toBeVisible();
     },
-    again: ({ page }) => feedItemButton(page).click(),
+    again: ({ page }) => s.feedItem(page).click(),
     calls: 1,
   },
   {
@@ -434,7 +415,7 @@ export const STEPS: Step[] = [
     async arrive({ page, baseURL, tel }) {
       await s.tab(page, "我的").click();
       await s.loginButton(page).click();
-      await s.fillLogin(page, baseURL, tel);
+      await fillLogin(page, baseURL, tel);
     },
     act: ({ page }) => s.loginButton(page).click(),
     control: s.loginButton,

@@ -1,7 +1,7 @@
 import type { Page, Request } from "@playwright/test";
-import { balanceOf, openAndConsent } from "../app";
+import { balanceOf, feedOfDrama, openAndConsent, swipeUp } from "../app";
 import { BROKEN_ANSWERS, failureOf, servicePath, UNREACHABLE, type BrokenAnswer, type Failure, type Fault } from "./faults";
-import { feedOfDrama, STEPS, type Ctx, type Journey, type Step, type Viewer } from "./journeys";
+import { STEPS, type Ctx, type Journey, type Step, type Viewer } from "./journeys";
 import { clearScreenLog, screenLog } from "./screen_log";
 import * as s from "./screens";
 
@@ -51,10 +51,13 @@ async function loadingClosed({ page, expect }: Ctx) {
   await expect(s.loadingDialog(page)).toHaveCount(0);
 }
 
-/** Opens the app (unless the step does) and goes to the moment before the call. */
+/** Opens the app (unless the step does) and goes to the moment before the call; the launch's feed is in first. */
 async function arrive(ctx: Ctx, step: Step) {
   await step.setUp?.(ctx);
-  if (!step.opensApp) await openAndConsent(ctx.page);
+  if (!step.opensApp) {
+    await openAndConsent(ctx.page);
+    await ctx.expect(s.feedItem(ctx.page)).toBeVisible();
+  }
   await step.arrive?.(ctx);
 }
 
@@ -253,7 +256,13 @@ function sessionEndsOnceRow(): Row {
       await s.tab(page, "我的").click();
       await s.expectSignedInMine(page);
       await ctx.service.unauthorizedAsHttpStatus(true);
-      await ctx.service.fault("moneyDetails/selectUserMoney", { unauthorized: true, latencyMs: 15_000, times: 1 });
+      // The old session's balance request is held on its way until the viewer has signed in again.
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route("**/moneyDetails/selectUserMoney*", async (route) => {
+        await held;
+        await route.continue();
+      }, { times: 1 });
       const old = page.waitForRequest((r) => r.url().includes("/moneyDetails/selectUserMoney"));
       await s.tab(page, "我的").click(); // the old session's balance: its 401 comes late
       const landed = old.then((r) => r.response()).then(() => Date.now());
@@ -262,8 +271,11 @@ function sessionEndsOnceRow(): Row {
       await s.tab(page, "我的").click();
       await s.expectSignedOutMine(page);
       await s.signInFromMine(page, ctx.baseURL, ctx.tel);
+      await expect(s.balance(page)).toBeVisible(); // the new session's own balance is in
       const signedInAgain = Date.now();
-      expect(await landed, "the old 401 lands after the new sign-in").toBeGreaterThan(signedInAgain);
+      await ctx.service.fault("moneyDetails/selectUserMoney", { unauthorized: true, times: 1 });
+      release();
+      expect(await landed, "the old 401 lands after the new sign-in").toBeGreaterThanOrEqual(signedInAgain);
       await page.waitForTimeout(500);
       await s.expectSignedInMine(page);
       await s.tab(page, "发现").click();
@@ -291,7 +303,7 @@ async function playsOnAfterOffline(ctx: Ctx) {
   await page.context().setOffline(false);
   const before = await s.playedSeconds(page);
   await expect.poll(() => s.playedSeconds(page), { timeout: 15_000 }).not.toBe(before);
-  await s.drag(page, 600, 200);
+  await swipeUp(page);
   await expect.poll(() => s.playingPages(page), { timeout: 30_000 }).toEqual([1]);
 }
 
@@ -458,7 +470,7 @@ function lateAnswerRows(): Row[] {
       await page.getByRole("button", { name: "充值", exact: true }).click();
       await s.packageCard(page, 600).click();
       await s.payTypeSheet(page).getByRole("radio", { name: "微信支付" }).click();
-      await paidAtCashierAndBack(ctx);
+      await s.payAtCashier(ctx.page);
       await holdsAfterLanding(page, landed, () => expect(s.balance(page)).toHaveText("600"));
     }, { latencyMs: 12_000 }),
     custom(fault, "watch and unlock", "balance at the start, then a recharge from the sheet", "signed in", "the sheet shows the balance after the recharge", async (ctx) => {
@@ -497,13 +509,6 @@ function lateAnswerRows(): Row[] {
       await holdsAfterLanding(page, landed, () => expect(s.balance(page)).toHaveText("0"));
     }, { latencyMs: 10_000 }),
   ];
-}
-
-async function paidAtCashierAndBack({ page, expect }: Ctx) {
-  await expect(s.cashierFrame(page)).toBeVisible();
-  await s.cashier(page).getByRole("button", { name: "确认支付" }).click();
-  await s.cashier(page).getByRole("button", { name: "完成" }).click();
-  await expect(page.getByRole("heading", { name: "充值" })).toBeHidden();
 }
 
 /** From the tab shell: the mine tab's settings, 退出登录, 确定; back on the signed-out mine tab. */

@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
-import { tabBar } from "../app";
+import { fillLogin, tab, tabBar } from "../app";
 import { expect } from "../fixtures";
 
 /** The app's screens as the fault suite reads and drives them: by their visible texts and roles. */
 
-export const tab = (page: Page, name: "推荐" | "发现" | "我的") => tabBar(page).getByRole("tab", { name });
+export { episodeTitle, tab } from "../app";
 /** A blocking spinner: the loading dialog ("loading") or the bare one, a dialog with a spinner. */
 export const loadingDialog = (page: Page) => page.locator(".overlay-route:not(.overlay-exit) .dialog-body").filter({ has: page.getByRole("progressbar") });
 /** A page's or an item's loading view (the spinner drawn where content will be), never a dialog's spinner above it. */
@@ -14,6 +14,9 @@ export const tapLoadingView = (page: Page) => loadingView(page).click({ force: t
 
 /** The empty feed's line that the network is unavailable, with its retry button. */
 export const feedOffline = (page: Page) => page.getByRole("alert").filter({ hasText: "网络不可用" });
+
+/** The feed's first item, whose tap opens its drama. */
+export const feedItem = (page: Page) => page.locator("[data-page='0'] [role='button']").first();
 
 /** Feed items on screen, by the pager's page numbers. */
 export const feedItems = (page: Page) => page.locator("[data-page]");
@@ -26,14 +29,6 @@ export const playingPages = (page: Page) =>
 
 /** The furthest any video has played, in seconds. */
 export const playedSeconds = (page: Page) => page.evaluate(() => Math.max(0, ...[...document.querySelectorAll("video")].map((v) => v.currentTime)));
-
-/** Drags a pager vertically with the mouse (press, move in steps, release). */
-export async function drag(page: Page, fromY: number, toY: number, steps = 8) {
-  await page.mouse.move(187, fromY);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(187, fromY + ((toY - fromY) * i) / steps);
-  await page.mouse.up();
-}
 
 /** Pulls a list down past its refresh threshold and lets go. */
 export async function pullToRefresh(page: Page, fromY = 200) {
@@ -55,21 +50,6 @@ export async function expectSignedOutMine(page: Page) {
 export async function expectSignedInMine(page: Page) {
   await expect(page.getByRole("button", { name: "更换头像" })).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
-}
-
-/** The last SMS code the demo service sent to `tel`. */
-export async function smsCode(baseURL: string, tel: string): Promise<string> {
-  const { data } = (await (await fetch(new URL(`/demo/sms-code?tel=${tel}`, baseURL))).json()) as { data: { code: string } };
-  return data.code;
-}
-
-/** On the login page: the number, a code asked for and typed in, the agreement ticked; the login button is next. */
-export async function fillLogin(page: Page, baseURL: string, tel: string) {
-  await page.getByLabel("请输入手机号").fill(tel);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await expect(page.getByRole("button", { name: /^\d+s$/ })).toBeVisible();
-  await page.getByLabel("验证码").fill(await smsCode(baseURL, tel));
-  await page.getByRole("checkbox", { name: "同意协议" }).click();
 }
 
 /** Signs in through the app's own login page, from the mine tab of a signed-out viewer. */
@@ -98,8 +78,15 @@ export const cashierFrame = (page: Page) => page.getByRole("dialog", { name: /�
 export const cashier = (page: Page) => page.frameLocator("iframe[title=沙箱收银台]");
 export type PayMethod = "微信支付" | "支付宝支付";
 
+/** Pays at the sandbox cashier and goes back with its "完成": the recharge page closes. */
+export async function payAtCashier(page: Page) {
+  await expect(cashierFrame(page)).toBeVisible();
+  await cashier(page).getByRole("button", { name: "确认支付" }).click();
+  await cashier(page).getByRole("button", { name: "完成" }).click();
+  await expect(page.getByRole("heading", { name: "充值" })).toBeHidden();
+}
+
 // The watch page.
-export const episodeTitle = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ });
 export const unlockSheet = (page: Page) => page.getByText("付费须知");
 export const followButton = (page: Page) => page.getByRole("button", { name: /^(追剧|已追剧)$/ });
 

@@ -1,6 +1,5 @@
 // The app's own gesture views, mounted on a plain page for browser tests: the vertical pager with a progress
 // bar on its first page, and the navigator view with a bottom sheet of a known height.
-import { createRoot, type Root } from "react-dom/client";
 import { CustomVideoPlayerController } from "../../src/common/player/custom_video_player_controller";
 import { PlayLetCustomProgressBar } from "../../src/common/view/playlet_custom_progress_bar";
 import { AppNavigator } from "../../src/foundation/navigator";
@@ -9,21 +8,9 @@ import { PageController } from "../../src/foundation/page_view/page_controller";
 import { VerticalPageView } from "../../src/foundation/page_view/vertical_page_view";
 import { PlayerScrollPhysics } from "../../src/pages/home_waterfall_flow_page/views/player_scroll_physics";
 import { FakeVideoPlayer } from "../../src/platform/testing/fake_video_player";
+import { mountWithAppCss } from "./wiring";
 
-import appCss from "../../src/base/app.css?inline";
-
-let root: Root | undefined;
-
-function mount(view: React.ReactNode): void {
-  const style = document.createElement("style");
-  style.textContent = appCss; // the navigator view lays its routes out with the app's own rules
-  document.head.appendChild(style);
-  const host = document.createElement("div");
-  host.style.cssText = "position:fixed;inset:0;z-index:10;background:#000";
-  document.body.appendChild(host);
-  root = createRoot(host);
-  root.render(view);
-}
+const mount = (view: React.ReactNode) => void mountWithAppCss(view, "#000");
 
 /** A two-page pager whose first page has a progress bar along its bottom over a 100 s video that plays. */
 export function mountPagerWithBar() {

@@ -1,6 +1,5 @@
 // The app's recharge page, pushed on a plain page of the app's origin by a navigator the browser test can ask
 // for the value the page was closed with (which no page of the app shows).
-import { createRoot } from "react-dom/client";
 import { AppNavigator } from "../../src/foundation/navigator";
 import { NavigatorView } from "../../src/foundation/navigator_view";
 import { installSandboxCashier } from "../../src/platform/platform";
@@ -8,9 +7,7 @@ import { installAppNavigator, type VelmoraNavigator } from "../../src/routers/ap
 import { MineRouter } from "../../src/routers/mine_router";
 import { HOME_PAGE, RECHARGEABLE_PAGE, TAB_PATHS } from "../../src/routers/route_paths";
 import { ToastHost } from "../../src/utils/toast";
-import { wireAsMain } from "./wiring";
-
-import appCss from "../../src/base/app.css?inline";
+import { mountWithAppCss, wireAsMain } from "./wiring";
 
 /** "open" while the page is shown, then the value it was closed with. */
 let result: unknown = "open";
@@ -23,17 +20,12 @@ export async function pushRechargePage(): Promise<void> {
   const navigator: VelmoraNavigator = new AppNavigator({ branches: TAB_PATHS, build: () => null }, MineRouter.routes, HOME_PAGE);
   installAppNavigator(navigator);
 
-  const style = document.createElement("style");
-  style.textContent = appCss;
-  document.head.appendChild(style);
-  const host = document.createElement("div");
-  host.style.cssText = "position:fixed;inset:0;z-index:10;background:#fff";
-  document.body.appendChild(host);
-  createRoot(host).render(
+  mountWithAppCss(
     <div className="app-frame" style={{ width: "100%", height: "100%" }}>
       <NavigatorView navigator={navigator} />
       <ToastHost />
     </div>,
+    "#fff",
   );
   void navigator.push(RECHARGEABLE_PAGE).then((value) => (result = value));
 }
