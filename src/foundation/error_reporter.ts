@@ -1,7 +1,7 @@
 /** One failure that was caught and not passed on: where it happened, what it said, when. */
 export interface ReportedError {
   id: number;
-  /** The layer that caught it: "http", "session", "player", "storage", "listener" … */
+  /** The layer that caught it: "http", "session", "player", "storage", "listener of PlayLetWatchBloc" … */
   layer: string;
   /** The error's own message, cut short; never the error object (a request error carries its headers). */
   message: string;

@@ -84,8 +84,8 @@ describe("ValueNotifier and ChangeNotifier", () => {
     c.bump();
     expect([before.mock.calls.length, after.mock.calls.length]).toEqual([2, 2]);
     expect(errorReporter.entries.map((e) => [e.layer, e.message])).toEqual([
-      ["listener", "Error: view broke"],
-      ["listener", "Error: view broke"],
+      ["listener of Counter", "Error: view broke"],
+      ["listener of Counter", "Error: view broke"],
     ]);
   });
 });

@@ -36,7 +36,7 @@ export class ChangeNotifier implements Listenable {
       try {
         l();
       } catch (e) {
-        reportError("listener", e);
+        reportError(`listener of ${this.constructor.name}`, e);
       }
     }
   }
