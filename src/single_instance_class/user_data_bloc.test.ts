@@ -189,6 +189,47 @@ describe("object-storage credentials", () => {
   });
 });
 
+describe("one session's things stay with it", () => {
+  const credentials = { data: { accessKeyId: "AK", accessKeySecret: "SK", securityToken: "ST", expiration: "2099-01-01T00:00:00Z" } };
+  const signInAs = (s: ReturnType<typeof load>, token: string) => (s.store.userData = s.UserLoginModelEntity.fromJson({ ...loginAnswer, token }));
+
+  it.each<[string, (s: ReturnType<typeof load>) => unknown, boolean]>([
+    ["a save of the same session", (s) => s.store.saveUserLoginStatus(), true],
+    ["a logout", (s) => endSession(s.store), false],
+    ["another sign-in", (s) => signInAs(s, "tok-viewer-b"), false],
+  ])("a session mark outlives %s: %s", async (_name, change, outlives) => {
+    const s = load();
+    signInAs(s, "tok-viewer-a");
+    const current = s.store.sessionMark();
+    await change(s);
+    expect(current()).toBe(outlives);
+  });
+
+  it("the end of a session forgets its storage client: the next viewer's avatar never goes up with the last one's credentials", async () => {
+    const s = load();
+    signInAs(s, "tok-viewer-a");
+    vi.spyOn(HttpModelUtil.prototype, "requestUrlByT").mockResolvedValue(OssStsConfigModelEntity.fromJson(credentials));
+    await s.store.appGetOssSTSToken();
+    expect(await s.store.storageClient()).toBeDefined();
+    endSession(s.store);
+    signInAs(s, "tok-viewer-b");
+    expect(await s.store.storageClient()).toBeUndefined();
+  });
+
+  it("credentials that answer after their session ended set no client up", async () => {
+    const s = load();
+    signInAs(s, "tok-viewer-a");
+    let answer: (e: OssStsConfigModelEntity) => void = () => {};
+    vi.spyOn(HttpModelUtil.prototype, "requestUrlByT").mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const request = s.store.appGetOssSTSToken();
+    endSession(s.store);
+    signInAs(s, "tok-viewer-b");
+    answer(OssStsConfigModelEntity.fromJson(credentials));
+    await request;
+    expect(await s.store.storageClient()).toBeUndefined();
+  });
+});
+
 describe("failing protected storage", () => {
   const refused = () => Promise.reject(new Error("storage refused"));
 

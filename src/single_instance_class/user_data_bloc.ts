@@ -36,6 +36,8 @@ export class UserDataBloc {
   private ossClient?: ObjectStorageClient;
   /** Bumped by every login, save and clear: a restore that began before one of them leaves the session alone. */
   private generation = 0;
+  /** Bumped whenever one session gives way to another (or to none): what a session started is not the next one's. */
+  private sessionNumber = 0;
   /** The current session after each restore, save and clear. */
   readonly userDataSubject = new Subject<UserLoginModelEntity | undefined>();
 
@@ -47,7 +49,7 @@ export class UserDataBloc {
   set userData(entity: UserLoginModelEntity | undefined) {
     if (!entity) return;
     this.generation += 1;
-    this.session = entity;
+    this.beginSession(entity);
     AppUtilData.loginEvent.fire(1);
     reportIfFails("session", this.saveUserLoginStatus());
   }
@@ -92,7 +94,7 @@ export class UserDataBloc {
     if (text && generation === this.generation) {
       const restored = decodeSession(text);
       if (restored) {
-        this.session = restored;
+        this.beginSession(restored);
         AppUtilData.loginEvent.fire(1);
       }
     }
@@ -110,10 +112,26 @@ export class UserDataBloc {
   async clearUserLoginStatus(): Promise<void> {
     this.generation += 1;
     if (this.session) {
-      this.session = undefined;
+      this.beginSession(undefined);
       await Promise.all([platform("secureStorage").remove(USER_JSON_KEY), platform("preferences").remove(USER_JSON_KEY)]);
     }
     this.userDataSubject.next(undefined);
+  }
+
+  /**
+   * Marks the session now. The answer tells, when asked later, whether that session still holds: a logout, a 401 or
+   * another sign-in since then ended it, and what it started (an upload, a profile update) must not reach the next viewer.
+   */
+  sessionMark(): () => boolean {
+    const mine = this.sessionNumber;
+    return () => mine === this.sessionNumber;
+  }
+
+  /** `session` takes over; the storage client had the last session's credentials. */
+  private beginSession(session: UserLoginModelEntity | undefined): void {
+    this.sessionNumber += 1;
+    this.session = session;
+    this.ossClient = undefined;
   }
 
   /** Fetches temporary object-storage credentials and sets up the object-storage client with them. */
@@ -133,6 +151,7 @@ export class UserDataBloc {
   }
 
   private async requestOssClient(): Promise<void> {
+    const current = this.sessionMark();
     let answer: OssStsConfigModelEntity | undefined;
     try {
       answer = await new HttpModelUtil().requestUrlByT(OssStsConfigModelEntity, "playlet-service/app/alioss/appGetSTSToken", { isGet: true });
@@ -141,7 +160,7 @@ export class UserDataBloc {
       reportError("session", e);
     }
     const data = answer?.data;
-    if (!data) return;
+    if (!data || !current()) return;
     tivLog("OSS初始化成功");
     this.ossClient = new ObjectStorageClient({
       endpoint: UrlUtilData.ossEndpoint,

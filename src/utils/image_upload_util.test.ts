@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ObjectStorageClient } from "../platform/object_storage";
-import { UserDataBloc } from "../single_instance_class/user_data_bloc";
+import { endSession, UserDataBloc } from "../single_instance_class/user_data_bloc";
+import { UserLoginModelEntity } from "../single_instance_class/model/user_login_model_entity";
 import { ImageUploadUtil, UPLOAD_FAILED_TEXT } from "./image_upload_util";
 import { OssStsConfigModelEntity } from "../single_instance_class/model/oss_sts_config_model_entity";
 import { HttpModelUtil } from "./http_model_util";
@@ -96,5 +97,23 @@ describe("ossUploadImage", () => {
     expect(t.put).not.toHaveBeenCalled();
     expect(done).not.toHaveBeenCalled();
     expect(t.shown.mock.calls).toEqual([[UPLOAD_FAILED_TEXT]]);
+  });
+
+  it("an upload that lands after its session ended reports no address and says nothing", async () => {
+    const t = load();
+    t.store.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-viewer-a" });
+    const request = t.store.appGetOssSTSToken();
+    t.answer();
+    await request;
+    t.put.mockImplementation(async () => {
+      endSession(t.store);
+      t.store.userData = UserLoginModelEntity.fromJson({ code: 0, token: "tok-viewer-b" });
+      return { ok: true };
+    });
+    const done = vi.fn();
+    await ImageUploadUtil.ossUploadImage(picture, done, t.store);
+    expect(t.put).toHaveBeenCalledTimes(1);
+    expect(done).not.toHaveBeenCalled();
+    expect(t.shown).not.toHaveBeenCalled();
   });
 });

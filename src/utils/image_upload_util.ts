@@ -36,17 +36,20 @@ export class ImageUploadUtil {
   /**
    * Uploads `file` under a fresh key and calls `onDone` with its public address once the storage service
    * has stored it (not when the last byte has left: a refusal comes after that). A credentials request still under way is waited for first. Without a client, or when the
-   * upload is refused or fails, nothing changes and a short toast says so.
+   * upload is refused or fails, nothing changes and a short toast says so. An upload whose session (`session`, by
+   * default the one now) has ended by then is dropped without a word: its picture is not the next viewer's.
    */
-  static async ossUploadImage(file: Blob, onDone: (address: string) => void, store = UserDataBloc._instance): Promise<void> {
+  static async ossUploadImage(file: Blob, onDone: (address: string) => void, store = UserDataBloc._instance, session = store.sessionMark()): Promise<void> {
     const key = ImageUploadUtil.getImageName();
     tivLog("upload key", key);
     const client = await store.storageClient();
+    if (!session()) return;
     if (!client) {
       showToast(UPLOAD_FAILED_TEXT);
       return;
     }
     const result = await client.putObject(key, file, UPLOAD_OPTIONS);
+    if (!session()) return;
     if (!result.ok) {
       reportError("upload", `the storage service refused the upload: ${result.status ?? "no answer"} ${result.code}`);
       showToast(UPLOAD_FAILED_TEXT);

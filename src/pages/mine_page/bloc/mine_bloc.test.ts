@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonEntityClass } from "../../../generated/json/base/json_type";
 import { installPlatformFakes } from "../../../platform/platform";
+import { endSession } from "../../../single_instance_class/user_data_bloc";
 import { memoryImagePicker } from "../../../platform/image_picker";
 import { HttpModelUtil } from "../../../utils/http_model_util";
 import { ImageUploadUtil } from "../../../utils/image_upload_util";
 import { CAMERA_PERMISSION_TEXT, GALLERY_PERMISSION_TEXT, PermissionUtil } from "../../../utils/permission_check_util";
+import { signInForTest } from "../../../utils/testing/session_fakes";
 import * as toast from "../../../utils/toast";
 import { MineBloc } from "./mine_bloc";
 
@@ -55,7 +57,7 @@ describe("loading", () => {
     const fired = vi.fn();
     bloc.mineStream.subscribe(fired);
     await bloc.getMineUserData();
-    expect([bloc.userInfo?.userName, bloc.avatarUrl, bloc.nickName, bloc.nameController.text, bloc.canEditProfile]).toEqual(["追剧小王", "http://b/a", "追剧小王", "追剧小王", true]);
+    expect([bloc.userInfo?.userName, bloc.userInfo?.avatar, bloc.nickName, bloc.nameController.text, bloc.canEditProfile]).toEqual(["追剧小王", "http://b/a", "追剧小王", "追剧小王", true]);
     expect(fired).toHaveBeenCalledWith(1);
   });
 
@@ -125,7 +127,7 @@ it("a session's end forgets the viewer: record, balance and edit mode", async ()
   const header = vi.fn();
   bloc.mineStream.subscribe(header);
   bloc.forgetViewer();
-  expect([bloc.userInfo, bloc.balanceText, bloc.isEditing, bloc.nickName, bloc.avatarUrl, bloc.canEditProfile]).toEqual([undefined, "0", false, undefined, undefined, false]);
+  expect([bloc.userInfo, bloc.balanceText, bloc.isEditing, bloc.nickName, bloc.canEditProfile]).toEqual([undefined, "0", false, undefined, false]);
   expect(header).toHaveBeenCalledTimes(1);
 });
 
@@ -146,19 +148,18 @@ describe("nickname", () => {
     expect(updates).toEqual(sent ? [sent] : []);
   });
 
-  it("a refusal says why and keeps the header; the refused name stays for the editor and the next avatar change", async () => {
-    const { bloc, updates } = await loaded({ [UPDATE]: { code: 1, msg: "昵称含有敏感词" } });
+  it("a refusal says why and keeps the header; the refused name stays for the editor, while the next avatar change sends the name the service holds", async () => {
+    const { bloc, updates } = await loaded({ [UPDATE]: { code: 1, msg: "昵称不能超过20个字" } });
     const shown = toasts();
     bloc.startEditing();
-    bloc.onNameChanged("坏名字");
+    bloc.onNameChanged("一二三四五六七八九十一二三四五六七八九十一");
     await bloc.finishEditing();
-    expect(shown.mock.calls).toEqual([["昵称含有敏感词"]]);
+    expect(shown.mock.calls).toEqual([["昵称不能超过20个字"]]);
     expect(bloc.userInfo?.userName).toBe("追剧小王");
     bloc.startEditing();
-    expect(bloc.nameController.text).toBe("坏名字");
-    bloc.avatarUrl = "http://b.oss.localhost/image/new";
-    await bloc.updateUsersInfo();
-    expect(updates.at(-1)).toEqual({ avatar: "http://b.oss.localhost/image/new", userName: "坏名字" });
+    expect(bloc.nameController.text).toBe("一二三四五六七八九十一二三四五六七八九十一");
+    await bloc.updateUsersInfo({ avatar: "http://b.oss.localhost/image/new" });
+    expect(updates.at(-1)).toEqual({ avatar: "http://b.oss.localhost/image/new", userName: "追剧小王" });
   });
 
   it.each<[string, Json | Error | undefined, string[][]]>([
@@ -169,8 +170,7 @@ describe("nickname", () => {
     const { bloc } = await loaded({ [UPDATE]: answer });
     const shown = toasts();
     const reload = vi.spyOn(bloc, "getMineUserData");
-    bloc.nickName = "新名字";
-    await bloc.updateUsersInfo();
+    await bloc.updateUsersInfo({ userName: "新名字" });
     expect(shown.mock.calls).toEqual(calls);
     expect(reload).not.toHaveBeenCalled();
   });
@@ -178,8 +178,7 @@ describe("nickname", () => {
   it("a success reloads the record", async () => {
     const { bloc } = await loaded({ [UPDATE]: ok });
     const reload = vi.spyOn(bloc, "getMineUserData");
-    bloc.nickName = "新名字";
-    await bloc.updateUsersInfo();
+    await bloc.updateUsersInfo({ userName: "新名字" });
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
@@ -189,8 +188,7 @@ describe("nickname", () => {
     await bloc.getMineUserData();
     bloc.startEditing();
     expect(bloc.isEditing).toBe(false);
-    bloc.nickName = "新名字";
-    await bloc.updateUsersInfo();
+    await bloc.updateUsersInfo({ userName: "新名字" });
     const dialog = vi.spyOn(PermissionUtil, "showPermissionNeverDialog").mockImplementation(() => {});
     await bloc.checkPermissionChoosePic(1);
     expect(updates).toEqual([]);
@@ -248,7 +246,7 @@ describe("avatar", () => {
     await bloc.checkPermissionChoosePic(1);
     expect(f.upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
     expect(updates).toEqual([]);
-    expect(bloc.avatarUrl).toBe("http://b.oss.localhost/image/old");
+    expect(bloc.userInfo?.avatar).toBe("http://b.oss.localhost/image/old");
   });
 
   it("a record without a nickname sends userName as an empty text", async () => {
@@ -256,5 +254,58 @@ describe("avatar", () => {
     avatarFlow(true, [picture], "http://b.oss.localhost/image/new");
     await bloc.checkPermissionChoosePic(0);
     expect(updates).toEqual([{ avatar: "http://b.oss.localhost/image/new", userName: "" }]);
+  });
+});
+
+describe("a session that ends while an edit is under way", () => {
+  const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" });
+  /** Viewer A logs out and viewer B signs in. */
+  const nextViewer = () => {
+    endSession();
+    signInForTest({ token: "tok-b", userId: 8 });
+  };
+
+  beforeEach(() => signInForTest({ token: "tok-a", userId: 7 }));
+
+  it.each<[string, "picker" | "upload"]>([
+    ["a picture chosen after the session ended is not uploaded", "picker"],
+    ["an upload that ends after the session ended sends no profile update", "upload"],
+  ])("%s", async (_name, endsDuring) => {
+    const { bloc, updates } = await loaded({ [UPDATE]: ok });
+    vi.spyOn(PermissionUtil, "checkPhotoPermission").mockResolvedValue(true);
+    const upload = vi.spyOn(ImageUploadUtil, "ossUploadImage").mockImplementation(async (_file, onDone) => {
+      if (endsDuring === "upload") nextViewer();
+      onDone("http://b.oss.localhost/image/of-viewer-a");
+    });
+    uninstall = installPlatformFakes({
+      imagePicker: {
+        pickImage: async () => {
+          if (endsDuring === "picker") nextViewer();
+          return picture;
+        },
+      },
+    });
+    await bloc.checkPermissionChoosePic(1);
+    expect(upload).toHaveBeenCalledTimes(endsDuring === "upload" ? 1 : 0);
+    expect(updates).toEqual([]);
+  });
+
+  it.each<[string, Json]>([
+    ["a refusal says nothing", { code: 1, msg: "昵称含有敏感词" }],
+    ["a success reloads nothing", ok],
+  ])("a profile update answered after the session ended is dropped: %s", async (_name, answer) => {
+    const { bloc } = await loaded({});
+    let respond: (json: Json) => void = () => {};
+    vi.spyOn(HttpModelUtil.prototype, "requestUrlByT").mockImplementation(
+      (type) => new Promise((resolve) => (respond = (json) => resolve((type as unknown as { fromJson(j: Json): never }).fromJson(json)))),
+    );
+    const shown = toasts();
+    const reload = vi.spyOn(bloc, "getMineUserData");
+    const updating = bloc.updateUsersInfo({ userName: "新名字" });
+    nextViewer();
+    respond(answer);
+    await updating;
+    expect(shown).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { reportError } from "../../../foundation/error_reporter";
 import { Subject } from "rxjs";
 import { TextEditingController } from "../../../foundation/text_editing_controller";
 import { platform } from "../../../platform/platform";
+import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import type { UserLoginModelUser } from "../../../single_instance_class/model/user_login_model_entity";
 import { UserLoginModelEntity } from "../../../single_instance_class/model/user_login_model_entity";
 import { HttpModelUtil, showFailure } from "../../../utils/http_model_util";
@@ -19,9 +20,7 @@ export class MineBloc {
   userMoney?: number;
   readonly nameController = new TextEditingController();
   isEditing = false;
-  /** The avatar address a profile update sends. */
-  avatarUrl?: string;
-  /** The nickname a profile update sends. */
+  /** The nickname the editor starts from: the one last typed (even if refused), else the service's. */
   nickName?: string;
 
   /** Record and balance loads: a late answer of an earlier one, or of a session that has ended, is not taken. */
@@ -53,7 +52,6 @@ export class MineBloc {
     const answer = await new HttpModelUtil().tryRequestUrlByT(UserModelEntity, "playlet-service/app/user/selectUserById", { isGet: true });
     if (!current()) return;
     this.userInfo = answer?.data;
-    this.avatarUrl = this.userInfo?.avatar;
     this.nickName = this.userInfo?.userName;
     this.nameController.text = this.userInfo?.userName ?? "";
     this.mineSubject.next(1);
@@ -73,7 +71,6 @@ export class MineBloc {
     this.moneyLoads.start();
     this.userInfo = undefined;
     this.userMoney = undefined;
-    this.avatarUrl = undefined;
     this.nickName = undefined;
     this.nameController.text = "";
     if (this.isEditing) this.reloadEditStatus();
@@ -107,21 +104,25 @@ export class MineBloc {
     }
     this.nickName = text;
     this.reloadEditStatus();
-    await this.updateUsersInfo();
+    await this.updateUsersInfo({ userName: text });
   }
 
-  /** Sends the avatar and nickname together; a refusal says why, a success reloads the record. */
-  async updateUsersInfo(): Promise<void> {
-    if (!this.canEditProfile) return;
+  /**
+   * Sends the avatar and nickname together: `change`, and of the other one what the service holds (a refused
+   * nickname must not ride along with the next avatar). A refusal says why, a success reloads the record. An
+   * answer that comes after its session (`session`) ended is dropped.
+   */
+  async updateUsersInfo(change: { avatar?: string; userName?: string }, session = UserDataBloc._instance.sessionMark()): Promise<void> {
+    if (!this.canEditProfile || !session()) return;
+    const { avatar = this.userInfo?.avatar ?? "", userName = this.userInfo?.userName ?? "" } = change;
     let answer: UserLoginModelEntity | undefined;
     try {
-      answer = await new HttpModelUtil().requestUrlByT(UserLoginModelEntity, "playlet-service/app/user/updateUsers", {
-        params: { avatar: this.avatarUrl ?? "", userName: this.nickName ?? "" },
-      });
+      answer = await new HttpModelUtil().requestUrlByT(UserLoginModelEntity, "playlet-service/app/user/updateUsers", { params: { avatar, userName } });
     } catch (e) {
       reportError("profile", e);
       return;
     }
+    if (!session()) return;
     if (answer?.code !== 0) {
       showFailure(answer);
       return;
@@ -132,6 +133,9 @@ export class MineBloc {
   /** Permission, picture, upload, profile update. A refused or failed permission check explains itself. */
   async checkPermissionChoosePic(source: PhotoSource): Promise<void> {
     if (!this.canEditProfile) return;
+    // The picture is this viewer's: a logout or another sign-in meanwhile drops it wherever it has got to.
+    const store = UserDataBloc._instance;
+    const session = store.sessionMark();
     let allowed = false;
     try {
       allowed = await PermissionUtil.checkPhotoPermission(source);
@@ -143,12 +147,11 @@ export class MineBloc {
       return;
     }
     const picture = await platform("imagePicker").pickImage(source === 0 ? "camera" : "gallery");
-    if (!picture) return;
+    if (!picture || !session()) return;
     let address: string | undefined;
-    await ImageUploadUtil.ossUploadImage(picture, (a) => (address = a));
+    await ImageUploadUtil.ossUploadImage(picture, (a) => (address = a), store, session);
     if (address === undefined) return;
-    this.avatarUrl = address;
-    await this.updateUsersInfo();
+    await this.updateUsersInfo({ avatar: address }, session);
   }
 
   dispose(): void {
