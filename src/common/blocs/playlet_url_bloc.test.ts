@@ -47,9 +47,9 @@ function watched(bloc: PlayLetUrlBloc) {
 }
 
 /** A bloc set up for episode 7 of drama 1024 whose player is ready and plays `duration` ms. */
-async function readyBloc({ duration = 5000, remembered = {} as Record<string, number>, onVideoEnd = vi.fn() } = {}) {
+async function readyBloc({ duration = 5000, remembered = {} as Record<string, number>, onVideoEnd = vi.fn(), savesPlace = true } = {}) {
   for (const [k, v] of Object.entries(remembered)) await prefs.setInt(k, v);
-  const bloc = new PlayLetUrlBloc();
+  const bloc = new PlayLetUrlBloc({ savesPlace });
   const emitted = watched(bloc);
   await bloc.selectVideoUrl(7, 1024, urlData("http://media.test/7.mp4"), onVideoEnd);
   const player = players.created[0];
@@ -87,13 +87,13 @@ describe("PlayLetUrlBloc.selectVideoUrl", () => {
   it.each([
     ["the answer has no data", () => ({ code: 0, msg: "", data: null })],
     ["the call fails", () => new Error("network down")],
-  ])("emits nothing and makes no player when %s", async (_case, reply) => {
+  ])("makes no player and says the address failed (the view draws that) when %s", async (_case, reply) => {
     answer = reply;
     const bloc = new PlayLetUrlBloc();
     const emitted = watched(bloc);
     await expect(bloc.selectVideoUrl(7, 1024, undefined)).resolves.toBeUndefined();
     await flush();
-    expect(emitted).toEqual([]);
+    expect([emitted, bloc.addressFailed]).toEqual([[1], true]);
     expect(bloc.urlData).toBeUndefined();
     expect(players.created).toEqual([]);
   });
@@ -124,6 +124,29 @@ describe("PlayLetUrlBloc.selectVideoUrl", () => {
     player.finishInitialize();
     await flush();
     expect(emitted).toEqual([1]);
+  });
+
+  it("an address that could not be had is asked for again on a retry and when the network comes back, never by itself once had", async () => {
+    const online = new Set<() => void>();
+    uninstall();
+    uninstall = installPlatformFakes({ videoPlayer: players, preferences: prefs, connectivity: { onOnline: (l) => (online.add(l), () => online.delete(l)) } });
+    answer = () => new Error("connection lost");
+    const bloc = new PlayLetUrlBloc();
+    const emitted = watched(bloc);
+    await bloc.selectVideoUrl(7, 1024, undefined);
+    expect([bloc.addressFailed, emitted, players.created.length]).toEqual([true, [1], 0]);
+
+    bloc.retryAddress();
+    await flush();
+    expect([sent.length, bloc.addressFailed]).toEqual([2, true]);
+
+    answer = () => ({ code: 0, msg: "success", data: { status: 1, videoUrl: "http://media.test/7.mp4", titleImg: "" } });
+    online.forEach((l) => l());
+    await flush();
+    expect([sent.length, bloc.addressFailed, players.created.length]).toEqual([3, false, 1]);
+    expect(online.size).toBe(0); // no longer listening
+    bloc.retryAddress();
+    expect(sent).toHaveLength(3);
   });
 
   it("emits nothing when the player cannot initialise", async () => {
@@ -219,6 +242,18 @@ describe("PlayLetUrlBloc playback", () => {
     await flush();
     expect(await PlayLetPlayTool.getPlayCourseDetailsId(1024)).toBe(7);
     expect(await PlayLetPlayTool.getPlayCourseDetailSeconds(1024)).toBe(4); // written at 0 s, then 3 s later at 4.999 s
+  });
+
+  it("a feed item's playback leaves the drama's place as it was, and still resumes at it", async () => {
+    const remembered = { "PlayLetCourseDetailsIdKey:1024": 7, "PlayLetCourseDetailSecondsKey:1024": 42 };
+    const { player } = await readyBloc({ duration: 60_000, remembered, savesPlace: false });
+    player.play();
+    player.setState({ position: 50_000 });
+    await vi.advanceTimersByTimeAsync(4000);
+    player.setState({ position: 55_000 });
+    await flush();
+    expect(player.seeks).toEqual([42_000]);
+    expect([await PlayLetPlayTool.getPlayCourseDetailsId(1024), await PlayLetPlayTool.getPlayCourseDetailSeconds(1024)]).toEqual([7, 42]);
   });
 
   it.each([

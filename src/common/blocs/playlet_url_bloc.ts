@@ -8,6 +8,14 @@ import { UtilsBox } from "../../utils/util_box";
 import { CustomVideoPlayerController } from "../player/custom_video_player_controller";
 import { PlayLetPlayTool } from "./playlet_play_tool";
 
+export interface PlayLetUrlBlocOptions {
+  /**
+   * Playback is saved as the drama's place (its episode and second). The watch page's episodes are; the feed's
+   * items are not, or a drama watched in the feed would reopen on the feed's episode instead of where the viewer was.
+   */
+  savesPlace?: boolean;
+}
+
 /**
  * One episode view's playback: resolves the episode's address, owns its player, plays and pauses on
  * request, saves and resumes the position and handles the end of the video.
@@ -17,6 +25,10 @@ export class PlayLetUrlBloc {
   /** 1 when the episode is ready to show (its player initialised, or known to have no address). */
   readonly videoUrlDataStream = this.videoUrlSubject.asObservable();
   urlData?: PlayLetVideoUrlData;
+  /** The address could not be had: the view's tap, the network's return or the app's tries again. */
+  addressFailed = false;
+  private stopRetries?: () => void;
+  private readonly savesPlace: boolean;
   onVideoEnd?: () => void;
   private _courseId = 0;
   private _courseDetailsId = 0;
@@ -31,6 +43,10 @@ export class PlayLetUrlBloc {
   private resuming?: object;
   /** Bumped by every set-up and release: a set-up still waiting when it changed is abandoned. */
   private generation = 0;
+
+  constructor({ savesPlace = true }: PlayLetUrlBlocOptions = {}) {
+    this.savesPlace = savesPlace;
+  }
 
   /** Address requests on their way, by drama and episode: a second ask for the same episode meanwhile joins it. */
   private static readonly inFlight = new Map<string, Promise<PlayLetVideoUrlData | undefined>>();
@@ -73,7 +89,9 @@ export class PlayLetUrlBloc {
     this.onVideoEnd = onVideoEnd;
 
     const data = urlData ?? (await PlayLetUrlBloc.obtainVideoUrl(courseDetailsId, courseId));
-    if (!data || !current()) return;
+    if (!current()) return;
+    this.setAddressFailed(!data);
+    if (!data) return;
     const resumeSeconds = await PlayLetPlayTool.getPlayCourseDetailSeconds(courseId);
     const rememberedDetailsId = await PlayLetPlayTool.getPlayCourseDetailsId(courseId);
     // The view went away (or a newer set-up began) while we waited: no player for it.
@@ -117,7 +135,7 @@ export class PlayLetUrlBloc {
         if (this.resuming === resuming) this.resuming = undefined;
       });
     }
-    if (isPlaying && !this.resuming) void PlayLetPlayTool.saveCoursePlayerInfo(this._courseDetailsId, this._courseId, Math.trunc(position / 1000));
+    if (isPlaying && !this.resuming && this.savesPlace) void PlayLetPlayTool.saveCoursePlayerInfo(this._courseDetailsId, this._courseId, Math.trunc(position / 1000));
 
     if (position > 0 && position === duration && !this.endHandling) {
       this.endHandling = true;
@@ -129,6 +147,27 @@ export class PlayLetUrlBloc {
       });
     }
   };
+
+  /** Asks for the address again after it could not be had; nothing otherwise. */
+  retryAddress(): void {
+    if (this.addressFailed) void this.selectVideoUrl(this._courseDetailsId, this._courseId, undefined, this.onVideoEnd);
+  }
+
+  /** While the address is missing, the network's and the app's return try again by themselves. */
+  private setAddressFailed(failed: boolean): void {
+    if (failed === this.addressFailed) return;
+    this.addressFailed = failed;
+    this.stopRetries?.();
+    this.stopRetries = undefined;
+    if (failed) {
+      const stops = [
+        platform("connectivity").onOnline(() => this.retryAddress()),
+        platform("lifecycle").onForegroundChange((foreground) => foreground && this.retryAddress()),
+      ];
+      this.stopRetries = () => stops.forEach((stop) => stop());
+    }
+    this.videoUrlSubject.next(1);
+  }
 
   playerPlay(): void {
     this.playbackWanted = true;
@@ -161,6 +200,7 @@ export class PlayLetUrlBloc {
 
   /** The owning view ended: release the player and end the stream. */
   dispose(): void {
+    this.stopRetries?.();
     this.disposePlayer();
     this.videoUrlSubject.complete();
   }

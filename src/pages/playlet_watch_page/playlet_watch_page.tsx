@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useCallback, useEffect } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
 import { loadingWidget } from "../../base/base_widget_mixin";
 import { sp, wh } from "../../base/screen_scale";
@@ -7,16 +7,16 @@ import { VerticalPageView } from "../../foundation/page_view/vertical_page_view"
 import { Provide } from "../../foundation/provider";
 import { platform } from "../../platform/platform";
 import { appNavigator } from "../../routers/app_navigator";
-import { WATCH_PAGE_NO_TRANSITION } from "../../routers/route_paths";
 import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { ViewUtilsTool } from "../../utils/view_utils_tool";
+import { LoadFailureView } from "../../utils/widget/load_failure_view";
 import { PlayerScrollPhysics } from "../home_waterfall_flow_page/views/player_scroll_physics";
 import { PlayLetWatchBloc } from "./bloc/playlet_watch_bloc";
 import { PlayLetBottomView } from "./views/playlet_bottom_view";
 import { showLockSheet } from "./views/playlet_lock_sheet_view";
 import { PlayLetWatchPlayer } from "./views/playlet_watch_player";
-import { showSignIn } from "./views/watch_sign_in";
+import { reopenSignedIn, showSignIn } from "./views/watch_sign_in";
 
 const physics = new PlayerScrollPhysics();
 const signedIn = () => UserDataBloc._instance.userData !== undefined;
@@ -33,35 +33,53 @@ async function _showSelectionBottomSheet(watchBloc: PlayLetWatchBloc): Promise<v
     showLockSheet(watchBloc);
     return;
   }
-  showSignIn(watchBloc, () => {
-    if (signedIn() && !watchBloc.isDisposed) {
-      appNavigator().pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId: ep.courseId ?? 0, describes: ep.courseDetailsId ?? 0, level: ep.level ?? 0 });
-    }
-  });
+  showSignIn(watchBloc, () => reopenSignedIn(watchBloc));
 }
 
 /** Plays one drama episode after episode: a vertical pager of episodes under a back icon and title, above the bottom bar. */
 export function PlayLetWatchPage({ courseId, describes, level }: { courseId: number; describes?: number; level?: number }) {
   const watchBloc = useOwned(() => Object.assign(new PlayLetWatchBloc(), { describes, level }));
   const loaded = useSelect(watchBloc, (b) => b.courseDetail !== undefined);
+  const failed = useSelect(watchBloc, (b) => b.loadFailed);
+  const load = useCallback(() => void watchBloc.selectCourseDetailsById(courseId, () => void _showSelectionBottomSheet(watchBloc)), [watchBloc, courseId]);
 
   useEffect(() => {
     const release = platform("wakeLock").hold();
-    void watchBloc.selectCourseDetailsById(courseId, () => void _showSelectionBottomSheet(watchBloc));
+    load();
     if (signedIn()) void watchBloc.getUserMoney();
     const rechargeSubscription = AppUtilData.rechargeableEvent.on().subscribe(() => void watchBloc.getUserMoney());
     return () => {
       rechargeSubscription.unsubscribe();
       release();
     };
-  }, [watchBloc, courseId]);
+  }, [watchBloc, load]);
 
+  if (failed) return <LoadFailureView message="加载失败" onBack={() => appNavigator().pop()} onRetry={load} />;
   return (
     <BaseStateFullPage initAppName="" isShowAppBar={false}>
       <Provide type={PlayLetWatchBloc} value={watchBloc}>
-        {loaded ? <WatchBody watchBloc={watchBloc} /> : loadingWidget()}
+        {loaded ? (
+          <WatchBody watchBloc={watchBloc} />
+        ) : (
+          <>
+            {loadingWidget()}
+            <BackAndTitle />
+          </>
+        )}
       </Provide>
     </BaseStateFullPage>
+  );
+}
+
+/** The white back icon, and the episode's title once there is one, over the top left of the page. */
+function BackAndTitle({ title }: { title?: string }) {
+  return (
+    <div style={{ position: "absolute", left: `calc(${wh(44)}px + env(safe-area-inset-left))`, top: `calc(${wh(22)}px + env(safe-area-inset-top))`, display: "flex", alignItems: "center", gap: wh(36) }}>
+      <button aria-label="返回" onClick={() => appNavigator().pop()}>
+        {ViewUtilsTool.buildIconWidget("assets/playlet/white_back.png", { width: wh(48), height: wh(48) })}
+      </button>
+      {title && <h1 style={{ margin: 0, color: "#fff", fontSize: sp(34), fontWeight: 600 }}>{title}</h1>}
+    </div>
   );
 }
 
@@ -91,12 +109,7 @@ function WatchBody({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>{_playerPageView()}</div>
         <PlayLetBottomView />
       </div>
-      <div style={{ position: "absolute", left: `calc(${wh(44)}px + env(safe-area-inset-left))`, top: `calc(${wh(22)}px + env(safe-area-inset-top))`, display: "flex", alignItems: "center", gap: wh(36) }}>
-        <button aria-label="返回" onClick={() => appNavigator().pop()}>
-          {ViewUtilsTool.buildIconWidget("assets/playlet/white_back.png", { width: wh(48), height: wh(48) })}
-        </button>
-        <h1 style={{ margin: 0, color: "#fff", fontSize: sp(34), fontWeight: 600 }}>{`第${currentIndex + 1}集`}</h1>
-      </div>
+      <BackAndTitle title={`第${currentIndex + 1}集`} />
     </div>
   );
 }

@@ -15,7 +15,7 @@ import { WaterfallFlowMaskView } from "./waterfall_flow_mask_view";
 
 /** One feed item with its own player: it plays while fully on screen and loops until the viewer moves on. */
 export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseData }) {
-  const urlBloc = useOwned(() => new PlayLetUrlBloc());
+  const urlBloc = useOwned(() => new PlayLetUrlBloc({ savesPlace: false }));
   const flowBloc = useProvided(HomeWaterFallFlowBloc);
   useStream(urlBloc.videoUrlDataStream);
   const mounted = useRef(true);

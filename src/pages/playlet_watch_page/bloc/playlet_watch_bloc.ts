@@ -28,6 +28,15 @@ export const LOCKED = 2;
 /** What the watch page opens over itself, one at a time. */
 export type Cover = "unlock sheet" | "selection sheet" | "sign-in";
 
+/** The drama with its episodes, as the signed-in viewer (if any) sees them. */
+const requestDrama = (courseId: number) => {
+  const userId = UserDataBloc._instance.userData?.user?.userId;
+  return new HttpModelUtil().tryRequestUrlByT(PlayLetCourseDetailEntity, "playlet-service/app/course/selectCourseDetailsById", {
+    params: { ...(userId !== undefined && { userId }), id: courseId },
+    isGet: true,
+  });
+};
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A piece of a section label ("1-30") read as a whole decimal number; undefined for anything else. */
@@ -59,6 +68,8 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   courseDetail?: PlayLetCourseDetailData;
   episodeCells?: PlayLetCourseDramDtailsEntity[];
   userMoney?: MyInfoModelData;
+  /** The drama could not be loaded: the page offers to try again. */
+  loadFailed = false;
   /** What stands over the page now, if anything: a lock check or a tap then opens nothing more. */
   private covering?: { kind: Cover };
   /** A follow call is under way: taps meanwhile are ignored. */
@@ -79,12 +90,13 @@ export class PlayLetWatchBloc extends ChangeNotifier {
 
   /** Loads the drama and chooses the episode to start with; `onLoaded` runs after a successful load. */
   async selectCourseDetailsById(courseId: number, onLoaded?: () => void): Promise<void> {
-    const userId = UserDataBloc._instance.userData?.user?.userId;
-    const answer = await new HttpModelUtil().tryRequestUrlByT(PlayLetCourseDetailEntity, "playlet-service/app/course/selectCourseDetailsById", {
-      params: { ...(userId !== undefined && { userId }), id: courseId },
-      isGet: true,
-    });
-    if (this.isDisposed || !acceptAnswer(answer)) return;
+    this.setLoadFailed(false);
+    const answer = await requestDrama(courseId);
+    if (this.isDisposed) return;
+    if (!acceptAnswer(answer)) {
+      this.setLoadFailed(true);
+      return;
+    }
     const remembered = await PlayLetPlayTool.getPlayCourseDetailsId(courseId);
     if (this.isDisposed) return;
     // Set together with the start episode, so no view ever sees the drama with the page view of another episode.
@@ -120,6 +132,25 @@ export class PlayLetWatchBloc extends ChangeNotifier {
       (UtilsBox.isNotEmpty(this.describes) ? find((e) => e.courseDetailsId === this.describes) : undefined) ??
       (remembered !== undefined ? find((e) => e.courseDetailsId === remembered) : undefined)
     );
+  }
+
+  /**
+   * Asks the service again whether `episode` is playable now, and the balance with it: after an unlock whose answer
+   * was lost or refused, the coins may have gone and the episode may be the viewer's all the same.
+   */
+  async playableNow(episode: PlayLetCourseDetailDataEntity | undefined): Promise<boolean> {
+    void this.getUserMoney();
+    const courseId = this.courseDetail?.courseId;
+    if (courseId === undefined || !episode) return false;
+    const answer = await requestDrama(courseId);
+    const fresh = answer?.code === 0 ? answer.data?.listsDetail?.find((e) => e.courseDetailsId === episode.courseDetailsId) : undefined;
+    return fresh !== undefined && fresh.videoAuthStatus !== LOCKED;
+  }
+
+  private setLoadFailed(failed: boolean): void {
+    if (this.loadFailed === failed) return;
+    this.loadFailed = failed;
+    this.notifyListeners();
   }
 
   /** Loads the coin balance; a failure keeps the one shown. */

@@ -5,7 +5,7 @@ import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
 import { episodeLine, PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
 import { showSelectionsSheet } from "./playlet_selections_sheet_view";
-import { showSignIn } from "./watch_sign_in";
+import { reopenSignedIn, showSignIn } from "./watch_sign_in";
 
 const LIGHT = "rgb(229, 229, 234)";
 
@@ -34,8 +34,11 @@ export function PlayLetBottomView() {
       void watchBloc.collectPlayLet();
       return;
     }
-    showSignIn(watchBloc, (result) => {
-      if (result === true) void watchBloc.collectPlayLet();
+    // Followed as asked, then shown as the signed-in viewer sees it.
+    showSignIn(watchBloc, async (result) => {
+      if (result !== true) return;
+      await watchBloc.collectPlayLet();
+      reopenSignedIn(watchBloc);
     });
   };
 

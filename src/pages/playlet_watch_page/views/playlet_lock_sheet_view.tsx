@@ -24,10 +24,15 @@ export function showLockSheet(watchBloc: PlayLetWatchBloc): void {
 /** A price as a whole number, the fraction dropped; "--" while the service has not given it. */
 const whole = (n: number | undefined) => (n === undefined ? "--" : String(Math.trunc(n)));
 
-/** What follows a finished unlock attempt: too few coins opens the recharge page, success reopens the drama. */
-function afterUnlock(payResult: BaseCodeEntity | undefined, courseId: number): void {
+/**
+ * What follows a finished unlock attempt: too few coins opens the recharge page, success reopens the drama. Any
+ * other end (no answer, a refusal, an episode already the viewer's) asks the service again: a payment whose answer
+ * was lost may have gone through, and then the drama reopens as after a success; else the sheet stays, with the
+ * balance reloaded.
+ */
+async function afterUnlock(payResult: BaseCodeEntity | undefined, watchBloc: PlayLetWatchBloc, courseId: number): Promise<void> {
   if (payResult?.code === TOO_FEW_COINS) void appNavigator().push(RECHARGEABLE_PAGE);
-  else if (payResult?.code === 0) appNavigator().pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId });
+  else if (payResult?.code === 0 || (await watchBloc.playableNow(watchBloc.currentEpisode))) appNavigator().pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId });
 }
 
 /** The unlock sheet: which drama and episode, the payment notice, the balance and one or two unlock buttons. */
@@ -46,7 +51,7 @@ export function PlayLetLockSheetView() {
     const loading = ViewUtilsTool.loadingStart();
     await run();
     ViewUtilsTool.loadingStop(loading);
-    afterUnlock(orderBloc.payResult, courseId);
+    await afterUnlock(orderBloc.payResult, watchBloc, courseId);
   };
   const _unLockSignalEp = () => void unlock(() => orderBloc.unlockEpisode(currentEpisode), currentEpisode?.courseId ?? 0);
   const _unLockAllEp = () => void unlock(() => orderBloc.unlockDrama(courseDetail), courseDetail?.courseId ?? 0);

@@ -13,8 +13,6 @@ import { PlayLetCustomTimePosition } from "../../../common/view/playlet_custom_t
 import { useOwned, useSelect, useStream, useValue } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
 import { VisibilityDetector } from "../../../foundation/visibility_detector";
-import { appNavigator } from "../../../routers/app_navigator";
-import { WATCH_PAGE } from "../../../routers/route_paths";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { UtilsBox } from "../../../utils/util_box";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
@@ -22,7 +20,7 @@ import { PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
 import type { PlayLetCourseDetailDataEntity } from "../model/playlet_course_detail_entity";
 import { PlayLetCustomControl } from "./playlet_custom_control";
 import { showLockSheet } from "./playlet_lock_sheet_view";
-import { showSignIn } from "./watch_sign_in";
+import { reopenSignedIn, showSignIn } from "./watch_sign_in";
 
 const fill = { position: "absolute", inset: 0 } as const;
 
@@ -68,9 +66,19 @@ export function PlayLetWatchPlayer({ episode }: { episode: PlayLetCourseDetailDa
     );
   };
 
+  const _waitingWidget = () =>
+    urlBloc.addressFailed ? (
+      <button style={fill} onClick={() => urlBloc.retryAddress()}>
+        {loadingWidget()}
+        <span style={{ position: "absolute", left: 0, right: 0, top: "calc(50% + 40px)", textAlign: "center", color: "#A3A3A9", fontSize: sp(26) }}>加载失败，点击重试</span>
+      </button>
+    ) : (
+      loadingWidget()
+    );
+
   return (
     <VisibilityDetector onVisibilityChanged={(fraction) => fraction === 1 && mounted.current && rememberWhenSetUp()}>
-      {urlData ? <div style={{ ...fill, overflow: "hidden" }}>{_bodyWidget()}</div> : loadingWidget()}
+      {urlData ? <div style={{ ...fill, overflow: "hidden" }}>{_bodyWidget()}</div> : _waitingWidget()}
     </VisibilityDetector>
   );
 }
@@ -105,11 +113,7 @@ function LockedView({ episode }: { episode: PlayLetCourseDetailDataEntity }) {
       showLockSheet(watchBloc);
       return;
     }
-    showSignIn(watchBloc, () => {
-      if (UserDataBloc._instance.userData) {
-        appNavigator().pushReplacement(WATCH_PAGE, { courseId: episode.courseId ?? 0, describes: episode.courseDetailsId ?? 0, level: episode.level ?? 0 });
-      }
-    });
+    showSignIn(watchBloc, () => reopenSignedIn(watchBloc));
   };
   return (
     // Read by its line, then what a tap does.

@@ -1,5 +1,6 @@
 import { appNavigator } from "../../../routers/app_navigator";
-import { USER_LOGIN_PAGE } from "../../../routers/route_paths";
+import { USER_LOGIN_PAGE, WATCH_PAGE_NO_TRANSITION } from "../../../routers/route_paths";
+import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import type { PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
 
 /**
@@ -9,4 +10,14 @@ import type { PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
  */
 export function showSignIn(watchBloc: PlayLetWatchBloc, onClosed: (result: unknown) => void): void {
   watchBloc.cover("sign-in", () => appNavigator().push(USER_LOGIN_PAGE).then(onClosed));
+}
+
+/**
+ * After a sign-in over the watch page: the page opens again as the viewer now sees it (what they own, their
+ * balance, whether they follow the drama), on the episode they were on. Nothing happens when they did not sign in.
+ */
+export function reopenSignedIn(watchBloc: PlayLetWatchBloc): void {
+  const ep = watchBloc.currentEpisode;
+  if (!UserDataBloc._instance.userData || watchBloc.isDisposed || !ep) return;
+  appNavigator().pushReplacement(WATCH_PAGE_NO_TRANSITION, { courseId: ep.courseId ?? 0, describes: ep.courseDetailsId ?? 0, level: ep.level ?? 0 });
 }
