@@ -715,8 +715,8 @@ export const STEPS: Step[] = [
     act: ({ page }) => s.settingsRow(page, "版本更新").click(),
     control: (page) => s.settingsRow(page, "版本更新"),
     done: ({ page, expect }) => expect(s.updateDialog(page)).toHaveCount(1),
-    // A check that failed shows nothing; an answer without an update in it (of whatever shape) is "no update".
-    toast: (f) => (f.answered ? "当前已经是最新版本" : undefined),
+    // A check that failed shows nothing: an answer that cannot be read (another shape, a 401) never says "up to date".
+    toast: silent,
     async kept({ page, expect }) {
       await expect(s.settingsTitle(page)).toBeVisible();
       await expect(s.updateDialog(page)).toHaveCount(0);

@@ -30,8 +30,12 @@ describe("UpdateVersionBloc.requestCheckVersion", () => {
     ["updateType 3 (forced)", { code: 0, data: version(3) }, true],
     ["any other updateType", { code: 0, data: version(7) }, true],
     ["no updateType", { code: 0, data: version() }, false],
-    ["no data", { code: 0, msg: "ok" }, false],
-    ["an empty answer", {}, false],
+    // An answer that cannot be read is a failed check, never "up to date".
+    ["no data", { code: 0, msg: "ok" }, undefined],
+    ["an empty answer", {}, undefined],
+    ["JSON of another shape", { status: "ok", result: { items: [] } }, undefined],
+    ["a refusal, whatever its data", { code: 500, msg: "服务繁忙", data: version(2) }, undefined],
+    ["a 401 in the envelope", { code: 401, msg: "登录已失效，请重新登录" }, undefined],
   ])("answers %s with %s", async (_case, body, expected) => {
     const bloc = new UpdateVersionBloc();
     answer = () => body;

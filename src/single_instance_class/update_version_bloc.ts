@@ -19,6 +19,7 @@ export class UpdateVersionBloc {
   /**
    * Asks the service whether a newer version exists. Answers true (and keeps it in `versionModel`) when
    * there is one, false when there is none, and absent when the check could not be made: that shows nothing.
+   * Only a success with its data says "none": an answer that cannot be read (another shape, a refusal) is a failed check.
    */
   async requestCheckVersion({ isFromSetting = false } = {}): Promise<boolean | undefined> {
     let answer: UpdateVersionModelEntity | undefined;
@@ -31,8 +32,13 @@ export class UpdateVersionBloc {
       reportError("version", e);
       return undefined;
     }
-    if ((answer?.data?.updateType ?? NO_UPDATE) === NO_UPDATE) return false;
-    this.versionModel = answer!.data;
+    const data = answer?.code === 0 ? answer.data : undefined;
+    if (!data) {
+      reportError("version", `the version check's answer cannot be read (code ${answer?.code ?? "absent"})`);
+      return undefined;
+    }
+    if ((data.updateType ?? NO_UPDATE) === NO_UPDATE) return false;
+    this.versionModel = data;
     return true;
   }
 

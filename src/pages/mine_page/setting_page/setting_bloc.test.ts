@@ -139,6 +139,7 @@ describe("SettingBloc: version", () => {
     ["an update", { code: 0, data: { newUrl: "https://cdn.test/2.apk", updateType: 2 } }, true, []],
     ["no update", { code: 0, data: { updateType: 1 } }, false, ["当前已经是最新版本"]],
     ["a transport failure", new Error("offline"), undefined, []],
+    ["an answer of another shape", { status: "ok", result: { items: [] } }, undefined, []],
   ])("the check with %s", async (_case, body, found, toasts) => {
     UpdateVersionBloc._instance.versionModel = undefined;
     answer = () => body;
