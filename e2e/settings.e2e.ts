@@ -119,6 +119,30 @@ test.describe("settings", () => {
     expect(await storedToken(page)).toBeUndefined();
   });
 
+  test("a slow logout closes the settings page only: a page opened meanwhile stays", async ({ page }) => {
+    await signIn(page, "13900170004");
+    await settingsFromMine(page);
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    await page.route("**/Login/auth/logout", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole("button", { name: "退出登录" }).click();
+    await confirmDialog(page).getByRole("button", { name: "确定" }).click();
+    // Meanwhile the viewer leaves the settings and opens the wallet.
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(settingsTitle(page)).toHaveCount(0);
+    await page.getByText("我的钱包").click();
+    const wallet = page.getByRole("heading", { name: "我的钱包" });
+    await expect(wallet).toBeVisible();
+    answer();
+    // The mine tab beneath has taken the logout (its signed-out header is drawn, though covered).
+    await expect(page.getByRole("button", { name: "登录", exact: true, includeHidden: true })).toBeAttached();
+    await expect(wallet).toBeVisible();
+    expect(await storedToken(page)).toBeUndefined();
+  });
+
   test("cancelling the logout keeps the viewer signed in", async ({ page }) => {
     const token = await signIn(page, "13900170003");
     await openAndConsent(page, SETTINGS);

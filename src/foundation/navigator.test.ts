@@ -63,6 +63,19 @@ describe("AppNavigator", () => {
     expect(paths(n)).toEqual(["/a"]);
   });
 
+  it("closeRoute closes that route wherever it stands, settling its push, and leaves the rest; a closed route is left alone", async () => {
+    const n = make();
+    const a = n.push("/a");
+    const entry = n.top!;
+    void n.push("/b");
+    n.closeRoute(entry, "done");
+    await expect(a).resolves.toBe("done");
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(paths(n)).toEqual(["/b"]);
+    n.closeRoute(entry);
+    expect(paths(n)).toEqual(["/b"]);
+  });
+
   it("a full-screen page covers the shell and the pages below it", () => {
     const n = make();
     expect(n.isCovered(undefined)).toBe(false);

@@ -276,11 +276,14 @@ export class AppNavigator<M extends RouteMap = RouteMap> extends ChangeNotifier 
     });
     this.entries.push(entry);
     this.notifyListeners();
-    return { result, close: (value?: T) => this.close(entry, value) };
+    return { result, close: (value?: T) => this.closeRoute(entry, value) };
   }
 
-  /** Closes `entry` with `value`: a pop when it is the top route, else a removal of it alone. */
-  private close(entry: RouteEntry, value: unknown): void {
+  /**
+   * Closes `entry` with `value`: a pop when it is the top route, else a removal of it alone. A page that closes
+   * itself after a wait uses it, since the top route may by then be another.
+   */
+  closeRoute(entry: RouteEntry, value?: unknown): void {
     if (entry.exiting || !this.entries.includes(entry)) return;
     if (entry === this.top) {
       this.pop(value);

@@ -4,6 +4,7 @@ import { BaseStateFullPage } from "../../../base/base_state_full";
 import { showSPDialog } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { useOwned, useStream } from "../../../foundation/hooks";
+import { useRouteScope } from "../../../foundation/route_context";
 import { appNavigator } from "../../../routers/app_navigator";
 import { CANCEL_ACCOUNT_PAGE, WEB_VIEW_PAGE } from "../../../routers/route_paths";
 import { showUpdateVersionDialog } from "../../../single_instance_class/update_version_dialog";
@@ -18,6 +19,7 @@ type SettingTitle = (typeof SettingBloc.titles)[number];
 /** The settings: agreements, cache, version, account deletion, and logout below them. */
 export function SettingPage() {
   const bloc = useOwned(() => new SettingBloc());
+  const route = useRouteScope().entry;
   useStream(bloc.cacheSizeStream);
   useStream(bloc.versionStream);
 
@@ -47,7 +49,8 @@ export function SettingPage() {
     }
   };
 
-  // While a logout is under way the button offers no second one.
+  // While a logout is under way the button offers no second one. Its answer closes this page, if it is still open:
+  // by then the viewer may have left it and opened another, which stays.
   const logout = () => {
     if (bloc.isLoggingOut) return;
     void showSPDialog(() => (
@@ -55,7 +58,7 @@ export function SettingPage() {
         content="是否确定退出登录"
         onConfirm={async () => {
           await bloc.requestLoginOut();
-          appNavigator().pop();
+          if (route) appNavigator().closeRoute(route);
         }}
       />
     ));
