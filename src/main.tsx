@@ -68,11 +68,9 @@ function useScreenMetrics(): ScreenMetrics {
 
 /** The application root: scales to the design canvas and hands the screen to the router. */
 export function VelmoraApp() {
+  // A new size only rescales: the session was restored once by main, and a restore here would reload every page's data.
   const metrics = useScreenMetrics();
   initScreenScale(metrics);
-  useEffect(() => {
-    reportIfFails("session", UserDataBloc._instance.checkUserLoginData());
-  }, [metrics]);
   useEffect(
     () =>
       platform("lifecycle").onBackButton(() => {
@@ -101,8 +99,7 @@ export function main(): void {
   errorReporter.keepStacks = env.showDebugMenu;
   const session = new UserDataBloc();
   installSessionStore(session);
-  // The stored session is read at once: the first requests wait for it, and the root's first build joins this read
-  // rather than starting it only after its first frame.
+  // The stored session is read once, at once: the first requests wait for it.
   reportIfFails("session", session.checkUserLoginData());
   // Callers keep using UserDataBloc._instance, AppUtilData.httpClient and appNavigator(); they are installed here, before anything runs.
   AppUtilData.installHttpClient(createHttpClient({ baseUrl: env.apiBaseUrl, session, onUnauthorized: () => endSession(session), log: env.showDebugMenu ? httpLogStore : undefined }));

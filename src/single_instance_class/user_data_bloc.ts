@@ -64,8 +64,8 @@ export class UserDataBloc {
   }
 
   /**
-   * Restores the stored session (moving one left in the plain preferences by earlier versions). Asked again while a
-   * restore is reading, it joins that one: `main` starts the first read before the root's first build asks for it.
+   * Restores the stored session (moving one left in the plain preferences by earlier versions). `main` asks once, at
+   * start-up; asked again while a restore is reading, it joins that one.
    */
   checkUserLoginData(): Promise<string | undefined> {
     this.restoring ??= this.restore().finally(() => (this.restoring = undefined));
