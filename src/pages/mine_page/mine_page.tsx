@@ -15,6 +15,7 @@ import { showToast } from "../../utils/toast";
 import { ViewUtilsTool } from "../../utils/view_utils_tool";
 import { CurrencyButton } from "../../utils/widget/currency_button";
 import { MineBloc } from "./bloc/mine_bloc";
+import { ScaleDownText } from "./view/scale_down_text";
 
 const PLACEHOLDER_AVATAR = "assets/mine/user_header_place.png";
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -164,9 +165,7 @@ export function MinePage() {
         {ViewUtilsTool.buildIconWidget("assets/arrow/right_icon.png", { width: wh(32), height: wh(32), color: "#fff" })}
       </button>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <span data-testid="balance" style={{ color: "#fff", fontSize: sp(80), fontWeight: 600, lineHeight: 1, overflow: "hidden", whiteSpace: "nowrap", minWidth: 0 }}>
-          {bloc.balanceText}
-        </span>
+        <ScaleDownText testId="balance" text={bloc.balanceText} fontSize={sp(80)} style={{ color: "#fff", fontWeight: 600, lineHeight: 1, marginRight: wh(16) }} />
         <button
           onClick={() => checkLogin() && void appNavigator().push(RECHARGEABLE_PAGE)}
           style={{ minHeight: wh(56), padding: `0 ${wh(32)}px`, borderRadius: wh(28), background: "#fff", color: TextOnWhite.lavender, fontSize: sp(28), flexShrink: 0 }}
