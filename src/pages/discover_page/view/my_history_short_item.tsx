@@ -20,16 +20,19 @@ const clamp = (lines: number): CSSProperties => ({
   wordBreak: "break-all",
 });
 
+const TITLE_LINE_HEIGHT = 1.35;
+
 /** A drama cover (3:4, rounded) with its title, and for the history also how far it was watched. Fills its box. */
 export function MyHistoryShortItem({ imageUrl, title, subtitle, isCompact }: MyHistoryShortItemProps) {
   // In the full form the texts keep their lines: a tile too short for a 3:4 cover and both texts (the followed
-  // dramas' 0.58 tiles with a two-line title) takes the height from the cover, which crops a little.
+  // dramas' 0.58 tiles) takes the height from the cover, which crops a little. The title keeps the room of its two
+  // lines even when it needs one, so that every cover of a row has one height.
   const cover = (
     <div style={{ width: "100%", aspectRatio: "3 / 4", ...(isCompact ? { flexShrink: 0 } : { flexShrink: 1, minHeight: 0 }) }}>
       {ViewUtilsTool.buildCacheImgWidget(imageUrl, { width: "100%", height: "100%", borderRadius: wh(6) })}
     </div>
   );
-  const titleStyle: CSSProperties = { color: "#181928", fontSize: sp(26), lineHeight: 1.35 };
+  const titleStyle: CSSProperties = { color: "#181928", fontSize: sp(26), lineHeight: TITLE_LINE_HEIGHT };
   if (isCompact) {
     return (
       <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", justifyContent: "flex-start", overflow: "hidden" }}>
@@ -42,7 +45,7 @@ export function MyHistoryShortItem({ imageUrl, title, subtitle, isCompact }: MyH
   return (
     <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", justifyContent: "space-between", overflow: "hidden" }}>
       {cover}
-      <div style={{ ...titleStyle, ...clamp(2), flexShrink: 0 }}>{title}</div>
+      <div style={{ ...titleStyle, ...clamp(2), flexShrink: 0, height: `${2 * TITLE_LINE_HEIGHT}em` }}>{title}</div>
       <div style={{ flexShrink: 0, color: TextOnWhite.lightGrey, fontSize: sp(22), lineHeight: 1.35, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{subtitle}</div>
     </div>
   );
