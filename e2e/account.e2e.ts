@@ -210,6 +210,45 @@ test.describe("account", () => {
     await expect(page.getByText("夜雨听剧")).toBeVisible();
   });
 
+  test("a nickname being typed stays through window resizes (the keyboard closing, the phone turning): nothing is restored or reloaded", async ({ page }) => {
+    await signIn(page, "13900140016");
+    await openMine(page);
+    await page.getByRole("button", { name: "编辑昵称" }).click();
+    const field = page.getByLabel("昵称");
+    await field.fill("正在输入的名字");
+    const reloads: string[] = [];
+    page.on("request", (r) => /\/user\/selectUserById$/.test(new URL(r.url()).pathname) && reloads.push(r.url()));
+    const frame = page.locator(".app-frame");
+    for (const size of [{ width: 375, height: 480 }, { width: 812, height: 375 }, { width: 375, height: 812 }]) {
+      await page.setViewportSize(size);
+      await expect.poll(() => frame.evaluate((el) => el.getBoundingClientRect().height)).toBe(size.height);
+    }
+    // A tap on the tab reloads the balance: by its answer, a restore the resizes started would have reloaded the record.
+    const balanceReload = page.waitForResponse("**/moneyDetails/selectUserMoney");
+    await tab(page, "我的").click();
+    await balanceReload;
+    await expect(field).toHaveValue("正在输入的名字");
+    expect(reloads).toEqual([]);
+  });
+
+  test("a large balance is scaled down to fit beside the 充值 pill", async ({ page }) => {
+    await signIn(page, "13900140017");
+    await page.route("**/moneyDetails/selectUserMoney", (route) => route.fulfill({ json: { code: 0, msg: "", data: { money: 123456789012 } } }));
+    await openMine(page);
+    await expect(balance(page)).toHaveText("123456789012");
+    const recharge = (await page.getByRole("button", { name: "充值", exact: true }).boundingBox())!;
+    const shown = await balance(page).evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth + 0.5, right: el.getBoundingClientRect().right, fontSize: parseFloat(getComputedStyle(el).fontSize) }));
+    expect(shown.cut).toBe(false);
+    expect(shown.right).toBeLessThanOrEqual(recharge.x);
+    await shot(page, "mine-large-balance");
+    // A short balance keeps the full 80 design units (40 px on a 375 wide screen): it is only ever scaled down.
+    await page.unroute("**/moneyDetails/selectUserMoney");
+    await tab(page, "我的").click();
+    await expect(balance(page)).toHaveText("0");
+    await expect.poll(() => balance(page).evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(40);
+    expect(shown.fontSize).toBeLessThan(40);
+  });
+
   test("uploads an avatar from the file picker; it shows again after a reload", async ({ page }) => {
     await signIn(page, "13900140005");
     await openMine(page);
@@ -340,6 +379,10 @@ test.describe("account", () => {
     );
     expect(titles.some((t) => t.lines === 2)).toBe(true);
     for (const t of titles) expect(t.shown).toBeGreaterThanOrEqual(Math.min(t.lines, 2) - 0.01);
+    // Covers of one row have one height, whatever the lines of their titles.
+    const covers = await tiles.evaluateAll((els) => els.map((tile) => tile.querySelector("img")!.getBoundingClientRect()).map((r) => ({ y: Math.round(r.y), h: r.height })));
+    expect(new Set(covers.slice(0, 3).map((c) => c.h)).size).toBe(1);
+    expect(covers.slice(0, 3).map((c) => c.y)).toEqual([covers[0].y, covers[0].y, covers[0].y]);
     await expect(page.getByText("无更多数据")).toBeAttached();
     await shot(page, "chasing-dramas");
 
