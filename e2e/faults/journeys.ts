@@ -1,7 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { feedOfDrama, fillLogin, openAndConsent, pickEpisode } from "../app";
 import type { expect as baseExpect } from "../fixtures";
-import { generatePng } from "../png";
 import type { BrokenAnswer, Failure, ServiceSwitches } from "./faults";
 import * as s from "./screens";
 
@@ -34,6 +33,8 @@ export interface Ctx {
   expect: typeof baseExpect;
   /** Files the app handed to the browser's downloads. */
   downloads: string[];
+  /** A viewer of the row's range who has not been used yet (signed out). */
+  anotherViewer(): string;
 }
 
 /**
@@ -210,25 +211,17 @@ const discoverSection = (
   ...extra,
 });
 
-const avatar = (page: Page) => page.getByRole("button", { name: "更换头像" });
-
 /** The mine tab once the user record has loaded: without it there is nothing to edit. */
 async function mineWithRecord({ page, expect }: Ctx) {
   await s.tab(page, "我的").click();
-  await expect(avatar(page)).toBeEnabled();
+  await expect(s.avatar(page)).toBeEnabled();
 }
 
-/** Picks a new avatar picture through the choice sheet and the file chooser. */
-async function pickAvatar({ page }: Ctx) {
-  await avatar(page).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("dialog", { name: "更换头像" }).getByRole("button", { name: "从手机相册选择" }).click();
-  await (await chooser).setFiles({ name: "avatar.png", mimeType: "image/png", buffer: generatePng(64, [255, 34, 66], [91, 132, 208]) });
-}
+const pickAvatar = ({ page }: Ctx) => s.pickAvatar(page);
 
 /** The avatar shows the stored object (not the placeholder), or still the placeholder. */
-const avatarStored = ({ page, expect }: Ctx) => expect(avatar(page).locator("img").last()).toHaveAttribute("src", /\/image\/\d{4}-\d\d\//);
-const avatarUnchanged = ({ page, expect }: Ctx) => expect(avatar(page).locator("img[src*='/image/']")).toHaveCount(0);
+const avatarStored = ({ page, expect }: Ctx) => expect(s.avatar(page).locator("img").last()).toHaveAttribute("src", /\/image\/\d{4}-\d\d\//);
+const avatarUnchanged = ({ page }: Ctx) => s.expectAvatarUnchanged(page);
 
 /** A call of the avatar change, from the mine tab with the user record. */
 const avatarStep = (name: string, path: string, extra: Partial<Step> = {}): Step => ({

@@ -502,6 +502,27 @@ function lateAnswerRows(): Row[] {
       await s.tab(page, "发现").click();
       await holdsAfterLanding(page, landed, () => expect(s.historyHeading(page)).toHaveCount(0));
     }, { latencyMs: 10_000 }),
+    custom(fault, "mine and profile", "avatar upload, then a logout and another viewer's sign-in", "signed in", "the picture goes to nobody: no profile update, no toast, the new viewer's avatar stays", async (ctx) => {
+      const { page, expect } = ctx;
+      await openAndConsent(page);
+      await s.tab(page, "我的").click();
+      await expect(s.avatar(page)).toBeEnabled();
+      // The storage holds its answer to the upload back until the next viewer has signed in.
+      await ctx.service.fault("/oss/*", { answerDelayMs: 15_000, times: 1 });
+      const upload = page.waitForRequest((r) => r.method() === "PUT");
+      await s.pickAvatar(page);
+      const landed = (await upload).response().then(() => Date.now());
+      const updates: string[] = [];
+      page.on("request", (r) => r.url().endsWith("/user/updateUsers") && updates.push(r.headers().token));
+      await logout(ctx);
+      await s.signInFromMine(page, ctx.baseURL, ctx.anotherViewer());
+      const signedInAgain = Date.now();
+      await clearScreenLog(page);
+      expect(await landed, "the upload lands after the new sign-in").toBeGreaterThanOrEqual(signedInAgain);
+      await expectToasts(ctx, []);
+      expect(updates, "profile updates sent").toEqual([]);
+      await s.expectAvatarUnchanged(page);
+    }, { latencyMs: 15_000 }),
     custom(fault, "mine and profile", "balance reload, then a logout", "with coins", "the signed-out mine tab shows no coins", async (ctx) => {
       const { page, expect } = ctx;
       const { landed } = await heldBalanceReload(ctx, "600", 10_000);

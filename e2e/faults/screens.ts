@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { fillLogin, tab, tabBar } from "../app";
 import { expect } from "../fixtures";
+import { generatePng } from "../png";
 
 /** The app's screens as the fault suite reads and drives them: by their visible texts and roles. */
 
@@ -47,8 +48,22 @@ export async function expectSignedOutMine(page: Page) {
   await expect(loginButton(page)).toBeVisible();
 }
 
+/** The signed-in header's avatar, whose tap changes it. */
+export const avatar = (page: Page) => page.getByRole("button", { name: "更换头像" });
+
+/** Picks a new avatar picture through the choice sheet and the file chooser. */
+export async function pickAvatar(page: Page) {
+  await avatar(page).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("dialog", { name: "更换头像" }).getByRole("button", { name: "从手机相册选择" }).click();
+  await (await chooser).setFiles({ name: "avatar.png", mimeType: "image/png", buffer: generatePng(64, [255, 34, 66], [91, 132, 208]) });
+}
+
+/** The avatar still shows the placeholder, no stored picture. */
+export const expectAvatarUnchanged = (page: Page) => expect(avatar(page).locator("img[src*='/image/']")).toHaveCount(0);
+
 export async function expectSignedInMine(page: Page) {
-  await expect(page.getByRole("button", { name: "更换头像" })).toBeVisible();
+  await expect(avatar(page)).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
 }
 

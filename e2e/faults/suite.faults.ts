@@ -34,7 +34,15 @@ for (const row of faultRows()) {
     await recordScreen(page.context());
     const downloads: string[] = [];
     page.on("download", (d) => downloads.push(d.suggestedFilename()));
-    const ctx: Ctx = { page, baseURL: baseURL!, service, tel: newViewer(testInfo.workerIndex), expect: expect.configure({ timeout: 10_000 + (row.latencyMs ?? 0) }), downloads };
+    const ctx: Ctx = {
+      page,
+      baseURL: baseURL!,
+      service,
+      tel: newViewer(testInfo.workerIndex),
+      expect: expect.configure({ timeout: 10_000 + (row.latencyMs ?? 0) }),
+      downloads,
+      anotherViewer: () => newViewer(testInfo.workerIndex),
+    };
     if (row.viewer !== "signed out") {
       ctx.token = await signIn(page, ctx.tel);
       if (row.viewer === "with coins") await topUp(baseURL!, ctx.token, 101);
