@@ -160,9 +160,12 @@ export async function openDrama(page: Page, courseId: number): Promise<void> {
 /** The selection sheet's cell of episode `n`. */
 export const episodeCell = (page: Page, n: number) => page.getByRole("list", { name: "选集" }).getByRole("listitem").filter({ hasText: new RegExp(`^第${n}集$`) });
 
-/** From the watch page: the selection sheet, and in it episode `n`. */
+/**
+ * From the watch page: the selection sheet, and in it episode `n`. The title is read even when a sign-in page has
+ * covered the watch page meanwhile (a locked episode's check may be quicker than this test on a busy machine).
+ */
 export async function pickEpisode(page: Page, n: number) {
   await page.getByRole("button", { name: /·当前第/ }).click();
   await episodeCell(page, n).click();
-  await expect(episodeTitle(page)).toHaveText(`第${n}集`);
+  await expect(page.getByRole("heading", { name: /^第\d+集$/, includeHidden: true }).last()).toHaveText(`第${n}集`);
 }

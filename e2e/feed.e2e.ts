@@ -11,10 +11,10 @@ interface VideoInfo {
   hasSource: boolean;
 }
 
-/** Every video element on the page with the feed page it sits on. */
+/** Every video element of the feed tab with the feed page it sits on (a watch page above it has its own). */
 const videos = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll("video")].map((v) => ({
+    [...document.querySelectorAll<HTMLVideoElement>("[data-tab='0'] video")].map((v) => ({
       page: Number(v.closest("[data-page]")?.getAttribute("data-page") ?? -1),
       paused: v.paused,
       time: v.currentTime,

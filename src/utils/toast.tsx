@@ -8,19 +8,38 @@ interface Toast {
 }
 
 const current = new ValueNotifier<Toast | null>(null);
+/** Messages waiting for the one on screen to go. */
+const waiting: Toast[] = [];
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 export const TOAST_MS = 2000;
+/** Beyond this many waiting, the oldest waiting message is dropped: a burst of failures stays a short one. */
+const MAX_WAITING = 3;
 
-/** Shows one short message; a new one replaces the one on screen. */
-export function showToast(text: string): void {
-  const toast = { id: nextId++, text };
-  current.value = toast;
+function show(toast: Toast | undefined): void {
+  current.value = toast ?? null;
   clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => {
-    if (current.value === toast) current.value = null;
-  }, TOAST_MS);
+  if (toast) hideTimer = setTimeout(() => show(waiting.shift()), TOAST_MS);
+}
+
+/**
+ * Shows one short message for its time; one that comes while another is on screen follows it, so that each is
+ * read in turn. The same message again while it is on screen or next in line only shows it the longer.
+ */
+export function showToast(text: string): void {
+  const last = waiting.at(-1) ?? current.value;
+  if (last?.text === text) {
+    if (last === current.value) show(last);
+    return;
+  }
+  const toast = { id: nextId++, text };
+  if (!current.value) {
+    show(toast);
+    return;
+  }
+  waiting.push(toast);
+  if (waiting.length > MAX_WAITING) waiting.shift();
 }
 
 /**

@@ -93,7 +93,7 @@ describe("PlayLetUrlBloc.selectVideoUrl", () => {
     const emitted = watched(bloc);
     await expect(bloc.selectVideoUrl(7, 1024, undefined)).resolves.toBeUndefined();
     await flush();
-    expect([emitted, bloc.addressFailed]).toEqual([[1], true]);
+    expect([emitted, bloc.loadFailed]).toEqual([[1], true]);
     expect(bloc.urlData).toBeUndefined();
     expect(players.created).toEqual([]);
   });
@@ -134,28 +134,31 @@ describe("PlayLetUrlBloc.selectVideoUrl", () => {
     const bloc = new PlayLetUrlBloc();
     const emitted = watched(bloc);
     await bloc.selectVideoUrl(7, 1024, undefined);
-    expect([bloc.addressFailed, emitted, players.created.length]).toEqual([true, [1], 0]);
+    expect([bloc.loadFailed, emitted, players.created.length]).toEqual([true, [1], 0]);
 
-    bloc.retryAddress();
+    bloc.retryLoad();
     await flush();
-    expect([sent.length, bloc.addressFailed]).toEqual([2, true]);
+    expect([sent.length, bloc.loadFailed]).toEqual([2, true]);
 
     answer = () => ({ code: 0, msg: "success", data: { status: 1, videoUrl: "http://media.test/7.mp4", titleImg: "" } });
     online.forEach((l) => l());
     await flush();
-    expect([sent.length, bloc.addressFailed, players.created.length]).toEqual([3, false, 1]);
+    expect([sent.length, bloc.loadFailed, players.created.length]).toEqual([3, false, 1]);
     expect(online.size).toBe(0); // no longer listening
-    bloc.retryAddress();
+    bloc.retryLoad();
     expect(sent).toHaveLength(3);
   });
 
-  it("emits nothing when the player cannot initialise", async () => {
+  it("a player that cannot initialise counts as failed, and a retry sets the episode up afresh", async () => {
     const bloc = new PlayLetUrlBloc();
     const emitted = watched(bloc);
     await bloc.selectVideoUrl(7, 1024, urlData("http://media.test/broken.mp4"));
     players.created[0].failInitialize();
     await flush();
-    expect(emitted).toEqual([]);
+    expect([emitted, bloc.loadFailed]).toEqual([[1], true]);
+    bloc.retryLoad();
+    await flush();
+    expect(players.created).toHaveLength(2);
   });
 
   it.each([

@@ -25,8 +25,8 @@ export class PlayLetUrlBloc {
   /** 1 when the episode is ready to show (its player initialised, or known to have no address). */
   readonly videoUrlDataStream = this.videoUrlSubject.asObservable();
   urlData?: PlayLetVideoUrlData;
-  /** The address could not be had: the view's tap, the network's return or the app's tries again. */
-  addressFailed = false;
+  /** The address, or the video at it, could not be had: the view's tap, the network's return or the app's tries again. */
+  loadFailed = false;
   private stopRetries?: () => void;
   private readonly savesPlace: boolean;
   onVideoEnd?: () => void;
@@ -90,7 +90,7 @@ export class PlayLetUrlBloc {
 
     const data = urlData ?? (await PlayLetUrlBloc.obtainVideoUrl(courseDetailsId, courseId));
     if (!current()) return;
-    this.setAddressFailed(!data);
+    this.setLoadFailed(!data);
     if (!data) return;
     const resumeSeconds = await PlayLetPlayTool.getPlayCourseDetailSeconds(courseId);
     const rememberedDetailsId = await PlayLetPlayTool.getPlayCourseDetailsId(courseId);
@@ -109,7 +109,10 @@ export class PlayLetUrlBloc {
       () => {
         if (current()) this.videoUrlSubject.next(1);
       },
-      (e: unknown) => reportError("player", e),
+      (e: unknown) => {
+        reportError("player", e);
+        if (current()) this.setLoadFailed(true);
+      },
     );
     this.videoPlayerController = player;
     this.customController = new CustomVideoPlayerController(player);
@@ -148,21 +151,21 @@ export class PlayLetUrlBloc {
     }
   };
 
-  /** Asks for the address again after it could not be had; nothing otherwise. */
-  retryAddress(): void {
-    if (this.addressFailed) void this.selectVideoUrl(this._courseDetailsId, this._courseId, undefined, this.onVideoEnd);
+  /** Sets the episode up again after its address or video could not be had; nothing otherwise. */
+  retryLoad(): void {
+    if (this.loadFailed) void this.selectVideoUrl(this._courseDetailsId, this._courseId, undefined, this.onVideoEnd);
   }
 
-  /** While the address is missing, the network's and the app's return try again by themselves. */
-  private setAddressFailed(failed: boolean): void {
-    if (failed === this.addressFailed) return;
-    this.addressFailed = failed;
+  /** While the episode is missing, the network's and the app's return try again by themselves. */
+  private setLoadFailed(failed: boolean): void {
+    if (failed === this.loadFailed) return;
+    this.loadFailed = failed;
     this.stopRetries?.();
     this.stopRetries = undefined;
     if (failed) {
       const stops = [
-        platform("connectivity").onOnline(() => this.retryAddress()),
-        platform("lifecycle").onForegroundChange((foreground) => foreground && this.retryAddress()),
+        platform("connectivity").onOnline(() => this.retryLoad()),
+        platform("lifecycle").onForegroundChange((foreground) => foreground && this.retryLoad()),
       ];
       this.stopRetries = () => stops.forEach((stop) => stop());
     }

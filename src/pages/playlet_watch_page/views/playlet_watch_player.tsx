@@ -67,8 +67,8 @@ export function PlayLetWatchPlayer({ episode }: { episode: PlayLetCourseDetailDa
   };
 
   const _waitingWidget = () =>
-    urlBloc.addressFailed ? (
-      <button style={fill} onClick={() => urlBloc.retryAddress()}>
+    urlBloc.loadFailed ? (
+      <button style={fill} onClick={() => urlBloc.retryLoad()}>
         {loadingWidget()}
         <span style={{ position: "absolute", left: 0, right: 0, top: "calc(50% + 40px)", textAlign: "center", color: "#A3A3A9", fontSize: sp(26) }}>加载失败，点击重试</span>
       </button>
