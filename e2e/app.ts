@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { ticketInPage } from "../server/demo/cashier_ticket";
 import { bundleForPage } from "./bundle";
 import { expect } from "./fixtures";
 
@@ -127,12 +128,9 @@ export async function balanceOf(baseURL: string, token: string): Promise<number>
 export async function topUp(baseURL: string, token: string, configId = 103): Promise<number> {
   const created = (await serviceCall(baseURL, token, "playlet-service/app/order/createPropOrders", { configId })) as { orders: { ordersId: number } };
   const wx = (await serviceCall(baseURL, token, "playlet-service/app/wxPay/payAppOrder", { orderId: created.orders.ordersId })) as { prepayid: string };
-  const settled = await fetch(new URL("/demo/cashier/settle", baseURL), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ prepayid: wx.prepayid, outcome: "paid" }),
-  });
-  if (!settled.ok) throw new Error(`cashier: ${settled.status}`);
+  // As the cashier page pays: it is opened for the payment and settles with the ticket it carries.
+  const cashier = await (await fetch(new URL(`/demo/cashier?prepayid=${wx.prepayid}`, baseURL))).text();
+  await serviceCall(baseURL, token, "/demo/cashier/settle", { ticket: ticketInPage(cashier), outcome: "paid" });
   return balanceOf(baseURL, token);
 }
 

@@ -8,9 +8,10 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? "127.0.0.1";
   const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(repoRoot, ".data"));
-  // Beyond loopback, the demo powers (anyone's SMS code, paying any order) would be everyone's on the network.
+  // Beyond loopback, the demo powers (anyone's SMS code, the fault and release switches) would be everyone's on the
+  // network: they need a secret there, and anywhere one is set.
   const loopback = host === "localhost" || host === "::1" || /^127\./.test(host);
-  const demoSecret = demoMode && !loopback ? process.env.DEMO_SECRET || randomBytes(18).toString("base64url") : undefined;
+  const demoSecret = demoMode ? process.env.DEMO_SECRET || (loopback ? undefined : randomBytes(18).toString("base64url")) : undefined;
   const distDir = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : undefined;
   const { app, ctx, listen } = await buildService({ dataDir, demoMode, demoSecret, distDir, logger: process.env.LOG_REQUESTS === "1" });
 
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
   console.log(demoMode ? "Demo mode is ON: sandbox payments, SMS code lookup and fault switches are enabled." : "Demo mode is off.");
   if (demoSecret !== undefined) {
     const shown = process.env.DEMO_SECRET ? "the DEMO_SECRET you set" : demoSecret;
-    console.log(`The service listens beyond loopback: every /demo/ call needs demoSecret=${shown} in its query (the sandbox cashier page gets it in its address).`);
+    console.log(`The SMS code lookup and the demo switches need demoSecret=${shown} in their query (the sandbox cashier needs none).`);
   }
   console.log(`Open http://localhost:${ports.port}/`);
 }

@@ -20,6 +20,8 @@ export interface ServiceSettings {
   smsSecret: string;
   /** Signs the per-episode video addresses, so that a locked episode's address cannot be guessed. */
   mediaSecret: string;
+  /** Signs the sandbox cashier's tickets, each good for one payment attempt. */
+  cashierSecret: string;
   wechat: { appId: string; mchId: string; key: string };
   alipay: { appId: string; privateKeyPem: string; publicKeyPem: string };
   release: Release;
@@ -89,6 +91,7 @@ export function loadSettings(db: Db, env: NodeJS.ProcessEnv): ServiceSettings {
   return {
     smsSecret: secret(db, env, "SMS_CODE_SECRET", randomSecret),
     mediaSecret: secret(db, env, "MEDIA_URL_SECRET", randomSecret),
+    cashierSecret: secret(db, env, "CASHIER_TICKET_SECRET", randomSecret),
     wechat: {
       appId: env.WECHAT_APP_ID || "wx0demo0velmora00",
       mchId: env.WECHAT_MCH_ID || "1680000001",

@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, expect } from "vitest";
 import { buildService, type Service, type ServiceOptions } from "./app";
+import { ticketInPage } from "./demo/cashier_ticket";
 
 const running: Service[] = [];
 afterEach(async () => {
@@ -17,6 +18,8 @@ export interface TestService extends Service {
   clock: { now: number };
   call(method: "GET" | "POST" | "PUT" | "DELETE" | "OPTIONS" | "HEAD", url: string, opts?: CallOptions): Promise<Reply>;
   signIn(tel?: string): Promise<string>;
+  /** Pays or cancels at the sandbox cashier as its page does: opens it for the payment, settles with the ticket it carries. */
+  settleAtCashier(payment: Record<string, string>, outcome: "paid" | "cancelled"): Promise<Reply>;
   count(table: string): number;
 }
 
@@ -81,17 +84,22 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
 
   const signIn = async (tel = "13800138000") => {
     expect((await call("POST", "/playlet-service/app/sms/send-sms-code", { json: { tel } })).body.code).toBe(0);
-    const code = (await call("GET", "/demo/sms-code", { query: { tel } })).body.data.code;
+    const code = (await call("GET", "/demo/sms-code", { query: { tel, ...(opts.demoSecret !== undefined && { demoSecret: opts.demoSecret }) } })).body.data.code;
     const login = await call("POST", "/playlet-service/app/Login/sms-login", { json: { tel, verCode: code } });
     expect(login.body.code).toBe(0);
     return login.body.token as string;
+  };
+
+  const settleAtCashier: TestService["settleAtCashier"] = async (payment, outcome) => {
+    const ticket = ticketInPage((await call("GET", "/demo/cashier", { query: payment })).text);
+    return call("POST", "/demo/cashier/settle", { json: { ticket, outcome } });
   };
 
   const count = (table: string) => {
     if (!/^\w+$/.test(table)) throw new Error(`not a table name: ${table}`);
     return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   };
-  return { ...service, clock, call, signIn, count };
+  return { ...service, clock, call, signIn, settleAtCashier, count };
 }
 
 export const api = (path: string) => `/playlet-service/app/${path}`;

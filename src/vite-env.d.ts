@@ -11,6 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_OSS_ENDPOINT?: string;
   readonly VITE_OSS_ENDPOINT_TEST?: string;
   readonly VITE_OSS_SCHEME?: string;
-  readonly VITE_DEMO_SECRET?: string;
   readonly VITE_SERVICE_PHONE?: string;
 }

@@ -74,7 +74,7 @@ describe("SMS sign-in", () => {
     await s.call("POST", api("courseCollect/insertCourseCollect"), { token, json: { classify: 1, courseId: 2, areaName: "中国", type: 1 } });
     const orderId = (await s.call("POST", api("order/createPropOrders"), { token, json: { configId: 101 } })).body.data.orders.ordersId;
     const { prepayid } = (await s.call("POST", api("wxPay/payAppOrder"), { token, json: { orderId } })).body.data;
-    await s.call("POST", "/demo/cashier/settle", { json: { prepayid, outcome: "paid" } });
+    await s.settleAtCashier({ prepayid }, "paid");
     await s.call("GET", api("alioss/appGetSTSToken"), { token });
     const tables = ["users", "sessions", "collects", "orders", "payments", "wallet_movements", "oss_credentials"];
     expect(tables.map((t) => s.count(t))).toEqual([1, 1, 1, 1, 1, 1, 1]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { api, startService, type TestService } from "../testing";
+import { ticketInPage } from "./cashier_ticket";
 
 /** A viewer's order of package `configId` with a payment attempt opened at `provider`; answers what the app gets. */
 async function openPayment(s: TestService, provider: "wxPay" | "aliPay", configId: number, tel?: string) {
@@ -62,7 +63,7 @@ describe("the sandbox cashier page", () => {
   ] as const)("once the attempt is %s, says so and offers nothing to pay", async (outcome, state) => {
     const s = await startService();
     const { query } = await openPayment(s, "wxPay", 101);
-    expect((await s.call("POST", "/demo/cashier/settle", { json: { ...query, outcome } })).body.code).toBe(0);
+    expect((await s.settleAtCashier(query, outcome)).body.code).toBe(0);
     const res = await cashier(s, query);
     expect(visibleText(res.text)).toContain(state);
     expect(res.text).not.toContain("确认支付");
@@ -83,25 +84,63 @@ describe("the sandbox cashier page", () => {
     expect(script.text).toContain("velmora-sandbox-cashier");
   });
 
-  it("with a demo secret, needs it and hands it on to its script and to the settle call", async () => {
-    const s = await startService({ demoSecret: "s3cret&x" });
-    const tel = "13800138000";
-    await s.call("POST", api("sms/send-sms-code"), { json: { tel } });
-    const verCode = (await s.call("GET", "/demo/sms-code", { query: { tel, demoSecret: "s3cret&x" } })).body.data.code;
-    const { token } = (await s.call("POST", api("Login/sms-login"), { json: { tel, verCode } })).body;
-    const order = (await s.call("POST", api("order/createPropOrders"), { token, json: { configId: 101 } })).body.data.orders;
-    const { prepayid } = (await s.call("POST", api("wxPay/payAppOrder"), { token, json: { orderId: order.ordersId } })).body.data;
-    expect((await cashier(s, { prepayid })).status).toBe(403);
-    expect((await s.call("GET", "/demo/cashier.js")).status).toBe(403);
-    const res = await cashier(s, { prepayid, demoSecret: "s3cret&x" });
+  it("with a demo secret, opens and settles with only what the payment gave the app, while the code lookup still needs the secret", async () => {
+    const s = await startService({ demoSecret: "s3cret" });
+    const { token, query } = await openPayment(s, "wxPay", 103);
+    const res = await cashier(s, query);
     expect(res.status).toBe(200);
-    expect(res.text).toContain('data-settle="/demo/cashier/settle?demoSecret=s3cret%26x"');
-    expect(res.text).toContain('<script src="/demo/cashier.js?demoSecret=s3cret%26x">');
-    expect((await s.call("GET", "/demo/cashier.js?demoSecret=s3cret%26x")).status).toBe(200);
+    expect(res.text).not.toContain("s3cret");
+    expect((await s.call("GET", "/demo/cashier.js")).status).toBe(200);
+    expect((await s.settleAtCashier(query, "paid")).body).toMatchObject({ code: 0, data: { credited: 3600 } });
+    expect((await s.call("GET", api("moneyDetails/selectUserMoney"), { token })).body.data.money).toBe(3600);
+    expect((await s.call("GET", "/demo/sms-code", { query: { tel: "13800138000" } })).status).toBe(403);
   });
 
   it("is refused without demo mode", async () => {
     const s = await startService({ demoMode: false });
     for (const path of ["/demo/cashier?prepayid=wx1", "/demo/cashier.js"]) expect((await s.call("GET", path)).status, path).toBe(403);
+  });
+});
+
+describe("settling at the cashier", () => {
+  const settle = (s: TestService, ticket: unknown, outcome = "paid") => s.call("POST", "/demo/cashier/settle", { json: { ticket, outcome } });
+  const ticketFor = async (s: TestService, query: Record<string, string>) => ticketInPage((await cashier(s, query)).text)!;
+  const balance = async (s: TestService, token: string) => (await s.call("GET", api("moneyDetails/selectUserMoney"), { token })).body.data.money;
+
+  it.each(["wxPay", "aliPay"] as const)("a %s attempt settles through its page's ticket alone, never by a reference sent to the settle call", async (provider) => {
+    const s = await startService();
+    const { token, query } = await openPayment(s, provider, 103);
+    // An Alipay attempt's own trade number stands readable in its order string.
+    const reference = provider === "wxPay" ? query.prepayid : JSON.parse(new URLSearchParams(query.orderString).get("biz_content")!).out_trade_no;
+    for (const named of [{ prepayid: reference }, query]) {
+      expect((await s.call("POST", "/demo/cashier/settle", { json: { ...named, outcome: "paid" } })).body.code, JSON.stringify(named)).not.toBe(0);
+    }
+    expect(await balance(s, token)).toBe(0);
+    expect((await s.settleAtCashier(query, "paid")).body.code).toBe(0);
+    expect(await balance(s, token)).toBe(3600);
+  });
+
+  it("a ticket settles its own attempt only, and only for minutes", async () => {
+    const s = await startService();
+    const mine = await openPayment(s, "wxPay", 101);
+    const theirs = await openPayment(s, "wxPay", 103, "13800138001");
+    const ticket = await ticketFor(s, mine.query);
+    const [attempt, end, mac] = ticket.split(".");
+    const elsewhere = await startService();
+    const forged: Array<[string, unknown]> = [
+      ["another attempt's id", `${Number(attempt) + 1}.${end}.${mac}`],
+      ["a later end", `${attempt}.${Number(end) + 3_600_000}.${mac}`],
+      ["a changed signature", `${attempt}.${end}.${mac.startsWith("A") ? "B" : "A"}${mac.slice(1)}`],
+      ["another service's ticket", await ticketFor(elsewhere, (await openPayment(elsewhere, "wxPay", 101)).query)],
+      ["no ticket", undefined],
+      ["a number", 1],
+    ];
+    for (const [name, t] of forged) expect((await settle(s, t)).body.code, name).not.toBe(0);
+    s.clock.now += 16 * 60_000;
+    expect((await settle(s, ticket)).body.code, "an old ticket").not.toBe(0);
+    expect([await balance(s, mine.token), await balance(s, theirs.token)]).toEqual([0, 0]);
+    // The page opened again carries a fresh one.
+    expect((await settle(s, await ticketFor(s, mine.query))).body).toMatchObject({ code: 0, data: { credited: 600 } });
+    expect([await balance(s, mine.token), await balance(s, theirs.token)]).toEqual([600, 0]);
   });
 });

@@ -3,13 +3,17 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ServiceContext } from "../context";
+import { ApiError, Codes } from "../http/envelope";
+import { endpoints } from "../http/endpoint";
 import { orderById, type OrderRow } from "../orders/orders";
 import { verifiedTradeNo } from "../payments/alipay";
-import type { Channel } from "../payments/payments";
+import { settlePayment, type Channel } from "../payments/payments";
 import { escapeHtml } from "../web/agreements";
+import { issueTicket, TICKET_ATTRIBUTE, ticketAttempt } from "./cashier_ticket";
 
 /** One payment attempt as the cashier shows it: all from the service's own records, nothing from the address. */
 interface CashierPayment {
+  attemptId: number;
   channel: Channel;
   status: "open" | "paid" | "cancelled";
   order: OrderRow;
@@ -17,7 +21,7 @@ interface CashierPayment {
 
 const STATUSES = ["open", "paid", "cancelled"] as const;
 
-type CashierQuery = { prepayid?: unknown; orderString?: unknown; demoSecret?: unknown };
+type CashierQuery = { prepayid?: unknown; orderString?: unknown };
 
 /** The attempt that a WeChat prepay id, or an Alipay order string this service signed, names. */
 function findPayment(ctx: ServiceContext, q: CashierQuery): CashierPayment | undefined {
@@ -27,11 +31,11 @@ function findPayment(ctx: ServiceContext, q: CashierQuery): CashierPayment | und
   const channel: Channel = prepayId !== undefined ? "wx" : "ali";
   const reference = prepayId ?? (orderString!.length <= 8192 ? verifiedTradeNo(ctx.settings.alipay, orderString!) : undefined);
   if (!reference || reference.length > 64) return undefined;
-  const attempt = ctx.db.prepare("SELECT order_id AS orderId, status FROM payments WHERE reference = ? AND channel = ?").get(reference, channel) as
-    | { orderId: number; status: 0 | 1 | 2 }
+  const attempt = ctx.db.prepare("SELECT id, order_id AS orderId, status FROM payments WHERE reference = ? AND channel = ?").get(reference, channel) as
+    | { id: number; orderId: number; status: 0 | 1 | 2 }
     | undefined;
   const order = attempt && orderById(ctx.db, attempt.orderId);
-  return order && { channel, status: STATUSES[attempt.status], order };
+  return order && { attemptId: attempt.id, channel, status: STATUSES[attempt.status], order };
 }
 
 const PROVIDER: Record<Channel, { name: string; merchantLabel: string }> = {
@@ -72,11 +76,8 @@ function page(body: string): string {
 ${body}</body></html>`;
 }
 
-/** A path of the demo scope with the demo secret the page was opened with, when there is one. */
-const withSecret = (p: string, secret: unknown) => (typeof secret === "string" ? `${p}?demoSecret=${encodeURIComponent(secret)}` : p);
-
-function renderCashier(ctx: ServiceContext, q: CashierQuery, found: CashierPayment): string {
-  const { channel, status, order } = found;
+function renderCashier(ctx: ServiceContext, found: CashierPayment, now: number): string {
+  const { attemptId, channel, status, order } = found;
   const provider = PROVIDER[channel];
   const merchantNo = channel === "wx" ? ctx.settings.wechat.mchId : ctx.settings.alipay.appId;
   const goods = `${order.coins}金币${order.bonus ? `（赠${order.bonus}金币）` : ""}`;
@@ -86,9 +87,9 @@ function renderCashier(ctx: ServiceContext, q: CashierQuery, found: CashierPayme
     ["订单号", order.orderNo],
     ["商品", goods],
   ];
-  const payment = channel === "wx" ? `data-prepayid="${escapeHtml(String(q.prepayid))}"` : `data-order-string="${escapeHtml(String(q.orderString))}"`;
   const settled = status === "paid" ? "该订单已支付" : status === "cancelled" ? "该支付已取消" : "";
-  return page(`<main class="${channel === "ali" ? "ali" : "wx"}" ${payment} data-settle="${escapeHtml(withSecret("/demo/cashier/settle", q.demoSecret))}">
+  const ticket = settled ? "" : ` ${TICKET_ATTRIBUTE}="${escapeHtml(issueTicket(ctx.settings.cashierSecret, attemptId, now))}"`;
+  return page(`<main class="${channel === "ali" ? "ali" : "wx"}"${ticket}>
 <p class="payee">维摩拉剧场</p>
 <p class="amount">¥${order.amount.toFixed(2)}</p>
 <dl>${rows.map(([k, v]) => `<div><dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd></div>`).join("")}</dl>
@@ -100,7 +101,7 @@ ${
 }
 <p id="message" role="alert"></p>
 </main>
-<script src="${escapeHtml(withSecret("/demo/cashier.js", q.demoSecret))}"></script>`);
+<script src="/demo/cashier.js"></script>`);
 }
 
 const notFound = page(`<main><p class="state">支付单不存在</p><p class="payee">请返回应用重新发起支付。</p></main>`);
@@ -122,9 +123,10 @@ const script = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.
 /**
  * The sandbox cashier the app's sandbox SDKs open in a frame (`/demo/cashier?prepayid=…` or `?orderString=…`):
  * the merchant, the order and its amount in yuan from the service's records, and "确认支付" / "取消支付", which
- * settle the attempt through `/demo/cashier/settle`. Registered in the demo scope, so the demo secret applies.
+ * settle the attempt through `/demo/cashier/settle` with the page's ticket. It needs no demo secret: the attempt's
+ * own reference, which only its viewer was given, opens the page, and the ticket settles that attempt alone.
  */
-export function registerCashierPage(scope: FastifyInstance, ctx: ServiceContext): void {
+export function registerCashier(scope: FastifyInstance, ctx: ServiceContext): void {
   scope.get("/demo/cashier", async (req: FastifyRequest<{ Querystring: CashierQuery }>, reply) => {
     const found = findPayment(ctx, req.query);
     return reply
@@ -132,7 +134,15 @@ export function registerCashierPage(scope: FastifyInstance, ctx: ServiceContext)
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
       .header("Content-Security-Policy", cashierPolicy(ctx))
-      .send(found ? renderCashier(ctx, req.query, found) : notFound);
+      .send(found ? renderCashier(ctx, found, ctx.now()) : notFound);
   });
   scope.get("/demo/cashier.js", async (_req, reply) => reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(script));
+
+  endpoints(scope, ctx, "/demo/").post("cashier/settle", { stamped: false }, ({ p, now }) => {
+    const outcome = p.text("outcome", { max: 10, pattern: /^(paid|cancelled)$/ }) as "paid" | "cancelled";
+    const attemptId = ticketAttempt(ctx.settings.cashierSecret, p.text("ticket", { max: 120 }), now);
+    if (attemptId === undefined) throw new ApiError(Codes.forbidden, "收银台已失效，请返回应用重新支付");
+    const { order, credited } = settlePayment(ctx.db, attemptId, outcome, now);
+    return { msg: outcome === "paid" ? "支付成功" : "已取消支付", data: { ordersId: order.id, outcome, credited, tradeNo: order.tradeNo } };
+  });
 }

@@ -7,7 +7,6 @@
   const paid = document.getElementById("paid");
   const message = document.getElementById("message");
   const buttons = [...choose.querySelectorAll("button")];
-  const payment = main.dataset.prepayid !== undefined ? { prepayid: main.dataset.prepayid } : { orderString: main.dataset.orderString };
 
   // The app's sandbox SDK checks that a message comes from this page's window and origin.
   const tell = (data) => {
@@ -19,10 +18,11 @@
     message.textContent = "";
     let answer;
     try {
-      const res = await fetch(main.dataset.settle, {
+      // The page's ticket settles this payment alone.
+      const res = await fetch("/demo/cashier/settle", {
         method: "POST",
         headers: { "content-type": "application/json" },
-        body: JSON.stringify({ ...payment, outcome }),
+        body: JSON.stringify({ ticket: main.dataset.ticket, outcome }),
       });
       answer = await res.json();
     } catch {

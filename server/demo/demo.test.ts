@@ -49,7 +49,7 @@ describe("demo switches", () => {
     const late = s.call("GET", api("moneyDetails/selectUserMoney"), { token }).then((r) => (landed.push("late"), r));
     const orderId = (await s.call("POST", api("order/createPropOrders"), { token, json: { configId: 101 } })).body.data.orders.ordersId;
     const { prepayid } = (await s.call("POST", api("wxPay/payAppOrder"), { token, json: { orderId } })).body.data;
-    await s.call("POST", "/demo/cashier/settle", { json: { prepayid, outcome: "paid" } });
+    await s.settleAtCashier({ prepayid }, "paid");
     const fresh = (await s.call("GET", api("moneyDetails/selectUserMoney"), { token })).body.data.money;
     landed.push("fresh");
     const stale = (await late).body.data.money;
@@ -74,7 +74,6 @@ describe("demo switches", () => {
     await s.call("POST", api("sms/send-sms-code"), { json: { tel: "13800138000" } });
     const calls: Array<["GET" | "POST" | "DELETE", string, unknown]> = [
       ["GET", "/demo/sms-code?tel=13800138000", undefined],
-      ["POST", "/demo/cashier/settle", { prepayid: "wx1", outcome: "paid" }],
       ["POST", "/demo/faults", { path: "/healthz", latencyMs: 1 }],
       ["DELETE", "/demo/faults", undefined],
       ["POST", "/demo/release", { versionCode: 3 }],

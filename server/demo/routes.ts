@@ -4,23 +4,22 @@ import type { SmsOutbox } from "../accounts/sms";
 import type { ServiceContext } from "../context";
 import { ApiError, Codes, envelope } from "../http/envelope";
 import { endpoints, type Endpoints } from "../http/endpoint";
-import { verifiedTradeNo } from "../payments/alipay";
-import { settlePayment } from "../payments/payments";
-import { registerCashierPage } from "./cashier";
+import { registerCashier } from "./cashier";
 import type { FaultRule } from "./faults";
 
 const digest = (s: string) => createHash("sha256").update(s).digest();
 
 /**
- * Demo-only endpoints: registered in demo mode, refused otherwise. With a `secret` (the service listens beyond
- * loopback, where anyone could use them to sign in as anyone or pay any order) each call must carry it as
- * the `demoSecret` query parameter.
+ * Demo-only endpoints: registered in demo mode, refused otherwise. With a `secret` (always when the service listens
+ * beyond loopback, where anyone could read anyone's SMS code and sign in as them) each lookup and switch must carry
+ * it as the `demoSecret` query parameter. Only the operator's own tools hold it: the app never does.
  */
 export function registerDemo(app: FastifyInstance, ctx: ServiceContext, outbox: SmsOutbox, secret: string | undefined): void {
   if (!ctx.demoMode) {
     app.all("/demo/*", (req, reply) => reply.code(403).send(envelope(req, ctx.now(), Codes.forbidden, "演示功能未开启", null)));
     return;
   }
+  app.register(async (scope) => registerCashier(scope, ctx));
   app.register(async (scope) => {
     if (secret !== undefined) {
       scope.addHook("onRequest", async (req, reply) => {
@@ -31,29 +30,15 @@ export function registerDemo(app: FastifyInstance, ctx: ServiceContext, outbox: 
       });
     }
     registerDemoEndpoints(endpoints(scope, ctx, "/demo/"), ctx, outbox);
-    registerCashierPage(scope, ctx);
   });
 }
 
 function registerDemoEndpoints(demo: Endpoints, ctx: ServiceContext, outbox: SmsOutbox): void {
-
   demo.get("sms-code", { stamped: false }, ({ p }) => {
     const tel = p.text("tel", { max: 11, pattern: /^1\d{10}$/ });
     const code = outbox.lastCode(tel);
     if (!code) throw new ApiError(Codes.notFound, "没有发给该号码的验证码");
     return { data: { tel, code } };
-  });
-
-  // The sandbox cashier: settles a WeChat prepay id or an Alipay order string as paid or cancelled.
-  demo.post("cashier/settle", { stamped: false }, ({ p, now }) => {
-    const outcome = p.text("outcome", { max: 10, pattern: /^(paid|cancelled)$/ }) as "paid" | "cancelled";
-    const prepayId = p.optText("prepayid", { max: 64 });
-    const orderString = p.optText("orderString", { max: 8192 });
-    if ((prepayId === undefined) === (orderString === undefined)) throw new ApiError(Codes.badInput, "需要 prepayid 或 orderString 之一");
-    const reference = prepayId ?? verifiedTradeNo(ctx.settings.alipay, orderString!);
-    if (!reference) throw new ApiError(Codes.badInput, "订单信息签名无效");
-    const { order, credited } = settlePayment(ctx.db, reference, outcome, now);
-    return { msg: outcome === "paid" ? "支付成功" : "已取消支付", data: { ordersId: order.id, outcome, credited, tradeNo: order.tradeNo } };
   });
 
   demo.get("faults", { stamped: false }, () => ({ data: { rules: ctx.faults.list(), unauthorizedAsHttpStatus: ctx.faults.unauthorizedAsHttpStatus } }));

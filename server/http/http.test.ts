@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ticketInPage } from "../demo/cashier_ticket";
 import { api, startService, type CallOptions, type TestService } from "../testing";
 
 /** Everything a request could change; a refused request must leave it as it was. */
@@ -88,6 +89,8 @@ describe("bad input answers a failure envelope and changes nothing", () => {
   it("wallet, orders and payments", async () => {
     const { s, token, orderId } = await setUp();
     const free = (await s.call("GET", api("course/selectCourseDetailsById"), { query: { id: 1 } })).body.data.listsDetail[0].courseDetailsId;
+    const { prepayid } = (await s.call("POST", api("wxPay/payAppOrder"), { token, json: { orderId } })).body.data;
+    const ticket = ticketInPage((await s.call("GET", "/demo/cashier", { query: { prepayid } })).text);
     await expectRefused(s, token, [
       ["movements page 0", "GET", "moneyDetails/selectUserMoneyDetailList", { query: { current: 0, size: 10 } }],
       ["movements page size 51", "GET", "moneyDetails/selectUserMoneyDetailList", { query: { current: 1, size: 51 } }],
@@ -106,10 +109,10 @@ describe("bad input answers a failure envelope and changes nothing", () => {
       ["WeChat without order", "POST", "wxPay/payAppOrder", { json: {} }],
       ["WeChat for an unknown order", "POST", "wxPay/payAppOrder", { json: { orderId: 999 } }],
       ["Alipay for an unknown order", "POST", "aliPay/payAppOrder", { json: { orderId: 999 } }],
-      ["cashier outcome unknown", "POST", "/demo/cashier/settle", { json: { prepayid: "wx1", outcome: "maybe" } }],
-      ["cashier with both references", "POST", "/demo/cashier/settle", { json: { prepayid: "wx1", orderString: "a=b", outcome: "paid" } }],
-      ["cashier with an unknown prepay id", "POST", "/demo/cashier/settle", { json: { prepayid: "wx1", outcome: "paid" } }],
-      ["cashier with an unsigned order string", "POST", "/demo/cashier/settle", { json: { orderString: "app_id=1&biz_content=%7B%7D", outcome: "paid" } }],
+      ["cashier outcome unknown", "POST", "/demo/cashier/settle", { json: { ticket, outcome: "maybe" } }],
+      ["cashier without a ticket", "POST", "/demo/cashier/settle", { json: { prepayid, outcome: "paid" } }],
+      ["cashier with a made-up ticket", "POST", "/demo/cashier/settle", { json: { ticket: "1.99999999999999.bm90IGEgc2lnbmF0dXJlIG9mIHRoaXMgc2VydmljZQ", outcome: "paid" } }],
+      ["cashier with a ticket as a list", "POST", "/demo/cashier/settle", { json: { ticket: [ticket], outcome: "paid" } }],
     ]);
   });
 

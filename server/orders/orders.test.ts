@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seedDramas, seedPackages } from "../catalogue/seed_data";
+import { ticketInPage } from "../demo/cashier_ticket";
 import { api, startService, type TestService } from "../testing";
 import { insertOrder, UNLOCK_ORDER } from "./orders";
 
@@ -20,7 +21,7 @@ async function recharge(s: TestService, token: string, configId: number) {
   expect(order.code).toBe(0);
   const orderId = order.data.orders.ordersId;
   const wx = (await s.call("POST", api("wxPay/payAppOrder"), { token, json: { orderId } })).body.data;
-  expect((await s.call("POST", "/demo/cashier/settle", { json: { prepayid: wx.prepayid, outcome: "paid" } })).body.code).toBe(0);
+  expect((await s.settleAtCashier({ prepayid: wx.prepayid }, "paid")).body.code).toBe(0);
   return orderId as number;
 }
 
@@ -90,15 +91,17 @@ describe("recharging", () => {
     const pkg = seedPackages.find((p) => p.bonus > 0)!;
 
     const orderId = (await s.call("POST", api("order/createPropOrders"), { token, json: { configId: pkg.configId } })).body.data.orders.ordersId;
+    const settle = (ticket: string | undefined, outcome: string) => s.call("POST", "/demo/cashier/settle", { json: { ticket, outcome } });
     const paid = () => s.call("POST", api("order/getPaymentResult"), { token, json: { orderId } }).then((r) => r.body.data);
     const wx = (await s.call("POST", api("wxPay/payAppOrder"), { token, json: { orderId } })).body.data;
     expect(wx).toMatchObject({ appid: expect.any(String), partnerid: expect.any(String), package: "Sign=WXPay", sign: expect.stringMatching(/^[0-9A-F]{64}$/) });
     expect(wx.timestamp).toMatch(/^\d{10}$/);
-    expect((await s.call("POST", "/demo/cashier/settle", { json: { prepayid: wx.prepayid, outcome: "cancelled" } })).body.code).toBe(0);
+    const wxTicket = ticketInPage((await s.call("GET", "/demo/cashier", { query: { prepayid: wx.prepayid } })).text);
+    expect((await settle(wxTicket, "cancelled")).body.code).toBe(0);
     expect(await paid()).toBe(false);
     expect(await balance(s, token)).toBe(0);
-    // A cancelled attempt stays cancelled: it cannot be paid later.
-    expect((await s.call("POST", "/demo/cashier/settle", { json: { prepayid: wx.prepayid, outcome: "paid" } })).body).toMatchObject({ code: 409, msg: "该支付已处理" });
+    // A cancelled attempt stays cancelled: it cannot be paid later, not even by the page that was open.
+    expect((await settle(wxTicket, "paid")).body).toMatchObject({ code: 409, msg: "该支付已处理" });
     expect(await paid()).toBe(false);
     expect(await balance(s, token)).toBe(0);
 
@@ -108,13 +111,14 @@ describe("recharging", () => {
     expect(orderString).toMatch(/(^|&)sign=[^&]+/);
     const tampered = orderString.replace(/total_amount%22%3A%22[\d.]+/, "total_amount%22%3A%220.01");
     expect(tampered).not.toBe(orderString);
-    expect((await s.call("POST", "/demo/cashier/settle", { json: { orderString: tampered, outcome: "paid" } })).body.code).toBe(400);
-    expect((await s.call("POST", "/demo/cashier/settle", { json: { orderString, outcome: "paid" } })).body).toMatchObject({ code: 0, data: { credited: pkg.coins + pkg.bonus } });
+    expect((await s.settleAtCashier({ orderString: tampered }, "paid")).body.code).toBe(400);
+    const aliTicket = ticketInPage((await s.call("GET", "/demo/cashier", { query: { orderString } })).text);
+    expect((await settle(aliTicket, "paid")).body).toMatchObject({ code: 0, data: { credited: pkg.coins + pkg.bonus } });
     expect(await paid()).toBe(true);
     expect(await balance(s, token)).toBe(pkg.coins + pkg.bonus);
 
     // Neither the same attempt nor a new one pays the order again.
-    expect((await s.call("POST", "/demo/cashier/settle", { json: { orderString, outcome: "paid" } })).body.code).toBe(409);
+    expect((await settle(aliTicket, "paid")).body.code).toBe(409);
     expect((await s.call("POST", api("wxPay/payAppOrder"), { token, json: { orderId } })).body.code).toBe(409);
     expect(await balance(s, token)).toBe(pkg.coins + pkg.bonus);
     expect(s.count("wallet_movements")).toBe(1);

@@ -15,12 +15,12 @@ export function openPayment(db: Db, order: OrderRow, channel: Channel, reference
 export type Outcome = "paid" | "cancelled";
 
 /**
- * What the provider reports for one attempt. Paid credits the package's coins and bonus and writes the
+ * What the provider reports for attempt `attemptId`. Paid credits the package's coins and bonus and writes the
  * wallet movement, in one transaction and at most once per order.
  */
-export function settlePayment(db: Db, reference: string, outcome: Outcome, now: number): { order: OrderRow; credited: number } {
+export function settlePayment(db: Db, attemptId: number, outcome: Outcome, now: number): { order: OrderRow; credited: number } {
   return db.transaction(() => {
-    const attempt = statement(db, "SELECT id, order_id AS orderId, channel, status FROM payments WHERE reference = ?").get(reference) as
+    const attempt = statement(db, "SELECT id, order_id AS orderId, channel, status FROM payments WHERE id = ?").get(attemptId) as
       { id: number; orderId: number; channel: Channel; status: number } | undefined;
     if (!attempt) throw new ApiError(Codes.notFound, "支付单不存在");
     if (attempt.status !== 0) throw new ApiError(Codes.conflict, "该支付已处理");

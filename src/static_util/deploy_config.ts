@@ -38,12 +38,11 @@ export const deployConfig = {
   customerServicePhone: vars.VITE_SERVICE_PHONE || "400-820-6688",
 } as const;
 
-/** The demo service's sandbox cashier page, with the demo secret a service listening beyond loopback asks for. */
-export function sandboxCashierUrl(): string {
-  const url = new URL("demo/cashier", deployConfig.apiBaseUrl);
-  if (vars.VITE_DEMO_SECRET) url.searchParams.set("demoSecret", vars.VITE_DEMO_SECRET);
-  return url.href;
-}
+/**
+ * The demo service's sandbox cashier page. The payment's own reference opens it and the page brings the ticket that
+ * settles that payment: the app holds no secret of the service.
+ */
+export const sandboxCashierUrl = () => new URL("demo/cashier", deployConfig.apiBaseUrl).href;
 
 /** Address of one agreement document of the static host. */
 export const agreementUrl = (id: 154 | 155 | 246) => `${deployConfig.agreementHost}privacyagreement.html?id=${id}&playPlatform=23`;

@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildService, type Service } from "../../../../server/app";
+import { ticketInPage } from "../../../../server/demo/cashier_ticket";
 import { installPlatformFakes } from "../../../platform/platform";
 import { memoryPreferences } from "../../../platform/preferences";
 import { FakeAlipaySdk, FakeLifecycle, FakeWeChatSdk } from "../../../platform/testing/fake_pay_sdks";
@@ -145,7 +146,8 @@ async function openRechargePage({ apiBase = base, signedIn = true } = {}) {
   };
   /** The viewer settles the order at the cashier as the payment app would. */
   const settleAtCashier = async (outcome: "paid" | "cancelled") => {
-    const settled = await serviceCall("demo/cashier/settle", { prepayid: weChat.payRequests.at(-1)!.prepayId, outcome });
+    const cashier = await (await fetch(new URL(`demo/cashier?prepayid=${weChat.payRequests.at(-1)!.prepayId}`, base))).text();
+    const settled = await serviceCall("demo/cashier/settle", { ticket: ticketInPage(cashier), outcome });
     expect(settled.code).toBe(0);
   };
   /** Back in the app; the resume check runs 2 s later and may ask the service. */
