@@ -17,6 +17,7 @@ import { registerDocuments } from "./documents/routes";
 import { registerApiCors } from "./http/cors";
 import { endpoints, registerErrorHandling } from "./http/endpoint";
 import { registerForms } from "./http/forms";
+import { registerRequestGuards } from "./http/guards";
 import { ServiceOrigins } from "./http/origin";
 import { registerRequestLog } from "./http/request_log";
 import { registerOrders } from "./orders/routes";
@@ -99,7 +100,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     demoMode: opts.demoMode,
     dataDir: opts.dataDir,
     media: new MediaUrls(settings.mediaSecret),
-    origins: new ServiceOrigins(settings.publicOrigin, settings.allowedHosts),
+    origins: new ServiceOrigins(settings),
     faults: new FaultSwitches(opts.unauthorizedAsHttpStatus ?? false),
   };
   sweepOrphanFiles(ctx);
@@ -108,6 +109,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
 
   // Hooks and the error handler first: Fastify binds them to the routes declared after them.
   registerErrorHandling(app, ctx);
+  registerRequestGuards(app, ctx);
   registerRequestLog(app);
   registerContentSecurity(app, ctx);
   registerApiCors(app, ctx);

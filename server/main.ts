@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   const ports = await listen({ host, port, storagePort });
   console.log(`Velmora demo service listening; data in ${dataDir}`);
   console.log(`Object storage by IP address on port ${ports.storagePort}.`);
-  console.log(`Addresses in answers point to ${ctx.origins.publicOrigin} unless the request names one of this service's hosts.`);
+  console.log(`Requests must name one of this service's hosts (loopback, the listen addresses, ${ctx.origins.publicOrigin}, ALLOWED_HOSTS); others get 421.`);
   console.log(demoMode ? "Demo mode is ON: sandbox payments, SMS code lookup and fault switches are enabled." : "Demo mode is off.");
   if (demoSecret !== undefined) {
     const shown = process.env.DEMO_SECRET ? "the DEMO_SECRET you set" : demoSecret;

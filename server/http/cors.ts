@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
 
-const API_PATH = /^\/(playlet-service|media|demo)\//;
+// Not the demo calls: the sandbox cashier is a page of the service's own, and the rest is for the operator's tools.
+const API_PATH = /^\/(playlet-service|media)\//;
 const CLIENT_HEADERS = "token, versionCode, userId, appId, play-platform, deviceId, content-type";
 
 /**

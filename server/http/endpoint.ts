@@ -31,6 +31,8 @@ export interface Answer {
 interface EndpointOptions {
   /** The answer's entity declares serviceTime and traceId. */
   stamped: boolean;
+  /** The app sends this one a multipart form. */
+  form?: boolean;
 }
 
 type Handler = (call: Call) => Answer | Promise<Answer>;
@@ -45,7 +47,7 @@ export function endpoints(app: FastifyInstance, ctx: ServiceContext, prefix: str
     app.route({
       method,
       url: prefix + path,
-      config: { stamped: opts.stamped },
+      config: { stamped: opts.stamped, form: opts.form },
       async handler(req, reply) {
         const now = ctx.now();
         try {

@@ -204,8 +204,8 @@ describe("the 401 rule", () => {
 
 describe("absolute addresses", () => {
   it.each([
-    ["an unknown Host", "attacker.example", "http://velmora.example:8080"],
     ["a Host on the allow-list", "phone.lan:8080", "http://phone.lan:8080"],
+    ["the public origin's Host", "velmora.example:8080", "http://velmora.example:8080"],
     ["a loopback Host", "localhost:18300", "http://localhost:18300"],
   ])("with %s (%s) are built for %s", async (_name, host, origin) => {
     const s = await startService({ env: { PUBLIC_ORIGIN: "http://velmora.example:8080", ALLOWED_HOSTS: "phone.lan:8080" } });
@@ -232,5 +232,96 @@ describe("CORS for the packaged app", () => {
     expect((await preflight("https://evil.example")).headers["access-control-allow-origin"]).toBeUndefined();
     const get = await s.call("GET", api("course/selectCourse"), { headers: { origin: "https://localhost" } });
     expect(get.headers["access-control-allow-origin"]).toBe("https://localhost");
+  });
+});
+
+describe("the service's names", () => {
+  const env = { PUBLIC_ORIGIN: "https://velmora.example", ALLOWED_HOSTS: "phone.lan:8080", OSS_ENDPOINTS: "oss.velmora.lan" };
+
+  it.each([
+    ["a loopback name", "localhost:8080", true],
+    ["a loopback address", "127.0.0.1:8080", true],
+    ["the IPv6 loopback address", "[::1]:8080", true],
+    ["the public origin's host", "velmora.example", true],
+    ["a host on the allow-list", "phone.lan:8080", true],
+    ["a bucket's host on a loopback name", "velmora-avatar.oss.localhost:8080", true],
+    ["a bucket's host on an extra storage endpoint", "velmora-avatar.oss.velmora.lan", true],
+    ["a name rebound to loopback", "rebind.attacker.example", false],
+    ["another name under localhost", "attacker.localhost:8080", false],
+    ["an allowed name on another port than allowed", "phone.lan:9090", false],
+    ["a bucket's host on a foreign name", "velmora-avatar.oss.attacker.example", false],
+    ["a malformed host", "localhost:8080@attacker.example", false],
+  ])("%s (%s): answered %s, else 421", async (_name, host, answered) => {
+    const s = await startService({ env });
+    await s.call("POST", api("sms/send-sms-code"), { json: { tel: "13800138000" } });
+    const res = await s.call("GET", host.includes(".oss.") ? "/nothing.png" : "/demo/sms-code?tel=13800138000", { headers: { host } });
+    expect(res.status !== 421, host).toBe(answered);
+    if (!answered) expect(res.text).not.toMatch(/\d{6}/);
+  });
+});
+
+describe("state-changing requests from pages", () => {
+  type Sender = [name: string, headers: Record<string, string>];
+  const refused: Sender[] = [
+    ["a page of another site", { origin: "http://attacker.localhost:8080" }],
+    ["another web server of this machine", { origin: "http://localhost:3000" }],
+    ["a page without an origin (a sandboxed frame)", { origin: "null" }],
+    ["a cross-site request without Origin", { "sec-fetch-site": "cross-site" }],
+    ["a same-site request without Origin", { "sec-fetch-site": "same-site" }],
+  ];
+  const accepted: Sender[] = [
+    ["the service's own page", { origin: "http://localhost", "sec-fetch-site": "same-origin" }],
+    ["the packaged app", { origin: "capacitor://localhost", "sec-fetch-site": "cross-site" }],
+    ["the dev server", { origin: "http://localhost:5173" }],
+    ["a tool, which sends neither", {}],
+  ];
+  const effects = async (s: TestService) => ({
+    faults: s.ctx.faults.list().length,
+    release: s.ctx.settings.release.versionCode,
+    code: (await s.call("GET", "/demo/sms-code", { query: { tel: "13800138009" } })).body.code,
+  });
+  const tryAll = async (s: TestService, headers: Record<string, string>, asForm: boolean) => {
+    const send = (path: string, fields: Record<string, string | number>) => s.call("POST", path, { headers, ...(asForm ? { form: fields } : { json: fields }) });
+    return [
+      await send("/demo/faults", { path: "/healthz", status: 503 }),
+      await send("/demo/release", { versionCode: 9, minVersionCode: 9 }),
+      await send(api("sms/send-sms-code"), { tel: "13800138009" }),
+    ];
+  };
+
+  it.each(refused)("are refused from %s, before anything changes", async (_name, headers) => {
+    const s = await startService();
+    const before = await effects(s);
+    for (const asForm of [false, true]) {
+      for (const res of await tryAll(s, headers, asForm)) expect([res.status, res.body.code]).toEqual([403, 403]);
+    }
+    expect(await effects(s)).toEqual(before);
+  });
+
+  it.each(accepted)("are taken from %s", async (_name, headers) => {
+    const s = await startService();
+    for (const res of await tryAll(s, headers, false)) expect(res.body.code).toBe(0);
+    expect(await effects(s)).toEqual({ faults: 1, release: 9, code: 0 });
+  });
+
+  it("send multipart forms only where the app sends one", async () => {
+    const s = await startService();
+    const before = await effects(s);
+    for (const res of await tryAll(s, {}, true)) expect(res.body).toMatchObject({ code: 400, msg: "不支持的请求格式" });
+    expect(await effects(s)).toEqual(before);
+  });
+});
+
+describe("the demo calls", () => {
+  it("carry no CORS headers, not even for the app's origins", async () => {
+    const s = await startService();
+    await s.call("POST", api("sms/send-sms-code"), { json: { tel: "13800138000" } });
+    const origin = "http://localhost:5173";
+    const read = await s.call("GET", "/demo/sms-code", { query: { tel: "13800138000" }, headers: { origin } });
+    expect(read.body.data.code).toMatch(/^\d{6}$/);
+    const preflight = await s.call("OPTIONS", "/demo/faults", { headers: { origin, "access-control-request-method": "POST" } });
+    for (const res of [read, preflight]) expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+    // The app's own calls keep theirs.
+    expect((await s.call("GET", api("course/selectCourse"), { headers: { origin } })).headers["access-control-allow-origin"]).toBe(origin);
   });
 });

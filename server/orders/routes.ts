@@ -36,7 +36,7 @@ export function registerOrders(api: Endpoints, ctx: ServiceContext): void {
   });
 
   // Pays an unlock order from the coin balance: the check, the debit, the unlock and the movement in one transaction.
-  api.viewerPost("order/payOrders", { stamped: false }, ({ p, viewer, now }) => {
+  api.viewerPost("order/payOrders", { stamped: false, form: true }, ({ p, viewer, now }) => {
     const orderId = p.int("orderId", { min: 1 });
     checkArea(p);
     db.transaction(() => {

@@ -105,8 +105,6 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) => done(null, body));
 
-    const isAppOrigin = (origin: string) => ctx.origins.isServiceOrigin(origin) || ctx.settings.appOrigins.includes(origin);
-
     scope.addHook("onRequest", async (req, reply) => {
       if (!storageRequests.has(req.raw)) return reply.callNotFound();
       reply.headers(OBJECT_HEADERS);
@@ -115,7 +113,7 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
     // CORS like a bucket rule: the app's origins, any method the SDK uses, any request header.
     scope.addHook("onRequest", async (req, reply) => {
       const origin = first(req.headers.origin);
-      if (!origin || !isAppOrigin(origin)) return;
+      if (!origin || !ctx.origins.isAppOrigin(origin)) return;
       reply
         .header("Access-Control-Allow-Origin", origin)
         .header("Access-Control-Expose-Headers", "ETag, x-oss-request-id")
@@ -127,7 +125,7 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
     scope.options("/oss/:bucket/*", (req, reply) => {
       const origin = first(req.headers.origin);
       const method = first(req.headers["access-control-request-method"]);
-      if (!origin || !method || !CORS_METHODS.includes(method) || !isAppOrigin(origin)) {
+      if (!origin || !method || !CORS_METHODS.includes(method) || !ctx.origins.isAppOrigin(origin)) {
         return ossError(req, reply, 403, "AccessForbidden", "CORSResponse: This CORS request is not allowed. This is usually because the evalution of Origin, request method / Access-Control-Request-Method or Access-Control-Request-Headers are not allowed by the bucket's CORS rules.");
       }
       const headers = first(req.headers["access-control-request-headers"]);

@@ -55,6 +55,9 @@ function upload(s: TestService, sts: Sts, key: string, extra: Record<string, str
 
 const xmlCode = (text: string) => /<Code>(\w+)<\/Code>/.exec(text)?.[1];
 
+/** As if the service listened on SERVICE_HOST's port: the app's page there is its own. */
+const listensOnServicePort = (s: TestService) => s.ctx.origins.listening("127.0.0.1", 8080, 8081);
+
 describe("object storage", () => {
   it("accepts a signed upload with the STS credentials and serves the object publicly", async () => {
     const s = await startService();
@@ -239,6 +242,7 @@ describe("object storage", () => {
 
   it("answers CORS like a bucket rule for the app's origin only, and keeps private objects private", async () => {
     const s = await startService();
+    listensOnServicePort(s);
     const preflight = (origin: string) =>
       s.call("OPTIONS", "/image/x", {
         headers: { host: BUCKET_HOST, origin, "access-control-request-method": "PUT", "access-control-request-headers": "authorization,x-oss-date,x-oss-security-token" },
@@ -262,6 +266,7 @@ describe("object storage", () => {
 
   it("answers a demo fault on its objects with the bucket's CORS headers, and the preflight as always", async () => {
     const s = await startService();
+    listensOnServicePort(s);
     const sts = await credentials(s, await s.signIn());
     await s.call("POST", "/demo/faults", { json: { path: "/oss/*", status: 500 } });
     const origin = `http://${SERVICE_HOST}`;
