@@ -8,7 +8,7 @@ import { memorySecureStorage } from "../../platform/secure_storage";
 import { WATCH_PAGE } from "../../routers/route_paths";
 import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
-import { installHttpFakes } from "../../utils/testing/http_fakes";
+import { FakeReply, installHttpFakes } from "../../utils/testing/http_fakes";
 import { installTestNavigator } from "../../utils/testing/navigator_fakes";
 import { DiscoverPage } from "./discover_page";
 
@@ -107,5 +107,24 @@ describe("DiscoverPage", () => {
     signInForTest({ token: "tok-2", userId: 7 });
     await screen.findByRole("region", { name: "观看历史" });
     expect(historyAsks()).toBe(3);
+  });
+
+  it("shows the catalogue's first page loading, then failed with 重试 under its heading (never 无更多数据), and 重试 loads it", async () => {
+    let reply: (answer: unknown) => void = () => {};
+    answers["course/selectCourse"] = () => new Promise((resolve) => (reply = resolve));
+    render(<DiscoverPage />);
+    await screen.findByRole("region", { name: "观看历史" });
+    expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+    act(() => reply(new FakeReply(500, { code: 500, msg: "服务繁忙" })));
+    const failure = await screen.findByRole("alert");
+    expect(failure.textContent).toContain("加载失败");
+    expect(screen.queryByText("无更多数据")).toBeNull();
+    expect(screen.getByRole("heading", { name: "更多短剧" })).toBeTruthy();
+
+    answers["course/selectCourse"] = () => ok({ totalPage: 1, list: [{ courseId: 11, title: "目录剧" }] });
+    fireEvent.click(within(failure).getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("目录剧")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByText("无更多数据")).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { appNavigator } from "../../routers/app_navigator";
 import { WATCH_PAGE, type WatchPageArgs } from "../../routers/route_paths";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { EasyRefresherView, type RefreshPhysics } from "../../utils/refresh/easy_refresher_view";
+import { FirstPageView } from "../../utils/refresh/first_page_view";
 import { ViewUtilsTool } from "../../utils/view_utils_tool";
 import { DiscoverBloc } from "./bloc/discover_bloc";
 import { catalogueItemSize, SectionHeading } from "./view/discover_section";
@@ -63,8 +64,17 @@ function buildMoreListView(bloc: DiscoverBloc) {
   );
 }
 
+/** The catalogue, or under its heading its first page loading or failed (a tap on 重试, a pull or the list's end try again). */
 function CatalogueSection({ bloc }: { bloc: DiscoverBloc }) {
   useStream(bloc.listDataStream);
+  const state = bloc.firstPageState;
+  if (state !== "read") {
+    return (
+      <div style={{ position: "relative", height: wh(480), background: "#fff" }}>
+        <FirstPageView state={state} onRetry={() => reportIfFails("discover", bloc.requestDataList())} />
+      </div>
+    );
+  }
   if (bloc.dataList.length === 0) return null;
   return buildMoreListView(bloc);
 }

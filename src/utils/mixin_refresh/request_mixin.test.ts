@@ -153,13 +153,50 @@ describe("RequestMixinBloc failures", () => {
     expect(b.dataList).toEqual(["a", "b", "c"]);
   });
 
-  it("a failed first load leaves an empty list with nothing more to load", async () => {
+  it("a failed first load reads no page: the list says it failed, and 无更多数据 is not claimed", async () => {
     const b = new ListBloc([["a"], ["b"]]);
     b.failing.add(1);
     await b.requestDataList();
     expect(b.dataList).toEqual([]);
     expect(b.page).toBe(1);
-    expect(footer(b).result).toBe(IndicatorResult.noMore);
+    expect(b.firstPageState).toBe("failed");
+    expect(footer(b).result).toBe(IndicatorResult.none);
+  });
+
+  it.each<[string, (b: ListBloc) => Promise<void>]>([
+    ["a refresh (a tap on 重试, a pull)", (b) => b.requestDataList()],
+    ["a load-more (the list scrolled to its end)", pullToLoad],
+  ])("after a failed first load, %s asks for page 1 again", async (_name, retry) => {
+    const b = new ListBloc([["a"], ["b"]]);
+    b.failing.add(1);
+    await b.requestDataList();
+    b.failing.clear();
+    await retry(b);
+    expect(b.asked).toEqual([1, 1]);
+    expect(b.dataList).toEqual(["a"]);
+    expect(b.firstPageState).toBe("read");
+    expect(footer(b).result).not.toBe(IndicatorResult.noMore);
+  });
+
+  it("the first page is loading until read or failed, and loading again while it is tried again", async () => {
+    const b = new ListBloc([["a"]]);
+    const states: string[] = [b.firstPageState];
+    b.listDataStream.subscribe(() => states.push(b.firstPageState));
+    b.failing.add(1);
+    b.hold();
+    const first = b.requestDataList();
+    await b.release();
+    await first;
+    b.failing.clear();
+    b.hold();
+    const again = b.requestDataList();
+    await b.release();
+    await again;
+    expect(states).toEqual(["loading", "failed", "loading", "read"]);
+    // Read once, a later failure keeps what was read.
+    b.failing.add(1);
+    await b.requestDataList();
+    expect(b.firstPageState).toBe("read");
   });
 
   it("a failed load-more keeps the page, so the next pull asks for the same page again", async () => {

@@ -2,11 +2,18 @@ import { Subject } from "rxjs";
 import { EasyRefreshController, IndicatorResult } from "../refresh/easy_refresh_controller";
 
 /**
+ * Where a list stands before it shows pages: its first page is loading, or failed (nothing to show but the
+ * failure, which must not read as an empty list), or has been read.
+ */
+export type FirstPageState = "loading" | "failed" | "read";
+
+/**
  * Page keeping for a list the service hands out in pages, shown with pull-down-to-refresh and
  * pull-up-to-load-more (`EasyRefresherView` over `refreshController`).
  *
  * A failed page changes nothing that was shown: the items stay, `page` stays at the last page merged,
- * and the indicator says "刷新失败".
+ * and the indicator says "刷新失败". Until a first page has been read, every request, a load-more too, asks for
+ * page 1, and "no more data" is claimed only after a page that was read and was the last.
  */
 export abstract class RequestMixinBloc<T> {
   readonly refreshController = new EasyRefreshController();
@@ -26,6 +33,8 @@ export abstract class RequestMixinBloc<T> {
   private generation = 0;
   private busy = false;
   private disposed = false;
+  /** The last request settled without a page. */
+  private lastFailed = false;
 
   /**
    * The items of page `page`, or undefined when the page could not be loaded (an empty list is an empty
@@ -33,25 +42,34 @@ export abstract class RequestMixinBloc<T> {
    */
   abstract requestData(): Promise<T[] | undefined>;
 
+  get firstPageState(): FirstPageState {
+    if (this.loadedPage > 0) return "read";
+    return this.lastFailed && !this.busy ? "failed" : "loading";
+  }
+
   /** Loads page 1 afresh (`isRefresh`), or the next page, and merges it. */
   async requestDataList({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
     if (!isRefresh && this.busy) {
       // A load-more while another request runs would merge out of order: it ends at once.
-      this.refreshController.resetFooter(this.page >= this.totalPage);
+      this.refreshController.resetFooter(this.noMore);
       return;
     }
+    const wasFailed = this.firstPageState === "failed";
     const generation = ++this.generation;
     this.busy = true;
-    this.page = isRefresh ? 1 : this.page + 1;
+    const fresh = isRefresh || this.loadedPage === 0;
+    this.page = fresh ? 1 : this.page + 1;
     const requested = this.page;
+    if (wasFailed) this.listDataSubject.next(1); // loading again
     const items = await this.requestData();
     if (this.disposed || generation !== this.generation) return;
     this.busy = false;
+    this.lastFailed = items === undefined;
 
     if (items === undefined) {
       this.page = Math.max(1, this.loadedPage);
     } else {
-      this.dataList = isRefresh ? [...items] : [...this.dataList, ...items];
+      this.dataList = fresh ? [...items] : [...this.dataList, ...items];
       this.loadedPage = requested;
     }
     const result = items === undefined ? IndicatorResult.fail : IndicatorResult.success;
@@ -60,15 +78,20 @@ export abstract class RequestMixinBloc<T> {
     this.listDataSubject.next(1);
   }
 
+  /** The page last read was the last one. */
+  private get noMore(): boolean {
+    return this.loadedPage > 0 && this.loadedPage >= this.totalPage;
+  }
+
   /** Reports the refresh as finished, then resets the footer to whether more can be loaded. */
   finishRefresh(result: IndicatorResult = IndicatorResult.success): void {
     this.refreshController.finishRefresh(result);
-    this.refreshController.resetFooter(this.page >= this.totalPage);
+    this.refreshController.resetFooter(this.noMore);
   }
 
   /** Reports the load as finished: failed, or with more to load, or with nothing more. */
   finishLoad(result: IndicatorResult = IndicatorResult.success): void {
-    const noMore = result !== IndicatorResult.fail && this.page >= this.totalPage;
+    const noMore = result !== IndicatorResult.fail && this.noMore;
     this.refreshController.finishLoad(noMore ? IndicatorResult.noMore : result);
   }
 

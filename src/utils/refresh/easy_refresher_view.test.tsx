@@ -1,14 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { EasyRefreshController, IndicatorResult } from "./easy_refresh_controller";
+import type { FirstPageState } from "../mixin_refresh/request_mixin";
 import { CLOSE_MS, EasyRefresherView, type RefreshPhysics } from "./easy_refresher_view";
 
-function setup({ isEmpty = true, finishWith = IndicatorResult.success as IndicatorResult | "never" } = {}) {
+function setup({ isEmpty = true, finishWith = IndicatorResult.success as IndicatorResult | "never", loadFinishes = true } = {}) {
   const controller = new EasyRefreshController();
   const onRefresh = vi.fn(async () => {
     if (finishWith !== "never") controller.finishRefresh(finishWith);
   });
-  const onLoad = vi.fn(async () => controller.finishLoad());
+  const onLoad = vi.fn(async () => {
+    if (loadFinishes) controller.finishLoad();
+  });
   const list = (physics: RefreshPhysics) => (
     <div ref={physics.ref} style={physics.style} data-testid="list">
       <div>第一项</div>
@@ -126,5 +129,55 @@ describe("EasyRefresherView", () => {
     fireEvent.scroll(el);
     await new Promise((r) => setTimeout(r, 300));
     expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a mouse", mouseDrag],
+    ["a finger", fingerDrag],
+  ])("a pull down with %s while a load-more runs starts the refresh at once", async (_name, drag) => {
+    const { scroller, onLoad, onRefresh, controller } = setup({ isEmpty: false, loadFinishes: false });
+    act(() => drag(scroller(), -400));
+    await waitFor(() => expect(onLoad).toHaveBeenCalledTimes(1));
+    expect(controller.footer.isRunning).toBe(true);
+    act(() => drag(scroller(), 400));
+    expect(controller.header.mode).toBe("ready");
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe("EasyRefresherView before its first page is read", () => {
+  function list(state: FirstPageState, onRetry: () => void, onRefresh: () => Promise<void>) {
+    return (
+      <div style={{ height: 600 }}>
+        <EasyRefresherView
+          controller={new EasyRefreshController()}
+          onRefresh={onRefresh}
+          onLoad={async () => {}}
+          isEmpty
+          emptyImage="assets/empty/empty_list_icon.png"
+          emptyText="暂无数据"
+          firstPage={{ state, onRetry }}
+          childBuilder={(physics) => <div ref={physics.ref} style={physics.style} />}
+        />
+      </div>
+    );
+  }
+
+  it("shows the loading view while it loads, then 加载失败 with 重试, which a tap and a pull both try again; never 暂无数据", async () => {
+    const onRetry = vi.fn();
+    const onRefresh = vi.fn(async () => {});
+    const view = render(list("loading", onRetry, onRefresh));
+    expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+    expect(screen.queryByText("暂无数据")).toBeNull();
+
+    view.rerender(list("failed", onRetry, onRefresh));
+    const failure = screen.getByRole("alert");
+    expect(failure.textContent).toContain("加载失败");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByText("暂无数据")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    act(() => mouseDrag(failure.closest<HTMLElement>("[style*='overflow-y']")!, 400));
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
   });
 });

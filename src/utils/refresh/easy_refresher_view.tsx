@@ -4,6 +4,8 @@ import { reportError } from "../../foundation/error_reporter";
 import { useNotified } from "../../foundation/hooks";
 import { ViewUtilsTool } from "../view_utils_tool";
 import { CircularProgress } from "../widget/circular_progress";
+import type { FirstPageState } from "../mixin_refresh/request_mixin";
+import { FirstPageView } from "./first_page_view";
 import { indicatorIcon, indicatorMessage, indicatorText, TIV_FOOTER_TEXTS, TIV_HEADER_TEXTS, type IndicatorIcon, type IndicatorTexts } from "./classic_indicator_state";
 import { IndicatorResult, TRIGGER_OFFSET, type EasyRefreshController, type IndicatorNotifier } from "./easy_refresh_controller";
 
@@ -25,6 +27,11 @@ export interface EasyRefresherViewProps {
   childBuilder: (physics: RefreshPhysics) => ReactNode;
   /** Show the empty placeholder instead of the list. */
   isEmpty: boolean;
+  /**
+   * Where the first page stands, for a list that is nothing but its pages: until it has been read, its loading view
+   * or its failure view (with "重试") shows instead of the list or the placeholder, in a view that still refreshes.
+   */
+  firstPage?: { state: FirstPageState; onRetry: () => void };
   emptyImage: string;
   emptyText: string;
   /** Style of the header's texts. */
@@ -57,7 +64,7 @@ const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHe
  * page also loads when the list is scrolled to its end. With `isEmpty` the placeholder shows in a scroll
  * view that still refreshes.
  */
-export function EasyRefresherView({ controller, onLoad, onRefresh, childBuilder, isEmpty, emptyImage, emptyText, textStyle, iconTheme }: EasyRefresherViewProps) {
+export function EasyRefresherView({ controller, onLoad, onRefresh, childBuilder, isEmpty, firstPage, emptyImage, emptyText, textStyle, iconTheme }: EasyRefresherViewProps) {
   const { header, footer } = controller;
   useNotified(header);
   useNotified(footer);
@@ -105,13 +112,17 @@ export function EasyRefresherView({ controller, onLoad, onRefresh, childBuilder,
   const transition = dragging ? "none" : `${header.mode === "processed" ? CLOSE_MS : SETTLE_MS}ms ease-out`;
 
   const physics: RefreshPhysics = { ref: setScroller, style: scrollStyle, footer: <TivFooter indicator={footer} /> };
-  const content = isEmpty ? (
+  const pullable = (placeholder: ReactNode) => (
     <div ref={setScroller} style={scrollStyle}>
-      <EmptyPlaceholder image={emptyImage} text={emptyText} />
+      {placeholder}
     </div>
-  ) : (
-    childBuilder(physics)
   );
+  const content =
+    firstPage && firstPage.state !== "read"
+      ? pullable(<FirstPageView state={firstPage.state} onRetry={firstPage.onRetry} />)
+      : isEmpty
+        ? pullable(<EmptyPlaceholder image={emptyImage} text={emptyText} />)
+        : childBuilder(physics);
 
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
@@ -169,7 +180,8 @@ function attachPullGestures(el: HTMLElement, controller: EasyRefreshController, 
       const dy = y - drag.startY;
       if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return false;
       if (Math.abs(dx) > Math.abs(dy)) drag.mode = "native";
-      else if (dy > 0 && atTop(el) && header.canPull && !footer.isRunning) drag.mode = "header";
+      // A pull down during a load-more starts the refresh, which drops the load-more's late answer.
+      else if (dy > 0 && atTop(el) && header.canPull) drag.mode = "header";
       else if (dy < 0 && atEnd(el) && footer.canPull && !header.isRunning) drag.mode = "footer";
       else drag.mode = byMouse ? "scroll" : "native";
       if (drag.mode === "native") return false;

@@ -1,6 +1,6 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { BaseStateFullPage } from "../../../base/base_state_full";
-import { reportError } from "../../../foundation/error_reporter";
+import { reportIfFails } from "../../../foundation/error_reporter";
 import { useOwned, useStream } from "../../../foundation/hooks";
 import { MinePagedList } from "../view/mine_paged_list";
 import { MyMeansBloc } from "./bloc/my_means_bloc";
@@ -9,27 +9,18 @@ import { MyMeansItem } from "./view/my_means_item";
 /** The viewer's coin movements, newest as the service orders them, ten a page. */
 export function MyMeansPage() {
   const bloc = useOwned(() => new MyMeansBloc());
-  const [isFirstLoad, setFirstLoad] = useState(true);
   useStream(bloc.listDataStream);
-  useEffect(() => {
-    bloc
-      .requestDataList()
-      .catch((e: unknown) => reportError("wallet", e))
-      .finally(() => setFirstLoad(false));
-  }, [bloc]);
+  useEffect(() => reportIfFails("wallet", bloc.requestDataList()), [bloc]);
 
   return (
     <BaseStateFullPage initAppName="我的钱包">
-      {/* Blank while the first page loads, so the placeholder does not flash. */}
-      {!(isFirstLoad && bloc.dataList.length === 0) && (
-        <MinePagedList bloc={bloc}>
-          <div role="list">
-            {bloc.dataList.map((item, i) => (
-              <MyMeansItem key={`${item.id ?? "x"}-${i}`} data={item} />
-            ))}
-          </div>
-        </MinePagedList>
-      )}
+      <MinePagedList bloc={bloc}>
+        <div role="list">
+          {bloc.dataList.map((item, i) => (
+            <MyMeansItem key={`${item.id ?? "x"}-${i}`} data={item} />
+          ))}
+        </div>
+      </MinePagedList>
     </BaseStateFullPage>
   );
 }
