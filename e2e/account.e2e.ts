@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { fillLogin, openAndConsent, signIn, smsCode, tab, tabBar, topUp } from "./app";
+import { listFailure, loadingView, pullToRefresh } from "./faults/screens";
 import { test, expect } from "./fixtures";
 import { generatePng } from "./png";
 
@@ -443,7 +444,7 @@ test.describe("account", () => {
     await shot(page, "wallet");
   });
 
-  test("wallet details: blank while the first page loads, then the placeholder for none", async ({ page }) => {
+  test("wallet details: the loading view while the first page loads, then the placeholder for none", async ({ page }) => {
     await signIn(page, "13900140012");
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -456,11 +457,34 @@ test.describe("account", () => {
     await page.getByText("我的钱包").click();
     await asked;
     await expect(page.getByRole("heading", { name: "我的钱包" })).toBeVisible();
+    await expect(loadingView(page)).toBeVisible();
     await expect(page.getByText("暂无数据")).toHaveCount(0);
     await shot(page, "wallet-loading");
     release();
     await expect(page.getByText("暂无数据")).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0);
     await shot(page, "wallet-empty");
+  });
+
+  test.describe("a failed first page", () => {
+    test.use({ expectedConsoleErrors: [/Failed to load resource/] });
+    test("of the wallet says 加载失败, not 暂无数据; 重试 loads it, and so does a pull", async ({ page, baseURL }) => {
+      const token = await signIn(page, "13900140018");
+      await topUp(baseURL!, token);
+      await page.route("**/moneyDetails/selectUserMoneyDetailList*", (route) => route.fulfill({ status: 500, body: "" }), { times: 2 });
+      await openMine(page);
+      await page.getByText("我的钱包").click();
+      await expect(listFailure(page)).toBeVisible();
+      await expect(page.getByText("暂无数据")).toHaveCount(0);
+      await shot(page, "wallet-failed");
+      const retried = page.waitForResponse("**/moneyDetails/selectUserMoneyDetailList*");
+      await listFailure(page).getByRole("button", { name: "重试" }).click();
+      expect((await retried).status()).toBe(500);
+      await expect(listFailure(page)).toBeVisible();
+      await pullToRefresh(page, 300);
+      await expect(page.getByRole("listitem")).toHaveCount(1);
+      await expect(listFailure(page)).toHaveCount(0);
+    });
   });
 
   test.describe("without the user record", () => {

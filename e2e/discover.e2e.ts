@@ -1,5 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { openAndConsent, signIn, tab, tabBar } from "./app";
+import { listFailure } from "./faults/screens";
 import { test, expect } from "./fixtures";
 
 const BANNERS = "**/playlet-service/app/banner/selectTopBanner*";
@@ -239,6 +240,53 @@ test.describe("discover: failed pages", () => {
       await expect(page.getByText("无更多数据")).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 10_000 });
     expect(pages).toEqual([1, 2, 2]);
+    await expect(catalogueItems(page)).toHaveCount(12);
+  });
+
+  test("a failed first page says 加载失败 under the heading, never 无更多数据; scrolling to the end tries it again", async ({ page }) => {
+    const { pages } = countRequests(page);
+    await page.route("**/course/selectCourse?*page=1*", (route) => route.fulfill({ status: 502, body: "bad gateway" }), { times: 1 });
+    await openDiscover(page);
+    await expect(listFailure(page)).toBeVisible();
+    await expect(page.getByText("无更多数据")).toHaveCount(0);
+    await expect(catalogueItems(page)).toHaveCount(0);
+    await page.screenshot({ path: "test-results/discover-first-page-failed.png" });
+    await page.mouse.move(187, 500);
+    await expect(async () => {
+      await page.mouse.wheel(0, 1000);
+      await expect(catalogueItems(page)).toHaveCount(10, { timeout: 500 });
+    }).toPass({ timeout: 10_000 });
+    expect(pages.slice(0, 2)).toEqual([1, 1]);
+    await expect(listFailure(page)).toHaveCount(0);
+  });
+
+  test("a pull down while the next page loads refreshes at once, and the late page is dropped", async ({ page }) => {
+    const { pages } = countRequests(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route("**/course/selectCourse?*page=2*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openDiscover(page);
+    await expect(catalogueItems(page)).toHaveCount(10);
+    await page.mouse.move(187, 500);
+    await page.mouse.wheel(0, 6000);
+    await expect(page.getByText("加载中")).toBeVisible();
+    await page.mouse.wheel(0, -6000);
+    await expect(carousel(page)).toBeInViewport({ ratio: 1 }); // back at the top
+    await mousePull(page, 300, 400);
+    await expect(page.getByText("刷新中")).toBeVisible();
+    await expect.poll(() => pages).toEqual([1, 2, 1]);
+    await expect(header(page)).toHaveCount(0);
+    const late = page.waitForResponse("**/course/selectCourse?*page=2*");
+    release();
+    await late;
+    // Page 2 was not taken from the late answer: the list's end asks for it again.
+    await expect(async () => {
+      await page.mouse.wheel(0, 1000);
+      await expect.poll(() => pages, { timeout: 500 }).toEqual([1, 2, 1, 2]);
+    }).toPass({ timeout: 10_000 });
     await expect(catalogueItems(page)).toHaveCount(12);
   });
 

@@ -239,6 +239,12 @@ const avatarStep = (name: string, path: string, extra: Partial<Step> = {}): Step
   ...extra,
 });
 
+/** A paged list's failed first page: it says so, and never reads as an empty list. */
+async function firstPageFailed({ page, expect }: Ctx) {
+  await expect(s.listFailure(page)).toBeVisible();
+  await expect(page.getByText("暂无数据")).toHaveCount(0);
+}
+
 /** The new nickname a profile row saves. */
 const NEW_NAME = "追剧新人";
 
@@ -505,7 +511,15 @@ export const STEPS: Step[] = [
   discoverSection("watch history", "courseCollect/selectByUserId", s.historyHeading, ({ page, expect }) => expect(s.historyHeading(page)).toBeVisible(), discoverTab, {
     midJourney: true,
   }),
-  discoverSection("catalogue", "course/selectCourse", s.catalogueItems, ({ page, expect }) => expect(s.catalogueItems(page)).toHaveCount(10), ({ page }) => s.pullToRefresh(page)),
+  discoverSection("catalogue", "course/selectCourse", s.catalogueItems, ({ page, expect }) => expect(s.catalogueItems(page)).toHaveCount(10), ({ page }) => s.pullToRefresh(page), {
+    // The section says that its first page failed, and claims no end of the list.
+    async kept({ page, expect }) {
+      await expect(page.getByRole("heading", { name: "更多短剧" })).toBeVisible();
+      await expect(s.catalogueItems(page)).toHaveCount(0);
+      await expect(s.listFailure(page)).toBeVisible();
+      await expect(page.getByText("无更多数据")).toHaveCount(0);
+    },
+  }),
   {
     journey: "discover",
     name: "catalogue, next page",
@@ -611,12 +625,13 @@ export const STEPS: Step[] = [
     arrive: ({ page }) => s.tab(page, "我的").click(),
     act: ({ page }) => page.getByText("我的钱包").click(),
     control: (page) => page.getByText("我的钱包"),
+    spinner: "loading view",
     async done({ page, expect }) {
       await expect(page.getByRole("listitem")).toHaveCount(1);
       await expect(page.getByRole("listitem")).toContainText("+600");
     },
     toast: silent,
-    kept: ({ page, expect }) => expect(page.getByText("暂无数据")).toBeVisible(),
+    kept: firstPageFailed,
     again: ({ page }) => s.pullToRefresh(page, 300),
     calls: 1,
   },
@@ -636,10 +651,12 @@ export const STEPS: Step[] = [
     arrive: ({ page }) => s.tab(page, "我的").click(),
     act: ({ page }) => page.getByRole("button", { name: "追剧" }).click(),
     control: (page) => page.getByRole("button", { name: "追剧" }),
+    spinner: "loading view",
     done: ({ page, expect }) => expect(page.getByRole("listitem")).toHaveCount(1),
     toast: silent,
-    kept: ({ page, expect }) => expect(page.getByText("暂无数据")).toBeVisible(),
-    again: ({ page }) => s.pullToRefresh(page, 300),
+    kept: firstPageFailed,
+    // A tap on 重试 (the wallet's row pulls instead).
+    again: ({ page }) => s.listFailure(page).getByRole("button", { name: "重试" }).click(),
     calls: 1,
   },
 

@@ -31,6 +31,9 @@ export const playingPages = (page: Page) =>
 /** The furthest any video has played, in seconds. */
 export const playedSeconds = (page: Page) => page.evaluate(() => Math.max(0, ...[...document.querySelectorAll("video")].map((v) => v.currentTime)));
 
+/** A paged list whose first page failed: "加载失败" with its "重试". */
+export const listFailure = (page: Page) => page.locator(".route-layer:not(.route-covered)").getByRole("alert").filter({ hasText: "加载失败" });
+
 /** Pulls a list down past its refresh threshold and lets go. */
 export async function pullToRefresh(page: Page, fromY = 200) {
   await page.mouse.move(187, fromY);
