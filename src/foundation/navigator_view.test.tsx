@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { AppNavigator, TRANSITION_MS, type OverlayHandle } from "./navigator";
-import { NavigatorView } from "./navigator_view";
+import { NavigatorView, OVERLAY_ENTER_MS } from "./navigator_view";
 import { Provide, useProvided } from "./provider";
 import { useOverlayTitleId, useRouteScope } from "./route_context";
 
@@ -79,6 +79,20 @@ describe("NavigatorView", () => {
     act(() => void nav.openOverlay("dialog", () => <p>问题</p>, overlay(dismissible)));
     fireEvent.click(barrier());
     expect(nav.stack.filter((e) => !e.exiting)).toHaveLength(left);
+  });
+
+  it.each([
+    ["a tap that began while the sheet came in (the second tap of a double tap) leaves it open", 100, 1],
+    ["a tap once it is in closes it", OVERLAY_ENTER_MS, 0],
+  ])("%s", (_name, after, left) => {
+    let now = 1000;
+    const clock = vi.spyOn(performance, "now").mockImplementation(() => now);
+    act(() => void nav.openOverlay("sheet", () => <p>支付方式</p>, overlay(true)));
+    now += after;
+    fireEvent.pointerDown(barrier());
+    fireEvent.click(barrier());
+    expect(nav.stack.filter((e) => !e.exiting)).toHaveLength(left);
+    clock.mockRestore();
   });
 
   it("a sheet sees the page's state object and does not cover the page", () => {

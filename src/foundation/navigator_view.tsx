@@ -136,6 +136,9 @@ function PageRoute({ entry, covered, inert, rebuildOn }: { entry: RouteEntry; co
   );
 }
 
+/** How long a dialog or sheet takes to come in (app.css): a tap on its barrier that began sooner was meant for what lay there before. */
+export const OVERLAY_ENTER_MS = 250;
+
 /**
  * A dialog or sheet: a modal `dialog` named by its title (`useOverlayTitleId`) or by its `label`, over a barrier.
  */
@@ -143,7 +146,12 @@ function OverlayRoute({ entry, navigator, inert, rebuildOn }: { entry: RouteEntr
   const overlay = entry.overlay!;
   const box = useRef<HTMLDivElement>(null);
   useRouteFocus(box, entry.exiting);
+  const [openedAt] = useState(() => performance.now());
+  // The second tap of a double tap that opened this overlay must not close it again.
+  const pressedEarly = useRef(false);
+  const onPress = () => void (pressedEarly.current = performance.now() < openedAt + OVERLAY_ENTER_MS);
   const onBarrier = () => {
+    if (pressedEarly.current) return;
     if (overlay.barrierDismissible && navigator.top === entry) navigator.pop();
   };
   const isSheet = entry.kind === "sheet";
@@ -158,7 +166,7 @@ function OverlayRoute({ entry, navigator, inert, rebuildOn }: { entry: RouteEntr
   } as const;
   return (
     <div className={`overlay-route ${entry.exiting ? "overlay-exit" : "overlay-enter"}`} inert={inert}>
-      <div className="overlay-barrier" style={{ background: overlay.barrierColor }} onClick={onBarrier} />
+      <div className="overlay-barrier" style={{ background: overlay.barrierColor }} onPointerDown={onPress} onClick={onBarrier} />
       {isSheet ? (
         <div className="sheet-body" {...dialog}>
           <SheetBox entry={entry} navigator={navigator}>
@@ -166,7 +174,7 @@ function OverlayRoute({ entry, navigator, inert, rebuildOn }: { entry: RouteEntr
           </SheetBox>
         </div>
       ) : (
-        <div className="dialog-body" {...dialog} onClick={(e) => e.target === e.currentTarget && onBarrier()}>
+        <div className="dialog-body" {...dialog} onPointerDown={(e) => e.target === e.currentTarget && onPress()} onClick={(e) => e.target === e.currentTarget && onBarrier()}>
           <RouteContent entry={entry} rebuildOn={rebuildOn} />
         </div>
       )}

@@ -107,7 +107,8 @@ export function PlayLetSelectionsSheetView() {
 
 /**
  * `_videoCollectionWidget`: the grid of every episode. While shown it lends itself to the bloc's grid observer, and reports the first
- * displayed cell each time the set of displayed cells changes, which highlights that cell's section.
+ * displayed cell each time the viewer's own scrolling changes the set of displayed cells, which highlights that cell's section.
+ * A scroll the app makes (to a tapped chip, to the current episode) leaves the highlight it chose.
  */
 function VideoCollectionWidget({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
   const cells = useSelect(watchBloc, (b) => b.episodeCells);
@@ -125,6 +126,8 @@ function VideoCollectionWidget({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
       return { columns, cellExtent: cellWidth / CELL_ASPECT, rowGap: wh(CELL_GAP), cellCount: count, viewport: el.clientHeight };
     };
     let animation: RunningAnimation | undefined;
+    /** The grid stands where the app put it, not the viewer. */
+    let steered = false;
     const stopAnimation = () => {
       animation?.stop();
       animation = undefined;
@@ -132,6 +135,7 @@ function VideoCollectionWidget({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
     const grid: ObservedGrid = {
       scrollToCell(index, move) {
         stopAnimation();
+        steered = true;
         const to = offsetOfCell(geometry(), index);
         if (!move) {
           el.scrollTop = to;
@@ -150,18 +154,21 @@ function VideoCollectionWidget({ watchBloc }: { watchBloc: PlayLetWatchBloc }) {
       const now = displayedCells(geometry(), el.scrollTop);
       if (!now || (shown && now.first === shown.first && now.last === shown.last)) return;
       shown = now;
-      watchBloc.displayEpisodeIndex(now.first);
+      if (!steered) watchBloc.displayEpisodeIndex(now.first);
+    };
+    // The viewer's own scrolling wins over a running chip scroll, and the highlight follows it again.
+    const viewerScrolls = () => {
+      stopAnimation();
+      steered = false;
     };
     el.addEventListener("scroll", observe, { passive: true });
-    // The viewer's own scrolling wins over a running chip scroll.
-    el.addEventListener("pointerdown", stopAnimation);
-    el.addEventListener("wheel", stopAnimation, { passive: true });
+    const viewerEvents = ["pointerdown", "wheel", "touchstart", "keydown"] as const;
+    viewerEvents.forEach((type) => el.addEventListener(type, viewerScrolls, { passive: true }));
     return () => {
       observer.detach(grid);
       stopAnimation();
       el.removeEventListener("scroll", observe);
-      el.removeEventListener("pointerdown", stopAnimation);
-      el.removeEventListener("wheel", stopAnimation);
+      viewerEvents.forEach((type) => el.removeEventListener(type, viewerScrolls));
     };
   }, [watchBloc, count, columns]);
 
