@@ -14,6 +14,7 @@ import { openDatabase, type Db } from "./db/database";
 import { FaultSwitches } from "./demo/faults";
 import { registerDemo } from "./demo/routes";
 import { registerDocuments } from "./documents/routes";
+import { ClientConnections } from "./http/connections";
 import { registerApiCors } from "./http/cors";
 import { endpoints, registerErrorHandling } from "./http/endpoint";
 import { registerForms } from "./http/forms";
@@ -73,9 +74,12 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export async function buildService(opts: ServiceOptions): Promise<Service> {
   const db = openDatabase(opts.dataDir);
   const settings = loadSettings(db, opts.env ?? process.env);
+  const connections = new ClientConnections(settings.connections);
   const app = Fastify({
     logger: opts.logger ? { level: "info", redact: ["req.headers.token", "req.headers.authorization"] } : false,
-    bodyLimit: 256 * 1024,
+    serverFactory: (handler) => connections.server(handler),
+    // The object storage sets its own, for uploads.
+    bodyLimit: settings.bodyLimits.call,
     // Our own request line (http/request_log.ts) replaces Fastify's, which would log headers.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomBytes(8).toString("hex"),
@@ -140,7 +144,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
 
   const listen = async ({ host, port, storagePort }: ListenOptions) => {
     await app.listen({ host, port });
-    storageServer = await listenStorage(app, host, storagePort);
+    storageServer = await listenStorage(app, connections, host, storagePort);
     const ports = { port: (app.server.address() as AddressInfo).port, storagePort: (storageServer.address() as AddressInfo).port };
     ctx.origins.listening(host, ports.port, ports.storagePort);
     return ports;

@@ -1,5 +1,6 @@
 import { createPublicKey, generateKeyPairSync, randomBytes } from "node:crypto";
 import { statement, type Db } from "./db/database";
+import type { ConnectionLimits } from "./http/connections";
 
 export interface Release {
   versionCode: number;
@@ -27,6 +28,10 @@ export interface ServiceSettings {
   release: Release;
   /** Codes sent per hour (to one client by address, and to everyone) and the resend pause of a number. */
   smsLimits: SmsLimits;
+  /** Time-outs of a request's arrival and of idle connections, and the connections one client may hold. */
+  connections: ConnectionLimits;
+  /** Largest body of an API or demo call, and of an upload to the object storage, in bytes. */
+  bodyLimits: { call: number; object: number };
   /** Origin the absolute addresses point to when the request's Host is not one of the service's names. */
   publicOrigin: string | undefined;
   /** Host names (or "name:port") besides loopback and the listen addresses that requests may use as Host. */
@@ -84,6 +89,18 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return n;
 }
 
+function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const limits = {
+    headerTimeoutSeconds: positiveInt(env, "HEADER_TIMEOUT_SECONDS", 10),
+    bodyTimeoutSeconds: positiveInt(env, "BODY_TIMEOUT_SECONDS", 30),
+    idleTimeoutSeconds: positiveInt(env, "IDLE_TIMEOUT_SECONDS", 5),
+    perClient: positiveInt(env, "CLIENT_CONNECTION_LIMIT", 256),
+  };
+  // The whole request includes its headers.
+  if (limits.headerTimeoutSeconds > limits.bodyTimeoutSeconds) throw new Error("HEADER_TIMEOUT_SECONDS must not be above BODY_TIMEOUT_SECONDS");
+  return limits;
+}
+
 export function loadSettings(db: Db, env: NodeJS.ProcessEnv): ServiceSettings {
   const alipayPrivate = secret(db, env, "ALIPAY_PRIVATE_KEY", () =>
     generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
@@ -112,6 +129,8 @@ export function loadSettings(db: Db, env: NodeJS.ProcessEnv): ServiceSettings {
       hourly: positiveInt(env, "SMS_HOURLY_LIMIT", 100),
       resendSeconds: positiveInt(env, "SMS_RESEND_SECONDS", 60),
     },
+    connections: connectionLimits(env),
+    bodyLimits: { call: positiveInt(env, "BODY_LIMIT_BYTES", 16 * 1024), object: positiveInt(env, "OBJECT_LIMIT_BYTES", 5 * 1024 * 1024) },
     publicOrigin: origin(env, "PUBLIC_ORIGIN"),
     allowedHosts: list(env.ALLOWED_HOSTS ?? "").map((s) => s.toLowerCase()),
     appOrigins: list(env.APP_ORIGINS ?? "https://localhost,http://localhost,capacitor://localhost,http://localhost:5173"),

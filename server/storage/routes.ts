@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { IncomingMessage, Server } from "node:http";
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { ServiceContext } from "../context";
+import type { ClientConnections } from "../http/connections";
 import type { Endpoints } from "../http/endpoint";
 import { K, record } from "../http/entities";
 import { requestHost } from "../http/origin";
@@ -12,7 +13,6 @@ import { findObject, objectPath, PUBLIC_ACLS, putObject, storageEndpoint } from 
 import { pictureType } from "./pictures";
 import { sign, stringToSign } from "./signature";
 
-const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
 const MAX_SKEW_MS = 15 * 60_000;
 const ACLS = ["private", "public-read", "public-read-write", "default"];
 const STORAGE_CLASSES = ["Standard", "IA", "Archive", "ColdArchive", "DeepColdArchive"];
@@ -46,8 +46,8 @@ export function bucketRewrite(buckets: string[]) {
  * The object storage's own listener, for hosts that have no bucket subdomains (an IP address): objects are
  * addressed by path there, on another origin than the app's.
  */
-export function listenStorage(app: FastifyInstance, host: string, port: number): Promise<Server> {
-  const server = createServer((req, res) => {
+export function listenStorage(app: FastifyInstance, connections: ClientConnections, host: string, port: number): Promise<Server> {
+  const server = connections.server((req, res) => {
     pathStyleRequests.add(req);
     app.routing(req, res);
   });
@@ -103,7 +103,7 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
     });
     // Object bodies are stored as sent, whatever their type.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: ctx.settings.bodyLimits.object }, (_req, body, done) => done(null, body));
 
     scope.addHook("onRequest", async (req, reply) => {
       if (!storageRequests.has(req.raw)) return reply.callNotFound();

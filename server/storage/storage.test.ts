@@ -214,6 +214,13 @@ describe("object storage", () => {
     }
   });
 
+  it("takes its upload limit from its setting", async () => {
+    const s = await startService({ env: { OBJECT_LIMIT_BYTES: String(picture.length) } });
+    const tooLarge = await s.call("PUT", "/image/2025-03/1-100001", { headers: { host: BUCKET_HOST, "content-type": "image/jpeg" }, body: Buffer.concat([picture, Buffer.from("x")]) });
+    expect([tooLarge.status, xmlCode(tooLarge.text)]).toEqual([400, "EntityTooLarge"]);
+    expect((await upload(s, await credentials(s, await s.signIn()), "image/2025-03/1-100002")).status).toBe(200);
+  });
+
   it("refuses overwriting an existing key, expired credentials and avatars that are not the viewer's objects", async () => {
     const s = await startService();
     const token = await s.signIn();
