@@ -114,17 +114,22 @@ describe("selectCourseDetailsById: the episode to start with", () => {
     ["a failed call", undefined, "后端错误"],
     ["code not 0", { code: 500, msg: "剧集不存在" }, "剧集不存在"],
     ["code 0 without data", { code: 0, msg: "" }, "后端错误"],
-  ])("%s shows the message and keeps the page loading", async (_name, json, message) => {
-    fakeWatchService({ [DETAIL]: () => json });
+  ])("%s shows the message and marks the load failed, for the page to offer another; that one loads", async (_name, json, message) => {
+    const service = fakeWatchService({ [DETAIL]: () => json });
     const bloc = new PlayLetWatchBloc();
     const onLoaded = vi.fn();
     const notified = vi.fn();
     bloc.addListener(notified);
     await bloc.selectCourseDetailsById(COURSE, onLoaded);
-    expect(bloc.courseDetail).toBeUndefined();
+    expect([bloc.courseDetail, bloc.loadFailed]).toEqual([undefined, true]);
     expect(shown.mock.calls).toEqual([[message]]);
     expect(onLoaded).not.toHaveBeenCalled();
-    expect(notified).not.toHaveBeenCalled();
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    service.answers[DETAIL] = () => ({ code: 0, data: dramaJson() });
+    await bloc.selectCourseDetailsById(COURSE, onLoaded);
+    expect([bloc.courseDetail?.courseId, bloc.loadFailed]).toEqual([COURSE, false]);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
   });
 });
 
