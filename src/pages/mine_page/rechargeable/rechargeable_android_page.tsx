@@ -7,6 +7,7 @@ import { useOwned, useStream } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
 import { appNavigator } from "../../../routers/app_navigator";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
+import { LoadFailureBody } from "../../../utils/widget/load_failure_body";
 import { showLoadingDialog } from "../../../utils/widget/loading_dialog";
 import { ALIPAY_PAY, RechargeableAndroidPageState, WECHAT_PAY, type PayType, type RechargeablePageView } from "./rechargeable_android_page_state";
 import { PayErrorDialog } from "./view/pay_error_dialog";
@@ -30,13 +31,13 @@ function _buildTitleItem(title: PayType, onTap: () => void, isSelected: boolean)
   );
 }
 
-/** The pay-type sheet's content, redrawn when the page's choice changes. */
-function PayTypeSheet() {
+/** The pay-type sheet of order `orderId`, redrawn when the page's choice changes. */
+function PayTypeSheet({ orderId }: { orderId: number }) {
   const state = useProvided(RechargeableAndroidPageState);
   useStream(state.payTypeSubject);
   return createPayTypeView(
-    () => state.choosePayTypeItem(WECHAT_PAY),
-    () => state.choosePayTypeItem(ALIPAY_PAY),
+    () => state.choosePayTypeItem(WECHAT_PAY, orderId),
+    () => state.choosePayTypeItem(ALIPAY_PAY, orderId),
     state.selectedPayType,
     useOverlayTitleId(),
   );
@@ -64,7 +65,7 @@ function pageView(): RechargeablePageView {
       const handle = showLoadingDialog();
       return () => ViewUtilsTool.loadingStop(handle);
     },
-    showPayTypeSheet: (state) => void showAppSheet(RechargeableAndroidPageState, state, () => <PayTypeSheet />, { draggable: false }),
+    showPayTypeSheet: (state, orderId) => showAppSheet(RechargeableAndroidPageState, state, () => <PayTypeSheet orderId={orderId} />, { draggable: false }),
     closePayTypeSheet: () => appNavigator().pop(),
     showPayErrorDialog: (onRetry) => void showSPDialog(() => <PayErrorDialog onRetry={onRetry} />, { canPop: false }),
     close: (result) => appNavigator().pop(result),
@@ -79,7 +80,11 @@ export function RechargeableAndroidPage() {
   const products = state._bloc.productList;
   return (
     <BaseStateFullPage initAppName="充值" goBackAction={() => state.goBackAction()}>
-      {products.length > 0 && <RechargeableListView productList={products} onRecharge={(item) => void state.onRecharge(item)} />}
+      {state._bloc.productsFailed ? (
+        <LoadFailureBody message="加载失败" onRetry={() => void state._bloc.requestProductList()} />
+      ) : (
+        products.length > 0 && <RechargeableListView productList={products} onRecharge={(item) => void state.onRecharge(item)} />
+      )}
     </BaseStateFullPage>
   );
 }

@@ -14,13 +14,16 @@ export type PayType = typeof WECHAT_PAY | typeof ALIPAY_PAY;
 export const CHOICE_DELAY_MS = 500;
 /** How long after the return to the foreground the service is asked whether the order was paid. */
 export const RESUME_CHECK_MS = 2000;
+/** A resume check that got no answer asks again this many times, this far apart, before it counts as not paid. */
+export const RESUME_CHECK_RETRIES = 2;
+export const RESUME_CHECK_RETRY_MS = 1500;
 
 /** What the page's screens do for the flow. */
 export interface RechargeablePageView {
   /** Opens the blocking loading dialog; answers the function that closes exactly that dialog. */
   loadingStart(): () => void;
-  /** Opens the pay-type sheet, which shares `state` with the page. */
-  showPayTypeSheet(state: RechargeableAndroidPageState): void;
+  /** Opens the pay-type sheet for order `orderId`, which shares `state` with the page; settles when it has closed. */
+  showPayTypeSheet(state: RechargeableAndroidPageState, orderId: number): Promise<unknown>;
   /** Closes the pay-type sheet. */
   closePayTypeSheet(): void;
   /** Opens the payment failure dialog, whose "重新支付" calls `onRetry`. */
@@ -43,6 +46,13 @@ export class RechargeableAndroidPageState {
   private stopLoading?: () => void;
   /** Counts the payments started, so that a resume check knows the one it was scheduled for. */
   private payAttempt = 0;
+  /**
+   * A payment is being prepared: from a card's tap until the payment is handed to the SDK or has failed, or the
+   * pay-type sheet was closed without a choice. Cards are ignored meanwhile, so that only the tapped one is paid.
+   */
+  private preparing = false;
+  /** The method chosen in the pay-type sheet now open, if one was. */
+  private chosenInSheet = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopLifecycle?: () => void;
   private disposed = false;
@@ -55,33 +65,46 @@ export class RechargeableAndroidPageState {
     void this._bloc.requestProductList();
   }
 
-  /** A package card was tapped: create its order, then let the viewer choose how to pay. */
+  /** A package card was tapped: create its order, then let the viewer choose how to pay it. */
   async onRecharge(item: RechargeableModelData): Promise<void> {
+    if (this.preparing) return;
+    this.preparing = true;
     const stop = this.loading();
-    const created = await this._bloc.createPropOrders(item.configId);
+    const orderId = await this._bloc.createPropOrders(item.configId);
     stop();
-    if (created && !this.disposed) this.choosePayType();
+    if (orderId === undefined || this.disposed) this.preparing = false;
+    else this.choosePayType(orderId);
   }
 
-  choosePayType(): void {
-    this.view.showPayTypeSheet(this);
+  /** The pay-type sheet for order `orderId`; closed without a choice, the cards are the viewer's again. */
+  choosePayType(orderId: number): void {
+    this.preparing = true;
+    this.chosenInSheet = false;
+    void this.view.showPayTypeSheet(this, orderId).then(() => {
+      if (!this.chosenInSheet) this.preparing = false;
+    });
   }
 
-  /** A method was chosen in the pay-type sheet: remember it, close the sheet and pay shortly after. */
-  choosePayTypeItem(type: PayType): void {
+  /** A method was chosen in the sheet of order `orderId`: remember it, close the sheet and pay that order shortly after. */
+  choosePayTypeItem(type: PayType, orderId: number): void {
+    if (this.chosenInSheet) return; // a second tap while the sheet closes
+    this.chosenInSheet = true;
     this.selectedPayType = type;
     this.payTypeSubject.next(1);
-    this.later(CHOICE_DELAY_MS, () => void this.choosePayRequest(type === ALIPAY_PAY));
+    this.later(CHOICE_DELAY_MS, () => void this.choosePayRequest(type === ALIPAY_PAY, orderId));
     this.view.closePayTypeSheet();
   }
 
-  async choosePayRequest(isAlipay: boolean): Promise<void> {
+  async choosePayRequest(isAlipay: boolean, orderId: number): Promise<void> {
     this.payAttempt++;
     const stop = this.loading();
     if (isAlipay) {
-      this.payResultStatus(await this._bloc.payPropOrders());
+      const paying = this._bloc.payPropOrders(orderId);
+      this.preparing = false; // Alipay's page is over the cards from here on
+      this.payResultStatus(await paying);
     } else {
-      const launched = await this._bloc.payWXPropOrders();
+      const launched = await this._bloc.payWXPropOrders(orderId);
+      this.preparing = false;
       if (launched === undefined) return; // WeChat has it; its result or the resume check settles it.
       this.payResultStatus(launched);
     }
@@ -93,13 +116,8 @@ export class RechargeableAndroidPageState {
   payResultStatus(success: boolean): void {
     if (this.disposed || !this._bloc.settlePayment()) return;
     this.stopLoading?.();
-    if (!success) {
-      this.payError();
-      return;
-    }
-    this.markRecharged();
-    showToast("充值成功");
-    this.goBackAction();
+    if (success) this.succeeded();
+    else this.payError();
   }
 
   payError(): void {
@@ -108,8 +126,9 @@ export class RechargeableAndroidPageState {
 
   /** "重新支付": the same order, paid again after a new choice of method. */
   onRetry(): void {
-    tivLog("retry the payment of order", this._bloc.orderId);
-    this.later(CHOICE_DELAY_MS, () => this.choosePayType());
+    const orderId = this._bloc.orderId;
+    tivLog("retry the payment of order", orderId);
+    if (orderId !== undefined) this.later(CHOICE_DELAY_MS, () => this.choosePayType(orderId));
   }
 
   /**
@@ -122,12 +141,20 @@ export class RechargeableAndroidPageState {
     this.later(RESUME_CHECK_MS, () => void this.resumeCheck(attempt));
   }
 
+  /**
+   * Asks the service whether the payment went through. An order it holds as paid ends as a success from the SDK
+   * would; a check without an answer is asked again before the payment counts as failed.
+   */
   private async resumeCheck(attempt: number | undefined): Promise<void> {
     if (attempt !== this.payAttempt || !this._bloc.settlePayment()) return;
-    this.stopLoading?.();
-    const paid = await this._bloc.getPaymentResult();
+    let paid = await this._bloc.getPaymentResult();
+    for (let retry = 0; paid === undefined && retry < RESUME_CHECK_RETRIES && !this.disposed; retry++) {
+      await new Promise((r) => setTimeout(r, RESUME_CHECK_RETRY_MS));
+      paid = await this._bloc.getPaymentResult();
+    }
     if (this.disposed) return;
-    if (paid) this.markRecharged();
+    this.stopLoading?.();
+    if (paid) this.succeeded();
     else if (!this._bloc.isPaying) this.payError();
   }
 
@@ -144,9 +171,12 @@ export class RechargeableAndroidPageState {
     this.payTypeSubject.complete();
   }
 
-  private markRecharged(): void {
+  /** The coins arrived: said, told to the pages that show the balance, and the page closes. */
+  private succeeded(): void {
     this.recharged = true;
     AppUtilData.rechargeableEvent.fire(true);
+    showToast("充值成功");
+    this.goBackAction();
   }
 
   /** Opens the loading dialog and answers its closer; closing it twice is harmless. */

@@ -15,7 +15,7 @@ import { createHttpClient } from "../../../utils/interceptor/http_client";
 import { HttpLogStore } from "../../../utils/interceptor/http_log_store";
 import * as toast from "../../../utils/toast";
 import { RechargeableModelData } from "./model/rechargeable_model_entity";
-import { ALIPAY_PAY, RechargeableAndroidPageState, WECHAT_PAY, type PayType } from "./rechargeable_android_page_state";
+import { ALIPAY_PAY, RechargeableAndroidPageState, RESUME_CHECK_RETRIES, WECHAT_PAY, type PayType } from "./rechargeable_android_page_state";
 
 /**
  * The recharge flow with the app's real HTTP client against the demo service on loopback; the payment apps
@@ -70,6 +70,16 @@ async function signInTel() {
   return (await serviceCall("playlet-service/app/Login/sms-login", { tel, verCode: code })) as unknown as { token: string; user: { userId: number } };
 }
 
+/** Lets fake time pass, a tenth of a second at a time, while real answers come in, until `check` holds. */
+async function passTimeUntil(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await vi.advanceTimersByTimeAsync(100);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
 /** The page's screens, recorded. */
 function recordingView() {
   const shown: string[] = [];
@@ -77,6 +87,9 @@ function recordingView() {
     shown,
     openLoadings: 0,
     retry: undefined as undefined | (() => void),
+    /** The order of the pay-type sheet shown last, and how that sheet closes. */
+    sheetOrder: undefined as number | undefined,
+    closeSheet: () => {},
     loadingStart: () => {
       view.openLoadings++;
       shown.push("loading");
@@ -85,8 +98,15 @@ function recordingView() {
         shown.push("loading closed");
       };
     },
-    showPayTypeSheet: () => void shown.push("pay-type sheet"),
-    closePayTypeSheet: () => void shown.push("pay-type sheet closed"),
+    showPayTypeSheet: (_state: unknown, orderId: number) => {
+      view.sheetOrder = orderId;
+      shown.push("pay-type sheet");
+      return new Promise<void>((closed) => (view.closeSheet = closed));
+    },
+    closePayTypeSheet: () => {
+      shown.push("pay-type sheet closed");
+      view.closeSheet();
+    },
     showPayErrorDialog: (onRetry: () => void) => {
       view.retry = onRetry;
       shown.push("failure dialog");
@@ -138,7 +158,7 @@ async function openRechargePage({ apiBase = base, signedIn = true } = {}) {
   /** Chooses a method in the sheet and waits until it is handed to the SDK (or refused). */
   const pay = async (type: PayType) => {
     const before = { shown: view.shown.length, sdk: weChat.payRequests.length + alipay.orderStrings.length };
-    state.choosePayTypeItem(type);
+    state.choosePayTypeItem(type, view.sheetOrder!);
     await vi.advanceTimersByTimeAsync(500);
     const handedOver = () => weChat.payRequests.length + alipay.orderStrings.length > before.sdk;
     await until(() => handedOver() || view.shown.slice(before.shown).includes("loading closed"), "the payment to start");
@@ -179,16 +199,17 @@ describe("the packages", () => {
     ["code 200 is accepted like 0", 200, { code: 200, data: [{ configId: 7, price: 6 }] }, [7], []],
     ["code 0 without data gives an empty list", 200, { code: 0 }, [], []],
     ["another code shows the message", 200, { code: 500, msg: "套餐维护中", data: [{ configId: 7 }] }, undefined, ["套餐维护中"]],
-    ["another code without a message shows \"error\"", 200, { code: 500 }, undefined, ["error"]],
-    ["no code at all shows \"error\"", 200, {}, undefined, ["error"]],
-    ["a failed call shows \"error\"", 503, { code: 503 }, undefined, ["error"]],
+    ["another code without a message shows 后端错误", 200, { code: 500 }, undefined, ["后端错误"]],
+    ["no code at all shows 后端错误", 200, {}, undefined, ["后端错误"]],
+    ["a failed call shows 后端错误", 503, { code: 503 }, undefined, ["后端错误"]],
   ])("%s", async (_name, status, body, configIds, toasts) => {
     const { peer, url } = await packagePeer(status, body);
     try {
       const page = await openRechargePage({ apiBase: url, signedIn: false });
       await until(() => page.emitted.length > 0 || page.toasts.length > 0, "the answer");
       expect(page.toasts).toEqual(toasts);
-      expect(page.emitted).toEqual(configIds ? [1] : []);
+      expect(page.emitted).toEqual([1]); // the page draws the packages, or that they failed
+      expect(page.state._bloc.productsFailed).toBe(configIds === undefined);
       expect(page.state._bloc.productList.map((p) => p.configId)).toEqual(configIds ?? []);
     } finally {
       peer.close();
@@ -201,7 +222,7 @@ describe("ordering a package", () => {
     const page = await openRechargePage();
     await page.orderPackage(104);
     expect(page.called("order/createPropOrders").map((c) => c.body)).toEqual([{ configId: 104 }]);
-    expect(page.state._bloc.orderId).toBeGreaterThan(0);
+    expect(page.view.sheetOrder).toBeGreaterThan(0);
     expect(page.view.shown).toEqual(["loading", "loading closed", "pay-type sheet"]);
   });
 
@@ -216,11 +237,61 @@ describe("ordering a package", () => {
   });
 });
 
+describe("a payment being prepared", () => {
+  const card = (page: Awaited<ReturnType<typeof openRechargePage>>, configId: number) => page.state._bloc.productList.find((p) => p.configId === configId)!;
+
+  it("ignores other cards, and pays the order of the sheet its method was chosen in", async () => {
+    const page = await openRechargePage();
+    await page.orderPackage(101);
+    const sheetOrder = page.view.sheetOrder!;
+    page.state.choosePayTypeItem(WECHAT_PAY, sheetOrder);
+    await page.state.onRecharge(card(page, 105)); // tapped within the 500 ms before the payment leaves
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => page.weChat.payRequests.length > 0, "the payment");
+    expect(page.called("order/createPropOrders").map((c) => c.body)).toEqual([{ configId: 101 }]);
+    expect(page.called("wxPay/payAppOrder").map((c) => c.body)).toEqual([{ orderId: sheetOrder }]);
+    expect(page.view.shown.filter((s) => s === "pay-type sheet")).toHaveLength(1);
+  });
+
+  it("gives the cards back when the pay-type sheet closes without a choice", async () => {
+    const page = await openRechargePage();
+    await page.orderPackage(101);
+    page.view.closeSheet(); // a tap on the barrier
+    await vi.advanceTimersByTimeAsync(0);
+    await page.orderPackage(105);
+    expect(page.called("order/createPropOrders").map((c) => c.body)).toEqual([{ configId: 101 }, { configId: 105 }]);
+    expect(page.view.shown.filter((s) => s === "pay-type sheet")).toHaveLength(2);
+  });
+});
+
+describe("a resume check without an answer", () => {
+  it.each([
+    ["asks again, and the order the service holds as paid ends as a success", RESUME_CHECK_RETRIES, "page closed with true"],
+    ["counts as not paid only once every ask went unanswered", RESUME_CHECK_RETRIES + 1, "failure dialog"],
+  ])("%s", async (_name, unanswered, end) => {
+    const page = await openRechargePage();
+    await page.orderPackage();
+    await page.pay(WECHAT_PAY);
+    await page.settleAtCashier("paid");
+    service.ctx.faults.set({ path: "/playlet-service/app/order/getPaymentResult", drop: true, times: unanswered });
+    await page.returnToApp();
+    await passTimeUntil(() => page.view.shown.some((s) => s === "failure dialog" || s.startsWith("page closed")), "the check's end");
+    // Every ask the service dropped used up the fault, and only the others reached its handlers.
+    expect(service.ctx.faults.list()).toEqual([]);
+    expect(page.called("order/getPaymentResult")).toHaveLength(RESUME_CHECK_RETRIES + 1 - unanswered);
+    expect(page.view.shown.filter((s) => s === "failure dialog" || s.startsWith("page closed"))).toEqual([end]);
+    const paid = end !== "failure dialog";
+    await passTimeUntil(() => !paid || page.recharges.length > 0, "the recharge event");
+    expect(page.recharges).toEqual(paid ? [true] : []);
+    service.ctx.faults.reset();
+  });
+});
+
 describe("settling a WeChat payment", () => {
   it("starts 500 ms after the choice, with the order's parameters, under the loading dialog", async () => {
     const page = await openRechargePage();
     await page.orderPackage();
-    page.state.choosePayTypeItem(WECHAT_PAY);
+    page.state.choosePayTypeItem(WECHAT_PAY, page.view.sheetOrder!);
     expect(page.state.selectedPayType).toBe("微信支付");
     expect(page.view.shown.at(-1)).toBe("pay-type sheet closed");
     await vi.advanceTimersByTimeAsync(499);
@@ -264,23 +335,22 @@ describe("settling a WeChat payment", () => {
     expect(page.called("order/getPaymentResult")).toEqual([]);
   });
 
-  it("resume check first: the service says paid, the page stays without a toast, a later SDK success is ignored, back gives true", async () => {
+  it("resume check first: the service says paid, and it ends as a success from WeChat would; a later SDK success is ignored", async () => {
     const page = await openRechargePage();
     await page.orderPackage();
     await page.pay(WECHAT_PAY);
     await page.settleAtCashier("paid");
     await page.returnToApp();
-    expect(page.view.openLoadings).toBe(0);
     expect(page.state._bloc.isPaying).toBe(false);
     await until(() => page.recharges.length > 0, "the recharge event");
+    expect(page.view.openLoadings).toBe(0); // the spinner held until the service had answered
     expect(page.called("order/getPaymentResult").map((c) => c.body)).toEqual([{ orderId: page.state._bloc.orderId }]);
     expect(page.state.recharged).toBe(true);
-    expect(page.toasts).toEqual([]);
+    expect(page.toasts).toEqual(["充值成功"]);
+    expect(page.view.shown.filter((s) => s.startsWith("page closed"))).toEqual(["page closed with true"]);
     page.weChat.respond(0);
-    expect(page.toasts).toEqual([]);
-    expect(page.view.shown.some((s) => s.startsWith("page closed"))).toBe(false);
-    page.state.goBackAction();
-    expect(page.view.shown.at(-1)).toBe("page closed with true");
+    expect(page.toasts).toEqual(["充值成功"]);
+    expect(page.view.shown.filter((s) => s.startsWith("page closed") || s === "failure dialog")).toEqual(["page closed with true"]);
     expect(page.recharges).toEqual([true]);
   });
 
@@ -428,7 +498,8 @@ describe("payment parameters that cannot be obtained", () => {
     await page.pay(WECHAT_PAY);
     await page.settleAtCashier("paid");
     page.weChat.respond(0);
-    page.state.choosePayTypeItem(WECHAT_PAY); // the same order once more
+    page.state.choosePayType(page.view.sheetOrder!);
+    page.state.choosePayTypeItem(WECHAT_PAY, page.view.sheetOrder!); // the same order once more
     await vi.advanceTimersByTimeAsync(500);
     await until(() => page.view.openLoadings === 0 && page.toasts.length === 2, "the refusal");
     expect(page.toasts[1]).toBe("订单已支付，请勿重复支付");
@@ -439,7 +510,7 @@ describe("the page's end", () => {
   it("stops observing the lifecycle and WeChat, and a scheduled payment never starts", async () => {
     const page = await openRechargePage();
     await page.orderPackage();
-    page.state.choosePayTypeItem(WECHAT_PAY);
+    page.state.choosePayTypeItem(WECHAT_PAY, page.view.sheetOrder!);
     expect([page.lifecycle.observers, page.weChat.listenerCount]).toEqual([1, 1]);
     page.state.dispose();
     expect([page.lifecycle.observers, page.weChat.listenerCount]).toEqual([0, 0]);

@@ -19,8 +19,11 @@ export class RechargeableAndroidBloc {
   /** `prepayid` of the WeChat payment launched last; emptied once its success has been reported. */
   pendingPrepayId: string | undefined = "";
   productList: RechargeableModelData[] = [];
+  /** The packages could not be loaded: the page offers to try again. */
+  productsFailed = false;
   readonly productSubject = new Subject<number>();
   readonly productStream = this.productSubject.asObservable();
+  /** The order whose payment was started last: the one the result checks ask about. */
   orderId?: number;
 
   constructor(readonly payCallback: (success: boolean) => void) {
@@ -54,32 +57,30 @@ export class RechargeableAndroidBloc {
       isGet: true,
     });
     const code = answer?.code ?? 1;
-    if (code !== 0 && code !== 200) {
-      showFailure(answer, "error");
-      return;
-    }
-    this.productList = answer?.data ?? [];
+    this.productsFailed = code !== 0 && code !== 200;
+    if (this.productsFailed) showFailure(answer);
+    else this.productList = answer?.data ?? [];
     this.productSubject.next(1);
   }
 
-  /** Creates the order of package `configId`; true when `orderId` now holds it. */
-  async createPropOrders(configId: number | undefined): Promise<boolean> {
+  /** Creates the order of package `configId`; answers its id, or none when it could not be had. */
+  async createPropOrders(configId: number | undefined): Promise<number | undefined> {
     const answer = await new HttpModelUtil().tryRequestUrlByT(CreateOrderModelEntity, "playlet-service/app/order/createPropOrders", {
       params: { configId: configId ?? 0 },
     });
     const ordersId = answer?.data?.orders?.ordersId;
     if (UtilsBox.isEmpty(ordersId)) {
       showFailure(answer);
-      return false;
+      return undefined;
     }
-    this.orderId = ordersId;
-    return true;
+    return ordersId;
   }
 
-  /** Opens WeChat for the order: no value once WeChat has it (the outcome comes later), false when nothing was paid. */
-  async payWXPropOrders(): Promise<false | undefined> {
+  /** Opens WeChat for order `orderId`: no value once WeChat has it (the outcome comes later), false when nothing was paid. */
+  async payWXPropOrders(orderId: number): Promise<false | undefined> {
+    this.orderId = orderId;
     const answer = await new HttpModelUtil().tryRequestUrlByT(PayWxModelEntity, "playlet-service/app/wxPay/payAppOrder", {
-      params: { orderId: this.orderId },
+      params: { orderId },
     });
     if (!answer?.data) {
       showFailure(answer);
@@ -96,10 +97,11 @@ export class RechargeableAndroidBloc {
     return accepted;
   }
 
-  /** Pays the order with Alipay; completes when Alipay has finished: true paid, false not. */
-  async payPropOrders(): Promise<boolean> {
+  /** Pays order `orderId` with Alipay; completes when Alipay has finished: true paid, false not. */
+  async payPropOrders(orderId: number): Promise<boolean> {
+    this.orderId = orderId;
     const answer = await new HttpModelUtil().tryRequestUrlByT(PayAppModelEntity, "playlet-service/app/aliPay/payAppOrder", {
-      params: { orderId: this.orderId },
+      params: { orderId },
     });
     if (!answer || UtilsBox.isEmpty(answer.data)) {
       showFailure(answer);
@@ -109,12 +111,12 @@ export class RechargeableAndroidBloc {
     return PaySdkUtil.toAlipay(answer.data!);
   }
 
-  /** Whether the service has the order paid; a failed call counts as not paid. */
-  async getPaymentResult(): Promise<boolean> {
+  /** Whether the service holds the order as paid; none when it gave no readable answer. */
+  async getPaymentResult(): Promise<boolean | undefined> {
     const answer = await new HttpModelUtil().tryRequestUrlByT(BoolDataEntity, "playlet-service/app/order/getPaymentResult", {
       params: { orderId: this.orderId },
     });
-    return answer?.data === true;
+    return answer?.code === 0 && typeof answer.data === "boolean" ? answer.data : undefined;
   }
 
   onDestroy(): void {
