@@ -340,4 +340,39 @@ test.describe("discover: watch history", () => {
     await expect(page.getByRole("heading", { name: "第3集" })).toBeVisible();
     await page.screenshot({ path: "test-results/discover-history-opened.png" });
   });
+
+  test("the strip follows a mouse drag, which opens nothing where it ends, and the arrow keys from an entry", async ({ page, baseURL }) => {
+    const token = await signIn(page, "13900130004");
+    for (const courseId of [2, 3, 4, 5, 6, 7, 8, 9]) await watched(baseURL!, token, courseId, 1);
+    await openDiscover(page);
+    const entries = page.getByRole("region", { name: "观看历史" }).getByRole("button");
+    await expect(entries).toHaveCount(8);
+    const scrolled = () => entries.first().evaluate((entry) => entry.parentElement!.scrollLeft);
+    expect(await scrolled()).toBe(0);
+
+    let opened = 0;
+    page.on("request", (r) => r.url().includes("/course/selectCourseDetailsById") && opened++);
+    const box = (await entries.nth(1).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 - 20 * i, y);
+    await page.mouse.up();
+    await expect.poll(scrolled).toBeGreaterThanOrEqual(150);
+    await expect(tabBar(page)).toBeVisible(); // the drag ended over an entry and opened nothing
+    expect(opened).toBe(0);
+
+    await entries.first().evaluate((entry) => (entry.parentElement!.scrollLeft = 0));
+    await entries.first().focus();
+    for (let i = 1; i <= 6; i++) {
+      await page.keyboard.press("ArrowRight");
+      await expect(entries.nth(i)).toBeFocused();
+    }
+    await expect(entries.nth(6)).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press("ArrowLeft");
+    await expect(entries.nth(5)).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(tabBar(page)).toBeHidden();
+    expect(opened).toBe(1);
+  });
 });
