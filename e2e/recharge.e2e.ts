@@ -79,14 +79,21 @@ test.describe("recharge page", () => {
 
   test.describe("without packages", () => {
     test.use({ expectedConsoleErrors: [/status of 503/] });
-    test("a failed load leaves the title and an empty body, without the agreement line", async ({ page }) => {
+    test("a failed load keeps the title and says so with 重试, without the agreement line; 重试 loads the packages", async ({ page }) => {
       await signIn(page, newViewer());
-      await page.route("**/playlet-service/app/areaPropConfig/list*", (r) => r.fulfill({ status: 503, json: { code: 503, msg: "服务暂时不可用" } }));
+      const failing = "**/playlet-service/app/areaPropConfig/list*";
+      await page.route(failing, (r) => r.fulfill({ status: 503, json: { code: 503, msg: "服务暂时不可用" } }));
       await openAndConsent(page, RECHARGE);
-      await expect(toast(page)).toHaveText("error");
+      await expect(toast(page)).toHaveText("后端错误");
       await expect(page.getByRole("heading", { name: "充值" })).toBeVisible();
+      const failed = page.getByRole("alert").filter({ hasText: "加载失败" });
+      await expect(failed).toBeVisible();
       await expect(page.getByText("充值代表已阅读并同意")).toHaveCount(0);
       await expect(page.getByRole("button", { name: /金币/ })).toHaveCount(0);
+      await page.unroute(failing);
+      await failed.getByRole("button", { name: "重试" }).click();
+      await expect(card(page, 600)).toBeVisible();
+      await expect(failed).toHaveCount(0);
     });
   });
 
@@ -195,7 +202,7 @@ test.describe("recharge page", () => {
       harness = await bundleForPage("e2e/harness/recharge_harness.tsx", "VelmoraRecharge");
     });
 
-    test("paid at the cashier but left without 完成: the page stays without a toast, and closing it gives true", async ({ page, baseURL }) => {
+    test("paid at the cashier but left without 完成: the check finds it paid, 充值成功, and the page closes with true", async ({ page, baseURL }) => {
       const token = await signIn(page, newViewer());
       await openHarnessPage(page, harness);
       await page.evaluate(() => (window as unknown as { VelmoraRecharge: { pushRechargePage(): Promise<void> } }).VelmoraRecharge.pushRechargePage());
@@ -207,15 +214,11 @@ test.describe("recharge page", () => {
       await page.screenshot({ path: "test-results/recharge-cashier-paid.png" });
       await cashierFrame(page).getByRole("button", { name: "关闭收银台" }).click();
       await expect.poll(() => results.length, { timeout: 5000 }).toBe(1);
-      await expect(loading(page)).toHaveCount(0);
-      await page.waitForTimeout(500);
-      await expect(toast(page)).toBeEmpty();
-      await expect(failureDialog(page)).toHaveCount(0);
-      await expect(page.getByRole("heading", { name: "充值" })).toBeVisible();
-      expect(await closedWith()).toBe("open");
-      expect(await balanceOf(baseURL!, token)).toBe(600);
-      await page.getByRole("button", { name: "返回" }).click();
+      await expect(toast(page)).toHaveText("充值成功");
       await expect.poll(closedWith).toBe(true);
+      await expect(loading(page)).toHaveCount(0);
+      await expect(failureDialog(page)).toHaveCount(0);
+      expect(await balanceOf(baseURL!, token)).toBe(600);
     });
   });
 

@@ -129,14 +129,19 @@ test.describe("watching a drama", () => {
     await shot(page, "cannot-play");
   });
 
-  test("a drama that cannot be loaded shows the service's message and keeps the loading view", async ({ page }) => {
+  test("a drama that cannot be loaded shows the service's message and 加载失败 with back and 重试, which loads it", async ({ page }) => {
     await page.route(DETAIL, (route) => route.fulfill({ json: { code: 500, msg: "短剧不存在" } }));
     await openAndConsent(page);
     await page.locator("[data-page='0'] [role='button']").first().click();
     await expect(page.getByRole("status")).toHaveText("短剧不存在");
-    await expect(page.getByRole("progressbar").last()).toBeVisible();
+    const failed = page.getByRole("alert").filter({ hasText: "加载失败" });
+    await expect(failed).toBeVisible();
+    await expect(page.getByRole("button", { name: "返回" })).toBeVisible();
     await expect(title(page)).toHaveCount(0);
-    await shot(page, "loading");
+    await shot(page, "load-failed");
+    await page.unroute(DETAIL);
+    await failed.getByRole("button", { name: "重试" }).click();
+    await expect(title(page)).toHaveText("第1集");
   });
 });
 
@@ -147,9 +152,12 @@ test.describe("the selection sheet", () => {
     await expect(page.getByRole("tab", { name: "1-30" })).toHaveAttribute("aria-selected", "true");
     await shot(page, "selection-sheet");
     await page.getByRole("tab", { name: "31-60" }).click();
-    // Episode 31's row comes to the top of the grid; the highlight then follows the first displayed cell,
-    // episode 29 of that row, back to 1-30.
+    // Episode 31's row comes to the top of the grid, its first cell episode 29's: the tapped chip stays
+    // highlighted all the same, until the viewer scrolls the grid.
     await expect.poll(async () => Math.abs(await belowGridTop(page, 31))).toBeLessThan(1);
+    await expect(page.getByRole("tab", { name: "31-60" })).toHaveAttribute("aria-selected", "true");
+    await grid(page).hover();
+    await page.mouse.wheel(0, -2000);
     await expect(page.getByRole("tab", { name: "1-30" })).toHaveAttribute("aria-selected", "true");
     await cell(page, 5).scrollIntoViewIfNeeded();
     await cell(page, 5).click();

@@ -31,8 +31,6 @@ export interface Ctx {
   token?: string;
   /** `expect` with the row's patience: a slow call gets its latency on top. */
   expect: typeof baseExpect;
-  /** Files the app handed to the browser's downloads. */
-  downloads: string[];
   /** A viewer of the row's range who has not been used yet (signed out). */
   anotherViewer(): string;
 }
@@ -74,7 +72,7 @@ export interface Step {
   again?(ctx: Ctx, f: Failure): Promise<void>;
   /** Calls of `path` one action makes; absent when it varies (look-ahead fetches). */
   calls?: number;
-  /** The broken answers this call can meet (all by default; a package download is not JSON). */
+  /** The broken answers this call can meet (all by default; an upload's answer is its status). */
   brokenAnswers?: BrokenAnswer[];
   /** A 401 here ends the session in the middle of the journey: the 401 rows. */
   midJourney?: boolean;
@@ -83,7 +81,7 @@ export interface Step {
 // The toasts of the app's failure rule.
 /** The service's `msg`, else "后端错误". */
 const backendError = (f: Failure) => f.msg ?? "后端错误";
-/** The service's `msg`, else "error" (the login, the package list). */
+/** The service's `msg`, else "error" (the login). */
 const errorFallback = (f: Failure) => f.msg ?? "error";
 const silent = () => undefined;
 
@@ -337,14 +335,11 @@ export const STEPS: Step[] = [
     done: ({ page, expect }) => expect(s.episodeTitle(page)).toHaveText("第1集"),
     toast: backendError,
     async kept({ page, expect }) {
-      await expect(s.loadingView(page)).toBeVisible();
+      await expect(s.listFailure(page)).toBeVisible();
       await expect(s.episodeTitle(page)).toHaveCount(0);
-      await expect(page.getByRole("button", { name: "返回" })).toHaveCount(0);
-      // The system back action still closes the page.
-      await page.goBack();
-      await expect(s.feedItem(page)).toBeVisible();
+      await expect(page.getByRole("button", { name: "返回" })).toBeVisible();
     },
-    again: ({ page }) => s.feedItem(page).click(),
+    again: ({ page }) => s.listFailure(page).getByRole("button", { name: "重试" }).click(),
     calls: 1,
   },
   {
@@ -440,15 +435,13 @@ export const STEPS: Step[] = [
     act: ({ page }) => page.getByRole("button", { name: "充值", exact: true }).click(),
     control: (page) => page.getByRole("button", { name: "充值", exact: true }),
     done: ({ page, expect }) => expect(s.packageCard(page, 600)).toBeVisible(),
-    toast: errorFallback,
+    toast: backendError,
     async kept({ page, expect }) {
       await expect(page.getByRole("heading", { name: "充值" })).toBeVisible();
+      await expect(s.listFailure(page)).toBeVisible();
       await expect(page.getByRole("button", { name: /金币/ })).toHaveCount(0);
     },
-    async again({ page }) {
-      await page.getByRole("button", { name: "返回" }).click();
-      await page.getByRole("button", { name: "充值", exact: true }).click();
-    },
+    again: ({ page }) => s.listFailure(page).getByRole("button", { name: "重试" }).click(),
     calls: 1,
   },
   {
@@ -488,12 +481,14 @@ export const STEPS: Step[] = [
     },
     // Back in the app without WeChat's answer: 2 s later the app asks the service.
     act: ({ page }) => s.cashierFrame(page).getByRole("button", { name: "关闭收银台" }).click(),
+    // The service holds it as paid: the same end as WeChat's own success.
     async done({ page, expect }) {
-      await page.getByRole("button", { name: "返回" }).click();
+      await expect(page.getByRole("heading", { name: "充值" })).toBeHidden();
       await expect(s.balance(page)).toHaveText("600");
     },
+    doneToasts: ["充值成功"],
     toast: silent,
-    // Counted as not paid: the failure dialog, though the service holds the coins; they show on the mine tab.
+    // No readable answer to any of the checks: the failure dialog, though the service holds the coins; they show on the mine tab.
     async kept({ page, expect }) {
       await expect(s.payFailedDialog(page)).toBeVisible();
       await s.payFailedDialog(page).getByRole("button", { name: "返回" }).click();
@@ -712,7 +707,7 @@ export const STEPS: Step[] = [
     midJourney: true,
   },
 
-  // The version update: offered from the settings, postponed, downloaded.
+  // The version update: offered from the settings, postponed.
   {
     journey: "version update",
     name: "check from the settings",
@@ -745,24 +740,5 @@ export const STEPS: Step[] = [
     // A failed postpone is ignored: the dialog closes all the same.
     kept: updateDialogClosed,
     calls: 1,
-  },
-  {
-    ...atUpdateDialog,
-    name: "package download",
-    path: "/media/app/velmora-release.apk",
-    act: ({ page }) => s.updateDialog(page).getByRole("button", { name: "马上更新" }).click(),
-    control: (page) => s.updateDialog(page).getByRole("button", { name: /^(马上更新|下载中 \d+%)$/ }),
-    async done({ downloads, expect }) {
-      await expect.poll(() => downloads).toEqual(["app-release.apk"]);
-    },
-    toast: silent,
-    // The dialog is ready to start the download again.
-    async kept({ page, downloads, expect }) {
-      await expect(s.updateDialog(page).getByRole("button", { name: "马上更新" })).toBeVisible();
-      expect(downloads).toEqual([]);
-    },
-    again: ({ page }) => s.updateDialog(page).getByRole("button", { name: "马上更新" }).click(),
-    calls: 1,
-    brokenAnswers: ["HTTP 500"],
   },
 ];

@@ -413,17 +413,16 @@ function paymentInterruptedRows(): Row[] {
     await creditedOnce(ctx);
   };
   return [
-    custom(fault, "recharge with WeChat Pay", "back without WeChat's answer, leaving the recharge page at once", "signed in", "the spinner holds until the service was asked; the mine tab shows the coins", async (ctx) => {
+    custom(fault, "recharge with WeChat Pay", "back without WeChat's answer, leaving the recharge page at once", "signed in", "the spinner holds until the service was asked, which finds it paid: the page closes and the mine tab shows the coins", async (ctx) => {
       const { page, expect } = ctx;
       await rechargeFromMine(ctx, "微信支付");
       await s.cashier(page).getByRole("button", { name: "确认支付" }).click();
       await expect(s.cashier(page).getByText("支付成功")).toBeVisible();
       // Back in the app some other way than WeChat's own button, and straight for the way out.
       await s.cashierFrame(page).getByRole("button", { name: "关闭收银台" }).click();
-      // The spinner holds the page until the service has been asked about the payment; then back leaves it.
+      // The spinner holds the page (back included) until the service has been asked; it holds the order paid.
       await expect(s.loadingDialog(page)).toBeVisible();
       await page.goBack();
-      await page.getByRole("button", { name: "返回" }).click();
       await expect(page.getByRole("heading", { name: "充值" })).toBeHidden();
       await expect(s.balance(page)).toHaveText("600");
       expect(await balanceOf(ctx.baseURL, ctx.token!)).toBe(600);
