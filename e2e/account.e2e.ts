@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { fillLogin, openAndConsent, signIn, smsCode, tab, tabBar, topUp } from "./app";
+import { apiCall, fillLogin, openAndConsent, signIn, smsCode, tab, tabBar, topUp } from "./app";
 import { listFailure, loadingView, pullToRefresh } from "./faults/screens";
 import { test, expect } from "./fixtures";
 import { generatePng } from "./png";
@@ -9,25 +9,6 @@ const SERVICE_PHONE = "400-820-6688";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/account-${name}.png` });
 
-/** One call of the service as the viewer holding `token`; answers the envelope's data, failing on any code but 0. */
-async function call(baseURL: string | undefined, token: string, path: string, { query, json, form }: { query?: Record<string, unknown>; json?: unknown; form?: Record<string, unknown> } = {}) {
-  const url = new URL(`/playlet-service/app/${path}`, baseURL);
-  for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
-  const headers: Record<string, string> = { token };
-  let body: BodyInit | undefined;
-  if (json !== undefined) {
-    headers["content-type"] = "application/json";
-    body = JSON.stringify(json);
-  } else if (form) {
-    const f = new FormData();
-    for (const [k, v] of Object.entries(form)) f.append(k, String(v));
-    body = f;
-  }
-  const answer = await (await fetch(url, { method: body ? "POST" : "GET", headers, body })).json();
-  if (answer.code !== 0) throw new Error(`${path}: ${answer.code} ${answer.msg}`);
-  return answer.data;
-}
-
 interface Drama {
   courseId: number;
   title: string;
@@ -35,14 +16,14 @@ interface Drama {
 
 /** The first `n` dramas of the catalogue. */
 const dramas = async (baseURL: string | undefined, token: string, n: number): Promise<Drama[]> =>
-  (await call(baseURL, token, "course/selectCourse", { query: { limit: 10, page: 1, areaName: "中国" } })).list.slice(0, n);
+  (await apiCall(baseURL, token, "course/selectCourse", { query: { limit: 10, page: 1, areaName: "中国" } })).list.slice(0, n);
 
 /** Unlocks the first locked episode of a drama with coins; answers its episode number and price. */
 async function unlockEpisode(baseURL: string | undefined, token: string, courseId: number) {
-  const detail = await call(baseURL, token, "course/selectCourseDetailsById", { query: { id: courseId, userId: 0 } });
+  const detail = await apiCall(baseURL, token, "course/selectCourseDetailsById", { query: { id: courseId, userId: 0 } });
   const ep = detail.listsDetail.find((e: { videoAuthStatus: number }) => e.videoAuthStatus === 2);
-  const order = await call(baseURL, token, "order/insertCourseOrders", { query: { courseId, areaName: "中国", courseDetailsId: ep.courseDetailsId } });
-  await call(baseURL, token, "order/payOrders", { form: { orderId: order.orders.ordersId, areaName: "中国" } });
+  const order = await apiCall(baseURL, token, "order/insertCourseOrders", { query: { courseId, areaName: "中国", courseDetailsId: ep.courseDetailsId } });
+  await apiCall(baseURL, token, "order/payOrders", { form: { orderId: order.orders.ordersId, areaName: "中国" } });
   return { level: ep.level as number, price: Math.trunc(ep.price) };
 }
 
@@ -355,7 +336,7 @@ test.describe("account", () => {
   test("followed dramas: the ones followed, three to a row with their labels; a tile opens the watch page", async ({ page, baseURL }) => {
     const token = await signIn(page, "13900140009");
     const followed = await dramas(baseURL, token, 4);
-    for (const d of followed) await call(baseURL, token, "courseCollect/insertCourseCollect", { json: { classify: 1, courseId: d.courseId, courseDetailsId: 0, areaName: "中国", type: 1 } });
+    for (const d of followed) await apiCall(baseURL, token, "courseCollect/insertCourseCollect", { json: { classify: 1, courseId: d.courseId, courseDetailsId: 0, areaName: "中国", type: 1 } });
     await openMine(page);
     await page.getByRole("button", { name: "追剧" }).click();
     await expect(page.getByRole("heading", { name: "追剧" })).toBeVisible();

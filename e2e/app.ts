@@ -103,21 +103,52 @@ export async function openAndConsent(page: Page, path = "/"): Promise<void> {
   await expect(agreementDialog(page)).toBeHidden();
 }
 
-/** One call of the service from the test itself, as the viewer holding `token`; answers the envelope. */
-async function serviceCall(baseURL: string, token: string, path: string, body?: Record<string, unknown>) {
-  const res = await fetch(new URL(path, baseURL), {
-    method: body ? "POST" : "GET",
-    headers: { token, "content-type": "application/json" },
-    body: body && JSON.stringify(body),
-  });
-  const answer = (await res.json()) as { code: number; msg: string; data: unknown };
+/**
+ * One call of the service from the test itself, as the viewer holding `token` (none: signed out): a path under
+ * "playlet-service/app/", or absolute from "/"; a GET with `query`, else a POST of `json` or a `form`. Answers the
+ * envelope's data, failing on any code but 0.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's answers, read as each journey needs them
+export async function apiCall(baseURL: string | undefined, token: string | undefined, path: string, { query, json, form }: { query?: Record<string, unknown>; json?: unknown; form?: Record<string, unknown> } = {}): Promise<any> {
+  const url = new URL(path.startsWith("/") ? path : `/playlet-service/app/${path}`, baseURL);
+  for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
+  const headers: Record<string, string> = token ? { token } : {};
+  let body: BodyInit | undefined;
+  if (json !== undefined) {
+    headers["content-type"] = "application/json";
+    body = JSON.stringify(json);
+  } else if (form) {
+    const f = new FormData();
+    for (const [k, v] of Object.entries(form)) f.append(k, String(v));
+    body = f;
+  }
+  const answer = await (await fetch(url, { method: body ? "POST" : "GET", headers, body })).json();
   if (answer.code !== 0) throw new Error(`${path}: ${answer.code} ${answer.msg}`);
   return answer.data;
 }
 
+/** Signs `tel` in from the test itself, not in the browser; answers the session token. */
+export async function viewerToken(baseURL: string | undefined, tel: string): Promise<string> {
+  await apiCall(baseURL, undefined, "sms/send-sms-code", { json: { tel } });
+  const session = await fetch(new URL("/playlet-service/app/Login/sms-login", baseURL), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ tel, verCode: await smsCode(baseURL, tel) }),
+  });
+  return ((await session.json()) as { token: string }).token;
+}
+
+/** Buys, with the coins of the viewer holding `token`, episode `level` of drama `courseId`, or the whole drama without one. */
+export async function buy(baseURL: string | undefined, token: string, courseId: number, level?: number): Promise<void> {
+  const detail = await apiCall(baseURL, token, "course/selectCourseDetailsById", { query: { id: courseId, userId: 0 } });
+  const episode = level === undefined ? undefined : detail.listsDetail.find((e: { level: number }) => e.level === level);
+  const order = await apiCall(baseURL, token, "order/insertCourseOrders", { query: { courseId, areaName: "中国", ...(episode && { courseDetailsId: episode.courseDetailsId }) } });
+  await apiCall(baseURL, token, "order/payOrders", { form: { orderId: order.orders.ordersId, areaName: "中国" } });
+}
+
 /** The coin balance of the viewer holding `token`, as the service keeps it. */
 export async function balanceOf(baseURL: string, token: string): Promise<number> {
-  const money = (await serviceCall(baseURL, token, "playlet-service/app/moneyDetails/selectUserMoney")) as { money?: number };
+  const money = await apiCall(baseURL, token, "moneyDetails/selectUserMoney");
   return Number(money.money ?? 0);
 }
 
@@ -126,11 +157,11 @@ export async function balanceOf(baseURL: string, token: string): Promise<number>
  * without the app (for journeys that need coins). Answers the viewer's balance afterwards.
  */
 export async function topUp(baseURL: string, token: string, configId = 103): Promise<number> {
-  const created = (await serviceCall(baseURL, token, "playlet-service/app/order/createPropOrders", { configId })) as { orders: { ordersId: number } };
-  const wx = (await serviceCall(baseURL, token, "playlet-service/app/wxPay/payAppOrder", { orderId: created.orders.ordersId })) as { prepayid: string };
+  const created = await apiCall(baseURL, token, "order/createPropOrders", { json: { configId } });
+  const wx = await apiCall(baseURL, token, "wxPay/payAppOrder", { json: { orderId: created.orders.ordersId } });
   // As the cashier page pays: it is opened for the payment and settles with the ticket it carries.
   const cashier = await (await fetch(new URL(`/demo/cashier?prepayid=${wx.prepayid}`, baseURL))).text();
-  await serviceCall(baseURL, token, "/demo/cashier/settle", { ticket: ticketInPage(cashier), outcome: "paid" });
+  await apiCall(baseURL, token, "/demo/cashier/settle", { json: { ticket: ticketInPage(cashier), outcome: "paid" } });
   return balanceOf(baseURL, token);
 }
 
@@ -165,5 +196,6 @@ export const episodeCell = (page: Page, n: number) => page.getByRole("list", { n
 export async function pickEpisode(page: Page, n: number) {
   await page.getByRole("button", { name: /·当前第/ }).click();
   await episodeCell(page, n).click();
+  await expect(page.getByRole("list", { name: "选集" })).toHaveCount(0); // the sheet has gone, not just begun to
   await expect(page.getByRole("heading", { name: /^第\d+集$/, includeHidden: true }).last()).toHaveText(`第${n}集`);
 }

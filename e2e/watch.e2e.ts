@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { episodeCell as cell, episodeTitle as title, openAndConsent, openDrama, pickEpisode, signIn, signInOnLoginPage, swipeDown, swipeUp, topUp } from "./app";
+import { buy, episodeCell as cell, episodeTitle as title, openAndConsent, openDrama, pickEpisode, signIn, signInOnLoginPage, swipeDown, swipeUp, topUp, viewerToken } from "./app";
 import { test, expect } from "./fixtures";
 
 const DETAIL = "**/playlet-service/app/course/selectCourseDetailsById*";
@@ -310,5 +310,47 @@ test.describe("locked episodes, signed out", () => {
     await expect(page.getByText("当前内容需要付费观看")).toBeVisible();
     await expect(unlockSheet(page)).toBeVisible();
     await expect(page.getByText("您当前余额0金币")).toBeVisible();
+  });
+});
+
+test.describe("what the watch page shows is what the viewer holds", () => {
+  test("signing in from 追剧 shows the signed-in viewer's drama: the follow, what they own plays, their balance", async ({ page, baseURL }) => {
+    const tel = "13900150021";
+    const token = await viewerToken(baseURL, tel);
+    await topUp(baseURL!, token); // 3600 coins
+    await buy(baseURL, token, 1, 7); // 30 of them for episode 7
+    await openDrama(page, 1);
+    await page.getByRole("button", { name: "追剧", exact: true }).click();
+    await signInOnLoginPage(page, baseURL, tel);
+    await expect(page.getByRole("button", { name: "已追剧" })).toBeVisible();
+    await expect(title(page)).toHaveText("第1集"); // on the episode the viewer was on
+    await pickEpisode(page, 7);
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([6]);
+    await expect(unlockSheet(page)).toBeHidden();
+    await pickEpisode(page, 8);
+    await expect(page.getByText("您当前余额3570金币")).toBeVisible();
+  });
+
+  test("the feed's playback leaves where the viewer stopped in a drama: it reopens on that episode", async ({ page }) => {
+    await openDrama(page, 1);
+    await pickEpisode(page, 3);
+    await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([2]);
+    await page.getByRole("button", { name: "返回" }).click();
+    // The feed plays its own item for some seconds, past the resume memory's 3 s between saves.
+    const feedSeconds = () => page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-tab='0'] video")?.currentTime ?? 0);
+    await expect.poll(feedSeconds, { timeout: 20_000 }).toBeGreaterThan(4);
+    await page.locator("[data-page='0'] [role='button']").first().click();
+    await expect(title(page)).toHaveText("第3集");
+  });
+
+  test("the selection sheet opened on an episode highlights that episode's section", async ({ page, baseURL }) => {
+    const token = await signIn(page, "13900150022");
+    await topUp(baseURL!, token);
+    await buy(baseURL, token, 2); // the whole drama: every episode plays
+    await openDrama(page, 2);
+    await pickEpisode(page, 31); // its row in the grid begins with episode 29, of 1-30
+    await page.getByRole("button", { name: /·当前第31集/ }).click();
+    await expect.poll(async () => Math.abs(await belowGridTop(page, 31))).toBeLessThan(1);
+    await expect(page.getByRole("tab", { name: "31-60" })).toHaveAttribute("aria-selected", "true");
   });
 });
