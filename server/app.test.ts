@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import Database from "better-sqlite3";
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import fs from "node:fs";
@@ -123,6 +123,24 @@ describe("compression", () => {
       const res = await app.inject({ url: new URL(url).pathname, headers: { "accept-encoding": "br, gzip" } });
       expect([res.statusCode, res.headers["content-encoding"]]).toEqual([200, undefined]);
     }
+  });
+
+  it("compresses a kept feed page once per encoding however many ask for it, each answer with its own stamps", async () => {
+    const { app } = await start();
+    const compressors = (["createBrotliCompress", "createGzip", "brotliCompressSync", "gzipSync", "deflateRawSync"] as const).map((name) => vi.spyOn(zlib, name));
+    onTestFinished(() => compressors.forEach((spy) => spy.mockRestore()));
+    const feed = "/playlet-service/app/course/recommend-stream?lastId=0&limit=200";
+    const plain = JSON.parse((await app.inject(feed)).body);
+    for (const encoding of ["br", "gzip"]) {
+      const answers = await Promise.all(Array.from({ length: 5 }, () => app.inject({ url: feed, headers: { "accept-encoding": encoding } })));
+      const bodies = answers.map((res) => {
+        expect([res.headers["content-encoding"], res.headers.vary]).toEqual([encoding, "accept-encoding"]);
+        return JSON.parse(decoders[encoding](res.rawPayload).toString());
+      });
+      for (const body of bodies) expect({ ...body, traceId: 0 }).toEqual({ ...plain, traceId: 0 });
+      expect(new Set(bodies.map((b) => b.traceId)).size).toBe(5);
+    }
+    expect(compressors.map((spy) => spy.mock.calls.length).reduce((a, b) => a + b)).toBe(2);
   });
 
   it("serves the built app's files compressed at build time, the index page on every app path too", async () => {

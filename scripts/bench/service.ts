@@ -1,8 +1,10 @@
 /**
  * Service benchmark: autocannon against a demo service with a fresh data folder, 10 s per scenario at 50 and
- * 500 connections; prints requests per second, p50, p99 and errors. Run with `npm run bench:service`.
+ * 500 connections; prints requests per second, p50, p99, errors and the service's resident memory after each run.
+ * Run with `npm run bench:service`.
  */
 import autocannon from "autocannon";
+import fs from "node:fs";
 import path from "node:path";
 import { startDemoService } from "../lib/demo_service";
 
@@ -13,6 +15,8 @@ const WORKERS = 4;
 const successEnvelope = path.join(import.meta.dirname, "success_envelope.cjs");
 /** What a browser offers; the service may answer any of them, or none. */
 const BROWSER_ENCODINGS = "gzip, deflate, br, zstd";
+/** Every client of the bench comes from loopback: the cap of connections per client address must let 500 through. */
+const SERVICE_ENV = { CLIENT_CONNECTION_LIMIT: "1000" };
 
 interface Scenario {
   name: string;
@@ -65,6 +69,12 @@ function run(base: string, s: Scenario, connections: number): Promise<{ rps: num
   });
 }
 
+/** The resident memory of process `pid`, in MB. */
+function residentMb(pid: number): number {
+  const kb = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+  return Math.round(Number(kb) / 1024);
+}
+
 /** A compressed answer must decode to a success envelope. */
 async function checkEncoded(base: string, s: Scenario): Promise<string> {
   const res = await fetch(base + s.path, { headers: s.headers });
@@ -76,7 +86,7 @@ async function checkEncoded(base: string, s: Scenario): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const service = await startDemoService({ app: false });
+  const service = await startDemoService({ app: false, env: SERVICE_ENV });
   try {
     const base = service.url.replace("localhost", "127.0.0.1");
     const token = await signIn(base, "13800138000");
@@ -85,21 +95,24 @@ async function main(): Promise<void> {
     const scenarios: Scenario[] = [
       { name: "feed limit=20", path: `${api}course/recommend-stream?lastId=0&limit=20` },
       { name: "feed limit=200", path: `${api}course/recommend-stream?lastId=0&limit=200` },
-      { name: "feed limit=200, browser encodings", path: `${api}course/recommend-stream?lastId=0&limit=200`, headers: { "accept-encoding": BROWSER_ENCODINGS } },
+      { name: "feed limit=200, a browser's encodings (br)", path: `${api}course/recommend-stream?lastId=0&limit=200`, headers: { "accept-encoding": BROWSER_ENCODINGS } },
+      { name: "feed limit=200, gzip", path: `${api}course/recommend-stream?lastId=0&limit=200`, headers: { "accept-encoding": "gzip" } },
       { name: "drama detail", path: `${api}course/selectCourseDetailsById?id=1` },
       { name: "unlock order, signed in", path: `${api}order/insertCourseOrders?courseId=1&courseDetailsId=${episode}&areaName=%E4%B8%AD%E5%9B%BD`, headers: { token } },
     ];
     console.log(`${DURATION_S} s per run, ${WORKERS} client threads, service on ${base}; errors: connection errors, time-outs, non-2xx, failure envelopes`);
-    console.log("| scenario | connections | req/s | p50 ms | p99 ms | errors |");
-    console.log("|---|---:|---:|---:|---:|---:|");
+    console.log(`service resident memory at the start: ${residentMb(service.pid)} MB`);
+    console.log("| scenario | connections | req/s | p50 ms | p99 ms | errors | service RSS after, MB |");
+    console.log("|---|---:|---:|---:|---:|---:|---:|");
     for (const s of scenarios) {
       if (s.headers?.["accept-encoding"]) console.log(`${s.name}: answered with content-encoding ${await checkEncoded(base, s)}`);
       for (const c of CONNECTIONS) {
         const r = await run(base, s, c);
-        console.log(`| ${s.name} | ${c} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${r.errors} |`);
+        console.log(`| ${s.name} | ${c} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${r.errors} | ${residentMb(service.pid)} |`);
       }
     }
-    console.log("targets: feed limit=200 at 500 connections: at least 1000 req/s, p99 under 1000 ms, 0 errors");
+    console.log("targets: feed limit=200 at 500 connections: at least 1000 req/s, p99 under 1000 ms, 0 errors;");
+    console.log("compressed (br, gzip) at 500 connections: at least 2000 req/s, p99 under 500 ms, 0 errors, service RSS under 400 MB after the run");
   } finally {
     await service.stop();
   }

@@ -10,6 +10,8 @@ export interface RunningService {
   /** Base address of the service and the built app, on `localhost` so that bucket hosts resolve in Chromium. */
   url: string;
   dataDir: string;
+  /** The service's process id (a benchmark reads its memory). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -105,6 +107,7 @@ export async function startDemoService(opts: StartOptions = {}): Promise<Running
   return {
     url: `http://localhost:${port}`,
     dataDir,
+    pid: service.pid!,
     async stop() {
       const exited = new Promise((r) => service.once("exit", r));
       service.kill("SIGTERM");

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { api, startService } from "../testing";
+import { FeedPages } from "./feed";
 import { seedDramas } from "./seed_data";
 
 describe("catalogue", () => {
@@ -114,6 +115,23 @@ describe("catalogue", () => {
     const image = await s.call("GET", new URL(banners[0].imageUrl).pathname);
     expect(image.status).toBe(200);
     expect(image.headers["content-type"]).toBe("image/jpeg");
+  });
+});
+
+describe("kept feed pages", () => {
+  it("stay within their byte budget with their compressed starts, the oldest going first", async () => {
+    const s = await startService();
+    const budget = 400_000;
+    const pages = new FeedPages(s.ctx, budget);
+    const ask = (lastId: number) => pages.json("http://localhost:8080", lastId, 200, new Set(), s.clock.now);
+    const first = ask(0);
+    for (let lastId = 1; lastId <= 12; lastId++) {
+      for (const encoding of ["br", "gzip"] as const) ask(lastId).encoded("{", "}", encoding);
+      expect(pages.bytesHeld, `after page ${lastId}`).toBeLessThanOrEqual(budget);
+    }
+    // The first page was let go: asking again builds it anew.
+    expect(ask(0)).not.toBe(first);
+    expect(ask(12)).toBe(ask(12));
   });
 });
 

@@ -1,9 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { viewerByToken, type Viewer } from "../accounts/sessions";
 import type { ServiceContext } from "../context";
-import { ApiError, Codes, envelope, envelopeBytes, sendUnauthorized } from "./envelope";
+import { ApiError, Codes, envelope, envelopeAround, sendUnauthorized } from "./envelope";
 import { BAD_FORM } from "./forms";
 import { Params } from "./params";
+import { acceptedEncoding, type SharedJson } from "./shared_json";
 
 export interface Call {
   req: FastifyRequest;
@@ -21,8 +22,8 @@ export interface SignedInCall extends Call {
 
 export interface Answer {
   data?: unknown;
-  /** The data as ready UTF-8 JSON, in place of `data`. */
-  dataJson?: Buffer;
+  /** The data as ready JSON, in place of `data`; sent compressed as the client takes it, its compressed start kept with it. */
+  dataJson?: SharedJson;
   msg?: string;
   /** Envelope keys besides code, msg and data (the sign-in answer's token, user, expire). */
   extra?: Record<string, unknown>;
@@ -57,7 +58,7 @@ export function endpoints(app: FastifyInstance, ctx: ServiceContext, prefix: str
           const p = Params.from(method === "POST" ? req.body : req.query);
           const answer = await handler({ req, p, viewer, origin: ctx.origins.origin(req), now });
           const msg = answer.msg ?? "success";
-          if (answer.dataJson !== undefined) return reply.type("application/json; charset=utf-8").send(envelopeBytes(req, now, msg, answer.dataJson));
+          if (answer.dataJson !== undefined) return sendShared(req, reply, answer.dataJson, envelopeAround(req, now, msg));
           return reply.send(envelope(req, now, Codes.ok, msg, answer.data, answer.extra));
         } catch (err) {
           if (!(err instanceof ApiError)) throw err;
@@ -79,6 +80,13 @@ export function endpoints(app: FastifyInstance, ctx: ServiceContext, prefix: str
 }
 
 export type Endpoints = ReturnType<typeof endpoints>;
+
+function sendShared(req: FastifyRequest, reply: FastifyReply, data: SharedJson, [start, end]: [string, string]) {
+  const encoding = acceptedEncoding(req.headers["accept-encoding"]);
+  reply.type("application/json; charset=utf-8").header("Vary", "accept-encoding");
+  if (encoding === undefined) return reply.send(Buffer.concat([Buffer.from(start), data.json, Buffer.from(end)]));
+  return reply.header("Content-Encoding", encoding).send(data.encoded(start, end, encoding));
+}
 
 const requestFaults: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: "请求内容不是有效的 JSON",

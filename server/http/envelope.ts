@@ -49,12 +49,13 @@ export function envelope(
 }
 
 /**
- * A success envelope as UTF-8 JSON around data that is UTF-8 JSON already (a page built once for many requests),
- * keys in the envelope's order.
+ * A success envelope as JSON in two parts around data that is JSON already (a page built once for many requests),
+ * keys in the envelope's order: its start, the same for every answer with this message, and its end, which holds the
+ * request's own stamps.
  */
-export function envelopeBytes(req: FastifyRequest, now: number, msg: string, dataJson: Buffer): Buffer {
-  const [head, tail] = JSON.stringify(envelope(req, now, Codes.ok, msg, DATA_SLOT)).split(JSON.stringify(DATA_SLOT));
-  return Buffer.concat([Buffer.from(head), dataJson, Buffer.from(tail)]);
+export function envelopeAround(req: FastifyRequest, now: number, msg: string): [start: string, end: string] {
+  const [start, end] = JSON.stringify(envelope(req, now, Codes.ok, msg, DATA_SLOT)).split(JSON.stringify(DATA_SLOT));
+  return [start, end];
 }
 
 /** Marks where the data goes; no other key's JSON holds it, as the message text has no control characters. */
