@@ -26,6 +26,7 @@ export const LAYERS: readonly Layer[] = [
       "routers/route_paths.ts",
       "routers/route_args.ts",
       "routers/app_navigator.ts",
+      "routers/kept_pages.ts",
       "base/screen_scale.ts",
       "base/text_colors.ts",
     ],

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { isTrustedPackageUrl, webApkUpgrader, type DownloadReport, type PackageStore } from "./apk_upgrader";
+import { describe, expect, it } from "vitest";
+import { createApkUpgrader, isTrustedPackageUrl, type DownloadReport, type PackageTransport } from "./apk_upgrader";
 
 describe("isTrustedPackageUrl", () => {
   it.each([
@@ -20,52 +20,64 @@ describe("isTrustedPackageUrl", () => {
   });
 });
 
-/** A package answer whose body the test sends chunk by chunk; `end(false)` breaks the connection. */
-function servedPackage({ length = 10, encoding }: { length?: number; encoding?: string } = {}) {
-  let controller!: ReadableStreamDefaultController<Uint8Array>;
-  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
-  const headers = new Headers({ "content-type": "application/vnd.android.package-archive", "content-length": String(length) });
-  if (encoding) headers.set("content-encoding", encoding);
-  return {
-    response: new Response(body, { status: 200, headers }),
-    send: (bytes: number) => controller.enqueue(new Uint8Array(bytes).fill(80)),
-    end: (clean = true) => (clean ? controller.close() : controller.error(new TypeError("network error"))),
+/**
+ * The platform's half of the upgrader as the test drives it: each download waits for the test to send its bytes
+ * (of a package of `total`) and to end it, cleanly or broken; a finished one is kept under its path until removed.
+ */
+function drivenTransport(total = 10) {
+  const files = new Map<string, number>();
+  const installed: string[] = [];
+  const downloads: Array<{ url: string; signal: AbortSignal; send(bytes: number): void; end(clean?: boolean): void }> = [];
+  const transport: PackageTransport = {
+    download: (url, name, _headers, onProgress, signal) =>
+      new Promise((resolve, reject) => {
+        let received = 0;
+        signal.addEventListener("abort", () => reject(new Error("cancelled")));
+        onProgress(0, total);
+        downloads.push({
+          url,
+          signal,
+          send(bytes) {
+            received += bytes;
+            onProgress(received, total);
+          },
+          end(clean = true) {
+            if (!clean || received !== total) return reject(new Error(`ended after ${received} of ${total} bytes`));
+            const path = `/cache/upgrader/${name}`;
+            files.set(path, received);
+            resolve(path);
+          },
+        });
+      }),
+    install: async (path) => {
+      if (!files.has(path)) throw new Error("the downloaded package is gone");
+      installed.push(path);
+    },
+    remove: async (path) => void files.delete(path),
   };
+  return { transport, files, installed, downloads };
 }
 
-function memoryStore(): PackageStore & { files: Map<string, Blob> } {
-  const files = new Map<string, Blob>();
-  return {
-    files,
-    put: async (p, f) => void files.set(p, f),
-    get: async (p) => files.get(p),
-    remove: async (p) => void files.delete(p),
-  };
-}
-
-function setup(pkg = servedPackage()) {
-  const fetchFn = vi.fn(async (_url: string, _init: RequestInit) => pkg.response);
-  const store = memoryStore();
-  const hand = vi.fn();
-  const upgrader = webApkUpgrader({ fetchFn, store, hand, origin: "https://localhost" });
+function setup() {
+  const t = drivenTransport();
+  const upgrader = createApkUpgrader(t.transport);
   const reports: DownloadReport[] = [];
   upgrader.downloadStream.subscribe((r) => reports.push(r));
-  return { upgrader, pkg, fetchFn, store, hand, reports };
+  return { upgrader, reports, ...t };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-describe("web APK upgrader", () => {
-  it("downloads with rising reports, keeps the file and hands it to the browser as app-release.apk", async () => {
-    const { upgrader, pkg, fetchFn, store, hand, reports } = setup();
+describe("APK upgrader", () => {
+  it("downloads with rising reports, keeps the file and installs it, by its path and by its id", async () => {
+    const { upgrader, downloads, files, installed, reports } = setup();
     const id = await upgrader.upgrade("https://cdn.test/v2.apk", { fileName: "app-release.apk" });
     await settle();
-    pkg.send(4);
+    downloads[0].send(4);
+    downloads[0].send(6);
+    downloads[0].end();
     await settle();
-    pkg.send(6);
-    pkg.end();
-    await settle();
-    expect(fetchFn.mock.calls[0][0]).toBe("https://cdn.test/v2.apk");
+    expect(downloads[0].url).toBe("https://cdn.test/v2.apk");
     expect(reports.map((r) => [r.status, r.percent])).toEqual([
       ["pending", 0],
       ["running", 0],
@@ -74,96 +86,82 @@ describe("web APK upgrader", () => {
       ["successful", 100],
     ]);
     const done = reports.at(-1)!;
-    expect(done.path).toBe(`https://localhost/velmora-upgrader/${id}/app-release.apk`);
-    expect((await store.get(done.path!))!.size).toBe(10);
+    expect(done.path).toBe(`/cache/upgrader/${id}/app-release.apk`);
+    expect(files.get(done.path!)).toBe(10);
 
     await upgrader.installByPath(done.path!);
     await upgrader.installById(id);
-    expect(hand).toHaveBeenCalledTimes(2);
-    expect(hand.mock.calls[0][1]).toBe("app-release.apk");
-    expect((hand.mock.calls[0][0] as Blob).size).toBe(10);
+    expect(installed).toEqual([done.path, done.path]);
   });
 
   it("refuses a package from a plain-HTTP address before downloading anything", async () => {
-    const { upgrader, fetchFn } = setup();
+    const { upgrader, downloads } = setup();
     await expect(upgrader.upgrade("http://cdn.test/v2.apk", { fileName: "app-release.apk" })).rejects.toThrow(/HTTPS/);
-    expect(fetchFn).not.toHaveBeenCalled();
+    expect(downloads).toEqual([]);
   });
 
   it.each([
-    ["a broken connection", (p: ReturnType<typeof servedPackage>) => p.end(false)],
-    ["a body shorter than its length", (p: ReturnType<typeof servedPackage>) => p.end()],
-  ])("never installs a download cut short by %s", async (_case, finish) => {
-    const { upgrader, pkg, store, hand, reports } = setup();
+    ["a broken connection", false],
+    ["a body shorter than its length", true],
+  ])("never installs a download cut short by %s", async (_case, clean) => {
+    const { upgrader, downloads, files, installed, reports } = setup();
     const id = await upgrader.upgrade("https://cdn.test/v2.apk", { fileName: "app-release.apk" });
     await settle();
-    pkg.send(6);
-    finish(pkg);
+    downloads[0].send(6);
+    downloads[0].end(clean);
     await settle();
     expect(reports.at(-1)).toMatchObject({ status: "failed", current: 6, total: 10 });
-    expect(store.files.size).toBe(0);
+    expect(files.size).toBe(0);
     await expect(upgrader.installById(id)).rejects.toThrow(/not completed/);
-    expect(hand).not.toHaveBeenCalled();
+    expect(installed).toEqual([]);
   });
 
   it("refuses to install a running download and a path it did not download", async () => {
-    const { upgrader, pkg, hand } = setup();
+    const { upgrader, downloads, installed } = setup();
     const id = await upgrader.upgrade("https://cdn.test/v2.apk", { fileName: "app-release.apk" });
     await settle();
-    pkg.send(5);
-    await settle();
+    downloads[0].send(5);
     await expect(upgrader.installById(id)).rejects.toThrow();
-    await expect(upgrader.installByPath("https://localhost/velmora-upgrader/1/app-release.apk")).rejects.toThrow();
-    expect(hand).not.toHaveBeenCalled();
-  });
-
-  it("counts a compressed answer by the bytes read, without a total", async () => {
-    const { upgrader, pkg, reports } = setup(servedPackage({ length: 3, encoding: "gzip" }));
-    await upgrader.upgrade("https://cdn.test/v2.apk", { fileName: "app-release.apk" });
-    await settle();
-    pkg.send(8);
-    pkg.end();
-    await settle();
-    expect(reports.at(-2)).toMatchObject({ status: "running", current: 8, total: 0, percent: 0 });
-    expect(reports.at(-1)).toMatchObject({ status: "successful", current: 8, percent: 100 });
+    await expect(upgrader.installByPath("/cache/upgrader/1/app-release.apk")).rejects.toThrow();
+    expect(installed).toEqual([]);
   });
 
   it("cancel stops the download, and a cancelled download is never installed", async () => {
-    const { upgrader, pkg, fetchFn, store, reports } = setup();
+    const { upgrader, downloads, files, reports } = setup();
     const id = await upgrader.upgrade("https://cdn.test/v2.apk", { fileName: "app-release.apk" });
     await settle();
-    pkg.send(5);
+    downloads[0].send(5);
     await upgrader.cancel(id);
     await settle();
-    expect((fetchFn.mock.calls[0][1].signal as AbortSignal).aborted).toBe(true);
+    expect(downloads[0].signal.aborted).toBe(true);
     expect(reports.at(-1)).toMatchObject({ id, status: "cancelled" });
     expect(reports.some((r) => r.status === "failed" || r.status === "successful")).toBe(false);
-    expect(store.files.size).toBe(0);
+    expect(files.size).toBe(0);
     await expect(upgrader.installById(id)).rejects.toThrow();
   });
 
   it("cancelling a finished download removes its file", async () => {
-    const { upgrader, pkg, store } = setup();
+    const { upgrader, downloads, files } = setup();
     const id = await upgrader.upgrade("https://cdn.test/v2.apk", { fileName: "app-release.apk" });
     await settle();
-    pkg.send(10);
-    pkg.end();
+    downloads[0].send(10);
+    downloads[0].end();
     await settle();
-    expect(store.files.size).toBe(1);
+    expect(files.size).toBe(1);
     await upgrader.cancel(id);
-    expect(store.files.size).toBe(0);
+    expect(files.size).toBe(0);
     await expect(upgrader.installById(id)).rejects.toThrow();
   });
 
-  it("fails the install when the kept file is gone (the cache was cleared)", async () => {
-    const { upgrader, pkg, store, hand } = setup();
+  it("fails the install when the kept file is gone", async () => {
+    const { upgrader, downloads, files, installed } = setup();
     const id = await upgrader.upgrade("https://cdn.test/v2.apk", { fileName: "app-release.apk" });
     await settle();
-    pkg.send(10);
-    pkg.end();
+    downloads[0].send(10);
+    downloads[0].end();
     await settle();
-    store.files.clear();
+    files.clear();
     await expect(upgrader.installById(id)).rejects.toThrow(/gone/);
-    expect(hand).not.toHaveBeenCalled();
+    expect(installed).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { sandboxAlipaySdk, type AlipaySdk } from "./alipay_sdk";
-import { nativeApkUpgrader, webApkUpgrader, type ApkUpgrader } from "./apk_upgrader";
+import { nativeApkUpgrader, type ApkUpgrader } from "./apk_upgrader";
 import { nativeClipboard, webClipboard, type ClipboardAccess } from "./clipboard";
 import { webConnectivity, type Connectivity } from "./connectivity";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
@@ -50,7 +50,11 @@ const factories: Factories = {
   alipay: () => sandboxAlipaySdk(sandbox),
   // The Android web view plays video itself, so one implementation serves both.
   videoPlayer: () => webVideoPlayers({ lifecycle: platform("lifecycle") }),
-  apkUpgrader: () => (native() ? nativeApkUpgrader() : webApkUpgrader()),
+  apkUpgrader: () => {
+    // The web edition's update is the service's new build (shell_worker.ts): a browser installs no package.
+    if (!native()) throw new Error("no package upgrader in a browser");
+    return nativeApkUpgrader();
+  },
   temporaryDirectory: () => (native() ? nativeTemporaryDirectory() : webTemporaryDirectory()),
   permissions: () => (native() ? nativePermissions() : webPermissions()),
   imagePicker: () => (native() ? nativeImagePicker() : webImagePicker()),

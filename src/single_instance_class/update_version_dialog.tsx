@@ -3,7 +3,9 @@ import { TextOnWhite } from "../base/text_colors";
 import { sp, wh } from "../base/screen_scale";
 import { useOwned, useStream } from "../foundation/hooks";
 import { platform } from "../platform/platform";
+import { reloadOntoWebBuild, updatesByWebBuild } from "../platform/shell_worker";
 import { appNavigator } from "../routers/app_navigator";
+import { keepOpenPages } from "../routers/kept_pages";
 import { PermissionUtil } from "../utils/permission_check_util";
 import { ViewUtilsTool } from "../utils/view_utils_tool";
 import { UpdateVersionBloc } from "./update_version_bloc";
@@ -21,8 +23,11 @@ export function UpdateVersionDialog() {
     () =>
       new UpdateVersionDialogState({
         bloc: UpdateVersionBloc._instance,
-        upgrader: platform("apkUpgrader"),
-        checkStoragePermission: () => PermissionUtil.checkSDCardPermission(),
+        // A browser cannot install an Android package: the web edition's new version is the service's new build,
+        // opened with the pages that are open now.
+        update: updatesByWebBuild()
+          ? { moveToNewBuild: () => reloadOntoWebBuild(() => keepOpenPages(appNavigator())) }
+          : { upgrader: platform("apkUpgrader"), checkStoragePermission: () => PermissionUtil.checkSDCardPermission() },
         close: () => appNavigator().pop(),
         exitApp: () => platform("lifecycle").exitApp(),
       }),

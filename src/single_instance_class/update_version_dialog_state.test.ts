@@ -14,7 +14,7 @@ function setup({ updateType = 2, newUrl = APK, permission = true } = {}) {
   const close = vi.fn(() => upgrader.calls.push("close"));
   const exitApp = vi.fn(() => upgrader.calls.push("exit"));
   const checkStoragePermission = vi.fn(async () => permission);
-  const state = new UpdateVersionDialogState({ bloc, upgrader, checkStoragePermission, close, exitApp });
+  const state = new UpdateVersionDialogState({ bloc, update: { upgrader, checkStoragePermission }, close, exitApp });
   const labels: string[] = [];
   state.progressSubject.subscribe(() => labels.push(state.mainButtonTitle));
   return { state, upgrader, close, exitApp, postponed, labels, checkStoragePermission };
@@ -176,5 +176,40 @@ describe("UpdateVersionDialogState: the secondary button", () => {
     await state.onSecondaryButton();
     expect(upgrader.calls).toEqual(["close"]);
     expect(postponed).toHaveBeenCalledOnce();
+  });
+});
+
+describe("UpdateVersionDialogState: the web edition", () => {
+  /** A dialog of the web edition, whose update is the service's new build; `moved` settles when the test says. */
+  function webSetup(updateType = 2) {
+    const bloc = new UpdateVersionBloc();
+    bloc.versionModel = UpdateVersionModelData.fromJson({ newUrl: APK, newVersionCode: 2, updateType });
+    const postponed = vi.spyOn(bloc, "requestSetUpdateLater").mockResolvedValue();
+    let arrive: () => void = () => {};
+    const moveToNewBuild = vi.fn(() => new Promise<void>((r) => (arrive = r)));
+    const close = vi.fn();
+    const exitApp = vi.fn();
+    const state = new UpdateVersionDialogState({ bloc, update: { moveToNewBuild }, close, exitApp });
+    return { state, moveToNewBuild, arrive: () => arrive(), postponed, close, exitApp };
+  }
+
+  it.each([2, 3])("updateType %i: 马上更新 moves to the new build, once however often it is tapped, and downloads no package", async (updateType) => {
+    const { state, moveToNewBuild, arrive } = webSetup(updateType);
+    const tapped = state.onMainButton();
+    void state.onMainButton();
+    arrive();
+    await tapped;
+    expect(moveToNewBuild).toHaveBeenCalledTimes(1);
+    expect([state.downloadId, state.mainButtonTitle]).toEqual([undefined, "马上更新"]);
+  });
+
+  it.each<[number, string, "postponed" | "exit"]>([
+    [2, "先不更新", "postponed"],
+    [3, "退出", "exit"],
+  ])("updateType %i: %s as in the app", async (updateType, title, outcome) => {
+    const { state, postponed, close, exitApp } = webSetup(updateType);
+    expect(state.secondaryTitle).toBe(title);
+    await state.onSecondaryButton();
+    expect([postponed.mock.calls.length, close.mock.calls.length, exitApp.mock.calls.length]).toEqual(outcome === "exit" ? [0, 0, 1] : [1, 1, 0]);
   });
 });

@@ -8,11 +8,22 @@ export const APK_FILE_NAME = "app-release.apk";
 /** How long the upgrader may take to hand out a download id. */
 export const START_TIMEOUT_MS = 3000;
 
-export interface UpdateVersionDialogDeps {
-  bloc: UpdateVersionBloc;
+/** The Android app's update: a package downloaded and handed to the system's installer. */
+export interface PackageUpdate {
   upgrader: ApkUpgrader;
   /** May the package be written to storage (asks the viewer where the platform needs it). */
   checkStoragePermission(): Promise<boolean>;
+}
+
+/** The web edition's update: the service's new build, which no browser installs as a package. */
+export interface WebBuildUpdate {
+  /** Moves this tab onto the new build: the page reloads onto it. */
+  moveToNewBuild(): Promise<void>;
+}
+
+export interface UpdateVersionDialogDeps {
+  bloc: UpdateVersionBloc;
+  update: PackageUpdate | WebBuildUpdate;
   /** Closes the dialog. */
   close(): void;
   /** Ends the app. */
@@ -22,8 +33,9 @@ export interface UpdateVersionDialogDeps {
 const noId = (id: number | undefined): id is undefined => id === undefined || id === 0;
 
 /**
- * The update dialog's rules: ready ("马上更新") → downloading ("下载中 N%", rising only) → downloaded
- * (installer started, a later tap installs again). A forced update ends only by installing or leaving the app.
+ * The update dialog's rules. The Android app: ready ("马上更新") → downloading ("下载中 N%", rising only) → downloaded
+ * (installer started, a later tap installs again). The web edition: "马上更新" moves the tab onto the new build.
+ * A forced update ends only by updating or leaving the app.
  */
 export class UpdateVersionDialogState {
   /** No download is running: the main button starts one. */
@@ -54,24 +66,40 @@ export class UpdateVersionDialogState {
   }
 
   async onMainButton(): Promise<void> {
-    if (!noId(this.downloadId)) {
-      await this.deps.upgrader.installById(this.downloadId).catch((e) => reportError("upgrade", e));
+    const { update } = this.deps;
+    if ("moveToNewBuild" in update) {
+      await this.moveToNewBuild(update);
+    } else if (!noId(this.downloadId)) {
+      await update.upgrader.installById(this.downloadId).catch((e) => reportError("upgrade", e));
     } else if (this.waitStatus) {
-      await this.updateNewVersion();
+      await this.updateNewVersion(update);
     }
   }
 
-  async updateNewVersion(): Promise<void> {
+  /** The web edition: the tab moves to the new build; a tap meanwhile asks nothing more. */
+  private async moveToNewBuild(update: WebBuildUpdate): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      await update.moveToNewBuild();
+    } catch (e) {
+      reportError("upgrade", e);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async updateNewVersion({ upgrader, checkStoragePermission }: PackageUpdate): Promise<void> {
     // A second tap while the upgrader has not answered yet would start a second download.
     if (!noId(this.downloadId) || this.starting) return;
     this.starting = true;
     try {
-      if (!(await this.deps.checkStoragePermission())) return;
+      if (!(await checkStoragePermission())) return;
       const url = this.deps.bloc.versionModel?.newUrl;
       if (UtilsBox.isEmpty(url)) return;
       // Listening before the start, so that no early report is missed.
-      this.reports ??= this.deps.upgrader.downloadStream.subscribe((r) => void this.onReport(r));
-      this.downloadId = await this.startDownload(url!);
+      this.reports ??= upgrader.downloadStream.subscribe((r) => void this.onReport(upgrader, r));
+      this.downloadId = await this.startDownload(upgrader, url!);
       if (noId(this.downloadId)) this.updateWaitStatus(true);
     } finally {
       this.starting = false;
@@ -85,10 +113,11 @@ export class UpdateVersionDialogState {
 
   /** "先不更新" or "退出": a running download is cancelled first. */
   async onSecondaryButton(): Promise<void> {
-    if (!noId(this.downloadId)) {
+    const { update } = this.deps;
+    if (!noId(this.downloadId) && "upgrader" in update) {
       const id = this.downloadId;
       this.downloadId = undefined;
-      await this.deps.upgrader.cancel(id).catch((e) => reportError("upgrade", e));
+      await update.upgrader.cancel(id).catch((e) => reportError("upgrade", e));
     }
     if (this.updateType) {
       this.deps.exitApp();
@@ -105,11 +134,11 @@ export class UpdateVersionDialogState {
   }
 
   /** The download id, or absent when the start failed or took longer than the start wait. */
-  private async startDownload(url: string): Promise<number | undefined> {
+  private async startDownload(upgrader: ApkUpgrader, url: string): Promise<number | undefined> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), START_TIMEOUT_MS)));
     try {
-      return await Promise.race([this.deps.upgrader.upgrade(url, { fileName: APK_FILE_NAME }), timeout]);
+      return await Promise.race([upgrader.upgrade(url, { fileName: APK_FILE_NAME }), timeout]);
     } catch (e) {
       reportError("upgrade", e);
       return undefined;
@@ -118,14 +147,14 @@ export class UpdateVersionDialogState {
     }
   }
 
-  private async onReport(report: DownloadReport): Promise<void> {
+  private async onReport(upgrader: ApkUpgrader, report: DownloadReport): Promise<void> {
     if (this.waitStatus) this.updateWaitStatus(false);
     const percent = report.percent ?? 0;
     if (percent > (this.progress ?? 0)) this.setProgress(percent);
     if (report.status === "successful") {
       this.setProgress(100);
       if (!noId(this.downloadId) && report.path) {
-        await this.deps.upgrader.installByPath(report.path).catch((e) => reportError("upgrade", e));
+        await upgrader.installByPath(report.path).catch((e) => reportError("upgrade", e));
       }
       this.updateWaitStatus(true);
     } else if (report.status === "failed" && (noId(this.downloadId) || report.id === this.downloadId)) {
