@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import fs from "node:fs";
 import path from "node:path";
-import { signIn } from "./app";
+import { signIn, tab } from "./app";
+import { ServiceSwitches } from "./faults/faults";
+import { settingsRow, settingsTitle, updateDialog } from "./faults/screens";
 import { ownBuildTest, test, expect } from "./fixtures";
 import { cacheStorage, launchAndInstall, playsItem } from "./installed_app";
 
@@ -125,6 +127,20 @@ test.describe("installable app", () => {
   });
 });
 
+/** Whether the next build's worker (marked by the test) is the active one, asked inside it. */
+async function nextBuildActive(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    const state = await worker
+      .evaluate(() => {
+        const scope = self as unknown as { velmoraBuild?: string; serviceWorker: ServiceWorker };
+        return scope.velmoraBuild === "next" ? scope.serviceWorker.state : undefined;
+      })
+      .catch(() => undefined); // an old worker may stop meanwhile
+    if (state === "activated") return true;
+  }
+  return false;
+}
+
 /** Whether the app's registration has no build waiting any more, asked inside one of its running workers. */
 async function newBuildTookOver(context: BrowserContext): Promise<boolean> {
   for (const worker of context.serviceWorkers()) {
@@ -163,5 +179,37 @@ test.describe("a new build", () => {
       return { waiting: r.waiting !== null, active: r.active?.state, controlled: navigator.serviceWorker.controller !== null };
     });
     expect(registration).toEqual({ waiting: false, active: "activated", controlled: true });
+  });
+
+  ownBuildTest("马上更新 activates the new build the worker fetches and reloads onto it, with the open pages kept", async ({ page, context, build, baseURL }) => {
+    const service = new ServiceSwitches(baseURL!);
+    await signIn(page, "13900200002");
+    await launchAndInstall(page);
+    await page.reload();
+    await expect.poll(() => playsItem(page, 0), { timeout: 15_000 }).toBe(true);
+    const worker = path.join(build, "sw.js");
+    // The next build's worker: this one's, marked (its compressed copies go, so that it is what the service sends).
+    const next = `${fs.readFileSync(worker, "utf8")}\nself.velmoraBuild = "next";\n`;
+    for (const f of [`${worker}.br`, `${worker}.gz`]) fs.rmSync(f, { force: true });
+    fs.writeFileSync(worker, next);
+
+    await tab(page, "我的").click();
+    await page.getByRole("button", { name: "设置" }).click();
+    await service.release("optional");
+    await settingsRow(page, "版本更新").click();
+    await expect(updateDialog(page)).toBeVisible();
+    await service.release("none");
+    await page.evaluate(() => Object.assign(window, { beforeTheUpdate: true }));
+    const reloaded = page.waitForEvent("load");
+    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
+    await reloaded;
+    await expect(settingsTitle(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { beforeTheUpdate?: boolean }).beforeTheUpdate)).toBeUndefined();
+    const registration = await page.evaluate(async () => {
+      const r = (await navigator.serviceWorker.getRegistration())!;
+      return { waiting: r.waiting !== null, controlled: navigator.serviceWorker.controller !== null };
+    });
+    expect(registration).toEqual({ waiting: false, controlled: true });
+    await expect.poll(() => nextBuildActive(context)).toBe(true);
   });
 });

@@ -1,6 +1,4 @@
 import type { Page } from "@playwright/test";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { openAndConsent, openHarnessPage, sessionHarness, signIn, tab } from "./app";
 import { ownServiceTest, expect } from "./fixtures";
 
@@ -211,64 +209,6 @@ test.describe("account deletion", () => {
   });
 });
 
-/**
- * A slow download host for the service's own package: it sends the bytes in eight parts, so that the dialog
- * sees several reports, and tells whether a client hung up before the end.
- */
-async function slowPackageHost(baseURL: string) {
-  const apk = Buffer.from(await (await fetch(new URL("/media/app/velmora-release.apk", baseURL))).arrayBuffer());
-  const seen = { started: 0, completed: 0, abandoned: 0 };
-  const server = http.createServer((_req, res) => {
-    seen.started++;
-    res.writeHead(200, { "content-type": "application/vnd.android.package-archive", "content-length": apk.length });
-    const part = Math.ceil(apk.length / 8);
-    let sent = 0;
-    const timer = setInterval(() => {
-      res.write(apk.subarray(sent, sent + part));
-      sent += part;
-      if (sent >= apk.length) {
-        clearInterval(timer);
-        res.end();
-        seen.completed++;
-      }
-    }, 150);
-    res.on("close", () => {
-      if (sent < apk.length) seen.abandoned++;
-      clearInterval(timer);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/velmora-2.apk`;
-  return { apk, seen, url, close: () => new Promise((r) => server.close(r)) };
-}
-
-/** The service's package address answered by `host` (the page still sees the service's own address). */
-const packageServedBy = (page: Page, host: { url: string }) => page.route("**/media/app/velmora-release.apk*", (route) => route.continue({ url: host.url }));
-
-/** Lets the version check offer `url` as the package's address (the rest of the answer is the service's). */
-async function packageFrom(page: Page, url: string) {
-  await page.route("**/get-android-new-version*", async (route) => {
-    const response = await route.fetch();
-    const json = await response.json();
-    json.data.newUrl = url;
-    await route.fulfill({ response, json });
-  });
-}
-
-/** Texts the update dialog's main button showed, in order, from now on. */
-async function watchMainButton(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { labels: string[] }).labels = seen;
-    const dialog = document.querySelector('[role="dialog"][aria-label="版本更新"]')!;
-    new MutationObserver(() => {
-      const text = dialog.querySelector("button")!.textContent!;
-      if (seen.at(-1) !== text) seen.push(text);
-    }).observe(dialog, { subtree: true, characterData: true, childList: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { labels: string[] }).labels);
-}
-
 /** Opens the app at `path` (consenting on a first launch) and waits for the start-up's version check to be answered. */
 async function start(page: Page, path = "/", { firstLaunch = true } = {}) {
   const checked = page.waitForResponse((r) => r.url().includes("get-android-new-version") && r.url().includes("fromSetting=0"));
@@ -327,39 +267,46 @@ test.describe("update at start-up", () => {
     await expect(page.getByText("维摩拉剧场已退出")).toBeVisible();
   });
 
-  test("the download shows a rising label, hands the package to the browser, and installs again on a later tap; the cache then holds it until cleared", async ({ page, baseURL }) => {
+  for (const offer of ["optional", "forced"] as const) {
+    test(`${offer}: on the web 马上更新 reloads onto the service's build; no package is handed to the browser`, async ({ page, baseURL }) => {
+      await release(baseURL!, offer);
+      await start(page);
+      await expect(updateDialog(page)).toBeVisible();
+      // The service now has only this build: after the reload nothing newer is offered.
+      await release(baseURL!, "none");
+      let handed = false;
+      page.on("download", () => (handed = true));
+      await page.evaluate(() => Object.assign(window, { beforeTheUpdate: true }));
+      const checked = page.waitForResponse((r) => r.url().includes("get-android-new-version"));
+      const reloaded = page.waitForEvent("load");
+      await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
+      await reloaded;
+      expect(await page.evaluate(() => (window as unknown as { beforeTheUpdate?: boolean }).beforeTheUpdate)).toBeUndefined();
+      expect((await (await checked).json()).data.updateType).toBe(1);
+      await expect(updateDialog(page)).toHaveCount(0);
+      expect(handed).toBe(false);
+    });
+  }
+
+  test("the pages open when 马上更新 reloads are open again afterwards", async ({ page, baseURL }) => {
+    await signIn(page, "13900170021");
+    await settingsFromMine(page);
     await release(baseURL!, "optional");
-    const host = await slowPackageHost(baseURL!);
-    await packageServedBy(page, host);
-    await start(page);
-    await expect(updateDialog(page)).toBeVisible();
-    const labels = await watchMainButton(page);
-
-    const handed = page.waitForEvent("download");
-    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
-    const file = await handed;
-    expect(file.suggestedFilename()).toBe("app-release.apk");
-    const received = Buffer.concat(await (await file.createReadStream()).toArray());
-    expect(received.equals(host.apk)).toBe(true);
-
-    await expect(updateDialog(page).getByRole("button", { name: "马上更新" })).toBeVisible();
-    const shown = await labels();
-    const percents = shown.filter((t) => t.startsWith("下载中")).map((t) => Number(/^下载中 (\d+)%$/.exec(t)![1]));
-    expect(percents.length).toBeGreaterThanOrEqual(4);
-    expect(percents).toEqual([...percents].sort((a, b) => a - b));
-    expect(percents.at(-1)).toBe(100);
-    expect(shown.at(-1)).toBe("马上更新");
-
-    const again = page.waitForEvent("download");
-    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
-    expect((await again).suggestedFilename()).toBe("app-release.apk");
-    expect(host.seen).toEqual({ started: 1, completed: 1, abandoned: 0 });
-    await host.close();
-
-    // Leaving without 先不更新 (which would discard the package with its download) keeps it in the cache.
+    await row(page, "版本更新").click();
     await release(baseURL!, "none");
-    await start(page, SETTINGS, { firstLaunch: false });
-    await expect(row(page, "清除缓存")).toHaveText(`清除缓存${host.apk.length}.00B`);
+    const reloaded = page.waitForEvent("load");
+    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
+    await reloaded;
+    await expect(settingsTitle(page)).toBeVisible();
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("清除缓存 measures the app's caches and empties them", async ({ page }) => {
+    await openAndConsent(page, SETTINGS);
+    await page.evaluate(async () => (await caches.open("velmora-pictures")).put("/media/cover/1.jpg", new Response(new Uint8Array(1536))));
+    await page.reload();
+    await expect(row(page, "清除缓存")).toHaveText("清除缓存1.50K");
     await row(page, "清除缓存").click();
     await expect(confirmDialog(page)).toContainText("确定清除缓存吗？");
     await confirmDialog(page).getByRole("button", { name: "确定" }).click();
@@ -367,35 +314,6 @@ test.describe("update at start-up", () => {
     expect(await page.evaluate(() => caches.keys())).toEqual([]);
     await page.reload();
     await expect(row(page, "清除缓存")).toHaveText("清除缓存0.00B");
-  });
-
-  test("forced: 退出 during the download stops it before the app ends", async ({ page, baseURL }) => {
-    await release(baseURL!, "forced");
-    const host = await slowPackageHost(baseURL!);
-    await packageServedBy(page, host);
-    let handed = false;
-    page.on("download", () => (handed = true));
-    await start(page);
-    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
-    await expect(updateDialog(page).getByRole("button", { name: /^下载中 \d+%$/ })).toBeVisible();
-    await updateDialog(page).getByRole("button", { name: "退出" }).click();
-    await expect(page.getByText("维摩拉剧场已退出")).toBeVisible();
-    await expect.poll(() => host.seen.abandoned).toBe(1);
-    expect(host.seen.completed).toBe(0);
-    expect(handed).toBe(false);
-    await host.close();
-  });
-
-  test("a package offered over plain HTTP from another host is never downloaded", async ({ page, baseURL }) => {
-    await release(baseURL!, "optional");
-    await packageFrom(page, "http://downloads.example.com/velmora-2.apk");
-    const requested: string[] = [];
-    page.on("request", (r) => requested.push(r.url()));
-    await start(page);
-    await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
-    await page.waitForTimeout(500);
-    await expect(updateDialog(page).getByRole("button", { name: "马上更新" })).toBeVisible();
-    expect(requested.filter((u) => u.includes("example.com"))).toEqual([]);
   });
 
   test.describe(() => {

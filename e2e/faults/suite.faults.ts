@@ -32,15 +32,12 @@ for (const row of faultRows()) {
     const service = new ServiceSwitches(baseURL!);
     await service.reset();
     await recordScreen(page.context());
-    const downloads: string[] = [];
-    page.on("download", (d) => downloads.push(d.suggestedFilename()));
     const ctx: Ctx = {
       page,
       baseURL: baseURL!,
       service,
       tel: newViewer(testInfo.workerIndex),
       expect: expect.configure({ timeout: 10_000 + (row.latencyMs ?? 0) }),
-      downloads,
       anotherViewer: () => newViewer(testInfo.workerIndex),
     };
     if (row.viewer !== "signed out") {
