@@ -335,12 +335,17 @@ test.describe("what the watch page shows is what the viewer holds", () => {
     await openDrama(page, 1);
     await pickEpisode(page, 3);
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([2]);
+    const stoppedAt = await title(page).textContent(); // 第3集, or a later one that followed by itself
     await page.getByRole("button", { name: "返回" }).click();
-    // The feed plays its own item for some seconds, past the resume memory's 3 s between saves.
-    const feedSeconds = () => page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-tab='0'] video")?.currentTime ?? 0);
-    await expect.poll(feedSeconds, { timeout: 20_000 }).toBeGreaterThan(4);
+    // The feed plays its own item, then for longer than the resume memory's 3 s between saves: a save of the
+    // feed's would have landed by then.
+    const feedPlays = () => page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-tab='0'] video")?.paused === false);
+    await expect.poll(feedPlays, { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(4500);
     await page.locator("[data-page='0'] [role='button']").first().click();
-    await expect(title(page)).toHaveText("第3集");
+    // The page it opens on, read as it appears: short episodes follow each other by themselves.
+    await title(page).waitFor();
+    expect(await title(page).textContent()).toBe(stoppedAt);
   });
 
   test("the selection sheet opened on an episode highlights that episode's section", async ({ page, baseURL }) => {
