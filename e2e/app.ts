@@ -66,6 +66,16 @@ export async function touchSwipe(page: Page, fromY: number, toY: number, steps =
   await cdp.detach();
 }
 
+/** A tap with a finger on the middle of `target`: real touch events from the browser's input layer, as a phone sends them. */
+export async function touchTap(page: Page, target: ReturnType<Page["locator"]>) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }] });
+  await page.waitForTimeout(60); // a finger's tap lasts this long
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /**
  * A swipe to the next item (`swipeUp`) or the previous one (`swipeDown`), with the mouse or a finger: past half of
  * any pager's height, so that it moves on however slowly a busy machine delivers the moves.
