@@ -11,9 +11,14 @@ export interface Release {
 
 export interface SmsLimits {
   perClientHourly: number;
+  /** All codes of an hour; once they are spent, only clients that have had none this hour get one. */
   hourly: number;
   /** The pause before a number may be sent another code. */
   resendSeconds: number;
+  /** Wrong codes per hour from one client address, whatever the numbers. */
+  clientGuessesHourly: number;
+  /** Wrong codes per hour for one number from addresses other than the one that asked for its code. */
+  numberGuessesHourly: number;
 }
 
 export interface ServiceSettings {
@@ -128,6 +133,8 @@ export function loadSettings(db: Db, env: NodeJS.ProcessEnv): ServiceSettings {
       perClientHourly: positiveInt(env, "SMS_CLIENT_HOURLY_LIMIT", 10),
       hourly: positiveInt(env, "SMS_HOURLY_LIMIT", 100),
       resendSeconds: positiveInt(env, "SMS_RESEND_SECONDS", 60),
+      clientGuessesHourly: positiveInt(env, "SMS_CLIENT_GUESS_LIMIT", 20),
+      numberGuessesHourly: positiveInt(env, "SMS_NUMBER_GUESS_LIMIT", 10),
     },
     connections: connectionLimits(env),
     bodyLimits: { call: positiveInt(env, "BODY_LIMIT_BYTES", 16 * 1024), object: positiveInt(env, "OBJECT_LIMIT_BYTES", 5 * 1024 * 1024) },

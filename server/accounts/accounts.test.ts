@@ -83,7 +83,7 @@ describe("SMS sign-in", () => {
     expect(tables.map((t) => s.count(t))).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect((await s.call("GET", api("user/selectUserById"), { token })).body.code).toBe(401);
   });
-  it("limits the codes one client has sent per hour, and all codes per hour", async () => {
+  it("limits the codes one client has sent per hour, and the hourly cap of all codes holds back the clients that spent it", async () => {
     const s = await startService({ env: { SMS_HOURLY_LIMIT: "15" } });
     const send = (n: number, remoteAddress: string) =>
       s.call("POST", api("sms/send-sms-code"), { json: { tel: `1370000${String(n).padStart(4, "0")}` }, remoteAddress });
@@ -93,7 +93,10 @@ describe("SMS sign-in", () => {
     expect((await send(11, "10.0.0.1")).body.msg).toBe("验证码发送太频繁，请稍后再试");
 
     for (let n = 20; n < 25; n++) expect((await send(n, "10.0.0.2")).body.code).toBe(0);
-    expect((await send(25, "10.0.0.3")).body).toMatchObject({ code: 429, msg: "短信发送繁忙，请稍后再试" });
+    // The hour's codes are spent: those who spent them wait, someone else still gets a code.
+    expect((await send(25, "10.0.0.2")).body).toMatchObject({ code: 429, msg: "短信发送繁忙，请稍后再试" });
+    expect((await send(26, "10.0.0.3")).body.code).toBe(0);
+    expect((await send(27, "10.0.0.3")).body).toMatchObject({ code: 429, msg: "短信发送繁忙，请稍后再试" });
 
     s.clock.now += 3_600_000;
     expect((await send(30, "10.0.0.1")).body.code).toBe(0);
@@ -106,6 +109,57 @@ describe("SMS sign-in", () => {
     await s.call("POST", api("Login/auth/logoff"), { token: second });
     const third = await s.signIn("13700000003");
     expect((await s.call("GET", api("user/selectUserById"), { token: third })).body.data.userId).toBe(3);
+  });
+});
+
+describe("guessing codes", () => {
+  const owner = "10.0.0.1";
+  /** The owner asks for a code from their own address; answers a wrong code and the right one. */
+  async function ownerAsks(s: TestService, number = tel) {
+    expect((await s.call("POST", api("sms/send-sms-code"), { json: { tel: number }, remoteAddress: owner })).body.code).toBe(0);
+    const code = (await s.call("GET", "/demo/sms-code", { query: { tel: number } })).body.data.code as string;
+    return { code, wrong: code === "000000" ? "111111" : "000000" };
+  }
+  const guess = (s: TestService, verCode: string, remoteAddress: string, number = tel) =>
+    s.call("POST", api("Login/sms-login"), { json: { tel: number, verCode }, remoteAddress }).then((r) => r.body);
+
+  it("limits one client's wrong codes per hour, whatever numbers it tries, holding it back even with a right one", async () => {
+    const s = await startService({ env: { SMS_CLIENT_GUESS_LIMIT: "4" } });
+    const numbers = ["13912340001", "13912340002"];
+    const codes = [await ownerAsks(s, numbers[0]), await ownerAsks(s, numbers[1])];
+    const attacker = "10.0.0.9";
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await guess(s, codes[i % 2].wrong, attacker, numbers[i % 2])).msg);
+    expect(answers).toEqual(Array(4).fill("验证码错误"));
+    expect(await guess(s, codes[0].code, attacker, numbers[0])).toMatchObject({ code: 429, msg: "验证码错误次数过多，请稍后再试" });
+    expect((await guess(s, codes[1].code, owner, numbers[1])).code).toBe(0);
+    s.clock.now += 3_600_000;
+    expect((await guess(s, codes[0].wrong, attacker, numbers[0])).code).toBe(400);
+  });
+
+  it("never void the owner's code from other addresses, and a number takes only so many wrong ones from them", async () => {
+    const s = await startService({ env: { SMS_NUMBER_GUESS_LIMIT: "6" } });
+    const { code, wrong } = await ownerAsks(s);
+    const answers = [];
+    for (let i = 1; i <= 6; i++) answers.push((await guess(s, wrong, `10.0.1.${i}`)).msg);
+    expect(answers).toEqual(Array(6).fill("验证码错误"));
+    // Another address, even with the right code, is held back now; the owner is not.
+    expect(await guess(s, code, "10.0.1.7")).toMatchObject({ code: 429, msg: "该号码验证码错误次数过多，请稍后再试" });
+    expect((await guess(s, code, owner)).code).toBe(0);
+  });
+
+  it("let a fresh code work for whoever asked for it, while the number's wrong guesses from others are spent", async () => {
+    const s = await startService({ env: { SMS_NUMBER_GUESS_LIMIT: "3" } });
+    const first = await ownerAsks(s);
+    for (let i = 1; i <= 3; i++) await guess(s, first.wrong, `10.0.1.${i}`);
+    // The owner, on another device, asks again once the pause is over.
+    s.clock.now += 61_000;
+    const device = "10.0.0.2";
+    expect((await s.call("POST", api("sms/send-sms-code"), { json: { tel }, remoteAddress: device })).body.code).toBe(0);
+    const fresh = (await s.call("GET", "/demo/sms-code", { query: { tel } })).body.data.code;
+    const wrong = fresh === "000000" ? "111111" : "000000";
+    for (let i = 4; i <= 8; i++) expect((await guess(s, wrong, `10.0.1.${i}`)).code).not.toBe(0);
+    expect((await guess(s, fresh, device)).code).toBe(0);
   });
 });
 

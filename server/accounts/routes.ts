@@ -36,10 +36,10 @@ export function registerAccounts(api: Endpoints, ctx: ServiceContext, sms: SmsCo
     return { msg: "验证码已发送", data: "" };
   });
 
-  api.post("Login/sms-login", { stamped: false }, ({ p, now }) => {
+  api.post("Login/sms-login", { stamped: false }, ({ p, req, now }) => {
     const tel = p.text("tel", { max: 11, pattern: PHONE });
     const verCode = p.text("verCode", { max: 6, pattern: /^\d{6}$/ });
-    sms.consume(tel, verCode, now);
+    sms.consume(tel, verCode, req.ip, now);
     const userId = db.transaction(() => {
       const existing = statement(db, "SELECT id FROM users WHERE phone = ?").get(tel) as { id: number } | undefined;
       if (existing) return existing.id;

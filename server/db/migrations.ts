@@ -221,4 +221,18 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 6,
+    name: "wrong SMS codes per client and per number",
+    up(db) {
+      // client: the address that asked for the code; a code asked for before this knows none.
+      db.exec(`
+        ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+        CREATE TABLE sms_guesses (client TEXT NOT NULL, phone TEXT NOT NULL, from_others INTEGER NOT NULL CHECK (from_others IN (0, 1)), at INTEGER NOT NULL);
+        CREATE INDEX sms_guesses_client ON sms_guesses(client, at);
+        CREATE INDEX sms_guesses_phone ON sms_guesses(phone, from_others, at);
+        CREATE INDEX sms_guesses_time ON sms_guesses(at);
+      `);
+    },
+  },
 ];
