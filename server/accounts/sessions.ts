@@ -13,8 +13,8 @@ export interface Viewer {
 
 export const SESSION_MS = 30 * 86_400_000;
 
-/** Only the hash of a token is stored: a copy of the database signs no one in. */
-const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
+/** Only the hash of a token is stored: a copy of the database signs no one in. What a session is known by. */
+export const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
 
 const viewerColumns = `u.id, u.phone, u.user_name AS userName, u.avatar, u.coins, u.created_at AS createdAt, u.updated_at AS updatedAt`;
 

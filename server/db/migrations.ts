@@ -235,4 +235,23 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 7,
+    name: "storage credentials end with their session",
+    up(db) {
+      // Credentials live 15 minutes and nothing tells whose session the old ones were: the app asks for new ones.
+      db.exec(`
+        DROP TABLE oss_credentials;
+        CREATE TABLE oss_credentials (
+          access_key_id TEXT PRIMARY KEY,
+          access_key_secret TEXT NOT NULL,
+          token_hash TEXT NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          session_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX oss_credentials_session ON oss_credentials(session_hash);
+      `);
+    },
+  },
 ];

@@ -12,8 +12,11 @@ export interface Credential {
 
 const hash = (s: string) => createHash("sha256").update(s).digest();
 
-/** Temporary upload credentials for one viewer; the security token is kept as a hash only. */
-export function issueCredential(db: Db, userId: number, now: number): Credential {
+/**
+ * Temporary upload credentials for one viewer's session (`sessionHash`), which end with it; the security token is
+ * kept as a hash only.
+ */
+export function issueCredential(db: Db, userId: number, sessionHash: string, now: number): Credential {
   const cred = {
     accessKeyId: `STS.${randomBytes(18).toString("base64url")}`,
     accessKeySecret: randomBytes(30).toString("base64url"),
@@ -21,11 +24,12 @@ export function issueCredential(db: Db, userId: number, now: number): Credential
     expiresAt: now + STS_TTL_MS,
   };
   statement(db, "DELETE FROM oss_credentials WHERE expires_at <= ?").run(now);
-  statement(db, "INSERT INTO oss_credentials (access_key_id, access_key_secret, token_hash, user_id, expires_at) VALUES (?, ?, ?, ?, ?)").run(
+  statement(db, "INSERT INTO oss_credentials (access_key_id, access_key_secret, token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)").run(
     cred.accessKeyId,
     cred.accessKeySecret,
     hash(cred.securityToken).toString("hex"),
     userId,
+    sessionHash,
     cred.expiresAt,
   );
   return cred;

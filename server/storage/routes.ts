@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { IncomingMessage, Server } from "node:http";
 import { createHash, timingSafeEqual } from "node:crypto";
+import { hashToken } from "../accounts/sessions";
 import type { ServiceContext } from "../context";
 import type { ClientConnections } from "../http/connections";
 import type { Endpoints } from "../http/endpoint";
@@ -62,7 +63,7 @@ const OBJECT_HEADERS = { "X-Content-Type-Options": "nosniff", "Content-Security-
 
 export function registerStsEndpoint(api: Endpoints, ctx: ServiceContext): void {
   api.viewerGet("alioss/appGetSTSToken", { stamped: true }, ({ req, viewer, now }) => {
-    const cred = issueCredential(ctx.db, viewer.id, now);
+    const cred = issueCredential(ctx.db, viewer.id, hashToken(String(req.headers.token)), now);
     return {
       data: record(K.sts, {
         securityToken: cred.securityToken,

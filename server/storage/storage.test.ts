@@ -214,6 +214,19 @@ describe("object storage", () => {
     }
   });
 
+  it("takes no upload signed with credentials of a session that has ended, and another session's go on", async () => {
+    const s = await startService();
+    const ending = await s.signIn();
+    s.clock.now += 61_000; // the number's resend pause
+    const going = await s.signIn();
+    const [stale, kept] = [await credentials(s, ending), await credentials(s, going)];
+    expect((await s.call("POST", api("Login/auth/logout"), { token: ending })).body.code).toBe(0);
+    const refused = await upload(s, stale, "image/2025-03/1-200001");
+    expect([refused.status, xmlCode(refused.text)]).toEqual([403, "InvalidAccessKeyId"]);
+    expect(s.count("oss_objects")).toBe(0);
+    expect((await upload(s, kept, "image/2025-03/1-200002")).status).toBe(200);
+  });
+
   it("takes its upload limit from its setting", async () => {
     const s = await startService({ env: { OBJECT_LIMIT_BYTES: String(picture.length) } });
     const tooLarge = await s.call("PUT", "/image/2025-03/1-100001", { headers: { host: BUCKET_HOST, "content-type": "image/jpeg" }, body: Buffer.concat([picture, Buffer.from("x")]) });
