@@ -76,6 +76,37 @@ describe("the users table", () => {
   });
 });
 
+describe("the orders, payments and wallet movements tables", () => {
+  it("move to ids that are never reused, keeping every row and what refers to it", () => {
+    const db = new Database(":memory:");
+    db.pragma("foreign_keys = ON");
+    runMigrations(db, migrations.filter((m) => m.version <= 7));
+    db.exec(`
+      INSERT INTO users (phone, user_name, coins, created_at, updated_at) VALUES ('13700000001', 'u', 600, 1, 1);
+      INSERT INTO orders (order_no, user_id, kind, config_id, amount, coins, status, pay_way, created_at) VALUES ('R1', 1, 2, 101, 6, 600, 1, 'wx', 1), ('R2', 1, 2, 101, 6, 600, 0, NULL, 2);
+      INSERT INTO payments (order_id, channel, reference, status, created_at) VALUES (1, 'wx', 'wx1', 1, 1), (2, 'ali', 'R2a', 0, 2);
+      INSERT INTO wallet_movements (user_id, type, coins, order_id, created_at) VALUES (1, 1, 600, 1, 1);
+    `);
+    const rows = () => ["orders", "payments", "wallet_movements"].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY id`).all());
+    const before = rows();
+
+    runMigrations(db, migrations);
+    expect(rows()).toEqual(before);
+    expect(db.pragma("foreign_key_check")).toEqual([]);
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name IN ('orders_user', 'wallet_movements_user') ORDER BY name").all()).toHaveLength(2);
+    // The newest order goes, and its attempt with it; the next ones get ids of their own.
+    db.prepare("DELETE FROM orders WHERE id = 2").run();
+    expect(db.prepare("SELECT COUNT(*) AS n FROM payments").get()).toEqual({ n: 1 });
+    const order = db.prepare("INSERT INTO orders (order_no, user_id, kind, amount, created_at) VALUES ('R3', 1, 2, 6, 3)").run();
+    expect(Number(order.lastInsertRowid)).toBe(3);
+    const payment = db.prepare("INSERT INTO payments (order_id, channel, reference, created_at) VALUES (3, 'wx', 'wx3', 3)").run();
+    expect(Number(payment.lastInsertRowid)).toBe(3);
+    db.prepare("DELETE FROM wallet_movements").run();
+    expect(Number(db.prepare("INSERT INTO wallet_movements (user_id, type, coins, order_id, created_at) VALUES (1, 1, 600, 1, 4)").run().lastInsertRowid)).toBe(2);
+  });
+});
+
 describe("web host", () => {
   it("answers health and the three agreement pages, 404 for an unknown one", async () => {
     const { app } = await start();

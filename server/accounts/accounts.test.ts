@@ -102,6 +102,23 @@ describe("SMS sign-in", () => {
     expect((await send(30, "10.0.0.1")).body.code).toBe(0);
   });
 
+  it("never gives a deleted account's order, payment or wallet-movement ids to another's", async () => {
+    const s = await startService();
+    const lastIds = () => ["orders", "payments", "wallet_movements"].map((t) => (s.db.prepare(`SELECT MAX(id) AS id FROM ${t}`).get() as { id: number | null }).id);
+    const recharge = async (token: string) => {
+      const orderId = (await s.call("POST", api("order/createPropOrders"), { token, json: { configId: 101 } })).body.data.orders.ordersId;
+      const { prepayid } = (await s.call("POST", api("wxPay/payAppOrder"), { token, json: { orderId } })).body.data;
+      expect((await s.settleAtCashier({ prepayid }, "paid")).body.code).toBe(0);
+    };
+    const gone = await s.signIn("13700000001");
+    await recharge(gone);
+    expect(lastIds()).toEqual([1, 1, 1]);
+    await s.call("POST", api("Login/auth/logoff"), { token: gone });
+    expect(lastIds()).toEqual([null, null, null]);
+    await recharge(await s.signIn("13700000002"));
+    expect(lastIds()).toEqual([2, 2, 2]);
+  });
+
   it("never gives a deleted account's id to a new one", async () => {
     const s = await startService();
     await s.signIn("13700000001");

@@ -254,4 +254,66 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 8,
+    name: "order, payment and wallet movement ids are never reused",
+    rebuildsTable: true,
+    up(db) {
+      // As for users: each table is copied into one with AUTOINCREMENT; the references by name then lead to the copies.
+      db.exec(`
+        CREATE TABLE orders_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          order_no TEXT NOT NULL UNIQUE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+          drama_id INTEGER REFERENCES dramas(id),
+          episode_id INTEGER REFERENCES episodes(id),
+          config_id INTEGER REFERENCES packages(config_id),
+          amount REAL NOT NULL,
+          coins INTEGER NOT NULL DEFAULT 0,
+          bonus INTEGER NOT NULL DEFAULT 0,
+          status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+          pay_way TEXT,
+          trade_no TEXT,
+          created_at INTEGER NOT NULL,
+          paid_at INTEGER
+        );
+        INSERT INTO orders_new (id, order_no, user_id, kind, drama_id, episode_id, config_id, amount, coins, bonus, status, pay_way, trade_no, created_at, paid_at)
+          SELECT id, order_no, user_id, kind, drama_id, episode_id, config_id, amount, coins, bonus, status, pay_way, trade_no, created_at, paid_at FROM orders;
+        DROP TABLE orders;
+        ALTER TABLE orders_new RENAME TO orders;
+        CREATE INDEX orders_user ON orders(user_id);
+
+        CREATE TABLE payments_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+          channel TEXT NOT NULL CHECK (channel IN ('wx', 'ali')),
+          reference TEXT NOT NULL UNIQUE,
+          status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+          created_at INTEGER NOT NULL,
+          settled_at INTEGER
+        );
+        INSERT INTO payments_new (id, order_id, channel, reference, status, created_at, settled_at)
+          SELECT id, order_id, channel, reference, status, created_at, settled_at FROM payments;
+        DROP TABLE payments;
+        ALTER TABLE payments_new RENAME TO payments;
+
+        CREATE TABLE wallet_movements_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          type INTEGER NOT NULL CHECK (type IN (1, 2)),
+          coins INTEGER NOT NULL CHECK (coins > 0),
+          order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+          drama_id INTEGER REFERENCES dramas(id),
+          level INTEGER,
+          created_at INTEGER NOT NULL
+        );
+        INSERT INTO wallet_movements_new (id, user_id, type, coins, order_id, drama_id, level, created_at)
+          SELECT id, user_id, type, coins, order_id, drama_id, level, created_at FROM wallet_movements;
+        DROP TABLE wallet_movements;
+        ALTER TABLE wallet_movements_new RENAME TO wallet_movements;
+        CREATE INDEX wallet_movements_user ON wallet_movements(user_id, id);
+      `);
+    },
+  },
 ];
