@@ -191,4 +191,31 @@ describe("profile", () => {
     expect((await update({ avatar: "", userName: "   " })).body.code).toBe(400);
     expect((await s.call("GET", api("user/selectUserById"), { token })).body.data.userName).toBe("小鱼");
   });
+
+  it.each([
+    ["made only of zero-width characters", "\u200b\u200c\u200d", "昵称不能含有不可见字符或控制字符"],
+    ["with a right-to-left override", "abc\u202eexe.gpj", "昵称不能含有不可见字符或控制字符"],
+    ["with a byte-order mark inside", "小\ufeff鱼", "昵称不能含有不可见字符或控制字符"],
+    ["with a C1 control character", "小\u0085鱼", "昵称不能含有不可见字符或控制字符"],
+    ["with a lone surrogate", "小鱼\ud800", "昵称不能含有不可见字符或控制字符"],
+    ["made only of combining marks", "\u0301\u0301", "昵称需含有可见的文字"],
+  ])("refuses a nickname %s, keeping the old one", async (_name, userName, msg) => {
+    const s = await startService();
+    const token = await s.signIn(tel);
+    const res = (await s.call("POST", api("user/updateUsers"), { token, json: { avatar: "", userName } })).body;
+    expect(res).toMatchObject({ code: 400, msg });
+    expect((await s.call("GET", api("user/selectUserById"), { token })).body.data.userName).toBe("追剧侠5678");
+  });
+
+  it.each([
+    ["Chinese", "小鱼儿"],
+    ["Latin letters with a space", "Anna Lee"],
+    ["a family emoji joined by zero-width joiners", "👨\u200d👩\u200d👧"],
+    ["a flag sequence", "🏳\ufe0f\u200d🌈"],
+    ["an accented letter", "Zoe\u0301"],
+  ])("takes a nickname in %s as it is", async (_name, userName) => {
+    const s = await startService();
+    const token = await s.signIn(tel);
+    expect((await s.call("POST", api("user/updateUsers"), { token, json: { avatar: "", userName } })).body).toMatchObject({ code: 0, user: { userName } });
+  });
 });

@@ -4,6 +4,7 @@ import { ApiError, Codes, chinaTime } from "../http/envelope";
 import type { Endpoints } from "../http/endpoint";
 import { K, record } from "../http/entities";
 import { deleteObjectsOf, isAvatarOf } from "../storage/objects";
+import { checkedNickname } from "./nickname";
 import { createSession, endSession, SESSION_MS, viewerById, type Viewer } from "./sessions";
 import type { SmsCodes } from "./sms";
 
@@ -71,9 +72,8 @@ export function registerAccounts(api: Endpoints, ctx: ServiceContext, sms: SmsCo
   api.viewerPost("user/updateUsers", { stamped: false }, ({ p, req, viewer, now }) => {
     // Both fields always arrive; an empty one leaves that part of the profile as it is.
     const avatar = p.optText("avatar", { max: 1024 });
-    const userName = p.optText("userName", { max: 100 })?.trim();
-    if (userName === "") throw new ApiError(Codes.badInput, "昵称不能为空");
-    if (userName !== undefined && [...userName].length > 20) throw new ApiError(Codes.badInput, "昵称不能超过20个字");
+    const given = p.optText("userName", { max: 100 });
+    const userName = given === undefined ? undefined : checkedNickname(given);
     // The current avatar comes back with every nickname change; only a new address is checked.
     if (avatar !== undefined && avatar !== viewer.avatar && !isAvatarOf(ctx, avatar, ctx.origins.host(req), viewer.id)) {
       throw new ApiError(Codes.badInput, "头像地址无效，请重新上传");
