@@ -223,6 +223,14 @@ describe("content security", () => {
     }
     const agreement = await s.app.inject({ url: "/privacyagreement.html?id=154", headers: { host } });
     expect(directives(agreement.headers["content-security-policy"]).get("default-src")).toEqual(["'none'"]);
+    // The app frames its agreements; no other site may.
+    expect(directives(agreement.headers["content-security-policy"]).get("frame-ancestors")).toEqual([
+      "'self'",
+      "https://localhost",
+      "http://localhost",
+      "capacitor://localhost",
+      "http://localhost:5173",
+    ]);
   });
 });
 

@@ -139,7 +139,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   registerDemo(app, ctx, outbox, opts.demoSecret);
 
   app.get("/healthz", async () => ({ status: "ok", demoMode: opts.demoMode }));
-  registerAgreementPages(app);
+  registerAgreementPages(app, ctx);
   await registerStaticApp(app, opts.distDir ?? path.join(repoRoot, "dist"));
 
   const listen = async ({ host, port, storagePort }: ListenOptions) => {

@@ -9,6 +9,7 @@ import { orderById, type OrderRow } from "../orders/orders";
 import { verifiedTradeNo } from "../payments/alipay";
 import { settlePayment, type Channel } from "../payments/payments";
 import { escapeHtml } from "../web/agreements";
+import { frameAncestors } from "../web/csp";
 import { issueTicket, TICKET_ATTRIBUTE, ticketAttempt } from "./cashier_ticket";
 
 /** One payment attempt as the cashier shows it: all from the service's own records, nothing from the address. */
@@ -115,7 +116,7 @@ const cashierPolicy = (ctx: ServiceContext) =>
     "connect-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
-    ["frame-ancestors 'self'", ...ctx.settings.appOrigins].join(" "),
+    frameAncestors(ctx),
   ].join("; ");
 
 const script = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), "cashier_client.js"), "utf8");

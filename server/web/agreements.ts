@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { DOCUMENT_POLICY } from "./csp";
+import type { ServiceContext } from "../context";
+import { documentPolicy } from "./csp";
 
 interface AgreementDoc {
   title: string;
@@ -69,9 +70,9 @@ export function renderAgreement(id: string | undefined): { status: number; html:
   return { status: 200, html: page(doc.title, body) };
 }
 
-export function registerAgreementPages(app: FastifyInstance): void {
+export function registerAgreementPages(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Querystring: { id?: string } }>("/privacyagreement.html", async (req, reply) => {
     const { status, html } = renderAgreement(typeof req.query.id === "string" ? req.query.id : undefined);
-    return reply.code(status).type("text/html; charset=utf-8").header("Cache-Control", "no-cache").header("Content-Security-Policy", DOCUMENT_POLICY).send(html);
+    return reply.code(status).type("text/html; charset=utf-8").header("Cache-Control", "no-cache").header("Content-Security-Policy", documentPolicy(ctx)).send(html);
   });
 }

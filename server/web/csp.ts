@@ -2,8 +2,11 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context";
 import { storageEndpoint } from "../storage/objects";
 
-/** The agreement pages are text with their own styles: nothing else may load or run in them. */
-export const DOCUMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
+/** Who may frame the service's pages that the app shows in a frame: the service's own pages and the app's origins. */
+export const frameAncestors = (ctx: ServiceContext) => ["frame-ancestors 'self'", ...ctx.settings.appOrigins].join(" ");
+
+/** The agreement pages are text with their own styles: nothing else may load or run in them, and only the app frames them. */
+export const documentPolicy = (ctx: ServiceContext) => ["default-src 'none'", "style-src 'unsafe-inline'", "img-src 'self'", frameAncestors(ctx)].join("; ");
 
 /**
  * The app's pages run only the app's own scripts. They load media from the service (its public origin too, where
