@@ -15,9 +15,10 @@ import { installSandboxCashier, platform } from "./platform/platform";
 import { registerShellWorker } from "./platform/shell_worker";
 import { sendStartUpRequests } from "./pages/home_waterfall_flow_page/home_waterfall_flow_page";
 import { appNavigator, installAppNavigator } from "./routers/app_navigator";
-import { HOME_PAGE } from "./routers/route_paths";
+import { HOME_PAGE, WATCH_PAGE } from "./routers/route_paths";
 import { takeKeptPages } from "./routers/kept_pages";
-import { initialLocation, VelmoraRouter } from "./routers/velmora_router";
+import { initialLocation, startLink, VelmoraRouter } from "./routers/velmora_router";
+import { readDramaLink } from "./static_util/drama_link";
 import { endSession, installSessionStore, UserDataBloc } from "./single_instance_class/user_data_bloc";
 import { AppUtilData } from "./static_util/app_util_data";
 import { deployConfig, sandboxCashierUrl } from "./static_util/deploy_config";
@@ -132,10 +133,19 @@ export function main(): void {
       }
       // The pages of a launch that reloaded onto a newer build are opened again.
       const kept = takeKeptPages();
+      const link = startLink();
       // Drawn in slices: the feed's answer, arriving meanwhile, is taken between them rather than after the whole shell.
       startTransition(() => {
         appNavigator().start(location);
         if (kept) appNavigator().reopen(kept);
+        if (link) void appNavigator().push(WATCH_PAGE, { ...link, fromLink: true });
+      });
+      // Back from the shared episode is the feed, and a reload starts there too.
+      if (link) history.replaceState(null, "", "/");
+      platform("lifecycle").onLinkOpened((url) => {
+        const opened = new URL(url);
+        const episode = readDramaLink(opened.pathname, opened.search);
+        if (episode) void appNavigator().push(WATCH_PAGE, { ...episode, fromLink: true });
       });
     }),
   );

@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_OSS_ENDPOINT_TEST?: string;
   readonly VITE_OSS_SCHEME?: string;
   readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_SHARE_ORIGIN?: string;
 }

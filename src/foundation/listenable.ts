@@ -57,8 +57,13 @@ export class ChangeNotifier implements Listenable {
   }
 }
 
+/** A value that can be listened to, for those who only read it. */
+export interface ValueListenable<T> extends Listenable {
+  readonly value: T;
+}
+
 /** An observable value: setting it to a different value notifies; setting an equal value notifies nobody. */
-export class ValueNotifier<T> extends ChangeNotifier {
+export class ValueNotifier<T> extends ChangeNotifier implements ValueListenable<T> {
   constructor(private current: T) {
     super();
   }

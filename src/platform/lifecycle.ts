@@ -16,6 +16,11 @@ export interface Lifecycle {
   exitApp(): void;
   /** Registers what "ending" means where the process cannot end itself (a browser tab). */
   onExit(listener: () => void): () => void;
+  /**
+   * An address of the app opened it, or opened in it (an App Link on Android, the one it was launched with first).
+   * A browser has its start address instead, and tells nothing here.
+   */
+  onLinkOpened(listener: (url: string) => void): () => void;
 }
 
 function listenerSet<T extends unknown[]>() {
@@ -90,6 +95,7 @@ export function webLifecycle(): Lifecycle {
     },
     exitApp: () => exit.emit(),
     onExit: exit.add,
+    onLinkOpened: () => () => {},
   };
 }
 
@@ -104,5 +110,10 @@ export function nativeLifecycle(): Lifecycle {
     onBackButton: back.add,
     exitApp: () => void App.exitApp(),
     onExit: () => () => {},
+    onLinkOpened(listener) {
+      reportIfFails("lifecycle", App.getLaunchUrl().then((launch) => launch?.url && listener(launch.url)));
+      const handle = App.addListener("appUrlOpen", ({ url }) => listener(url));
+      return () => void handle.then((h) => h.remove());
+    },
   };
 }

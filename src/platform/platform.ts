@@ -5,6 +5,8 @@ import { nativeClipboard, webClipboard, type ClipboardAccess } from "./clipboard
 import { webConnectivity, type Connectivity } from "./connectivity";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeDialer, webDialer, type Dialer } from "./dialer";
+import { nativeMediaSession, webMediaSession, type MediaSessionControls } from "./media_session";
+import { webShareSheet, type ShareSheet } from "./share_sheet";
 import { nativeImagePicker, webImagePicker, type ImagePicker } from "./image_picker";
 import { nativeLifecycle, webLifecycle, type Lifecycle } from "./lifecycle";
 import { nativePermissions, webPermissions, type Permissions } from "./permissions";
@@ -32,6 +34,8 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   clipboard: ClipboardAccess;
   dialer: Dialer;
+  mediaSession: MediaSessionControls;
+  shareSheet: ShareSheet;
   connectivity: Connectivity;
 }
 
@@ -60,6 +64,9 @@ const factories: Factories = {
   imagePicker: () => (native() ? nativeImagePicker() : webImagePicker()),
   clipboard: () => (native() ? nativeClipboard() : webClipboard()),
   dialer: () => (native() ? nativeDialer() : webDialer()),
+  mediaSession: () => (native() ? nativeMediaSession() : webMediaSession()),
+  // The Android web view has no Web Share: the link is copied there.
+  shareSheet: () => webShareSheet(),
   connectivity: () => webConnectivity(),
 };
 

@@ -16,6 +16,8 @@ export interface VideoPlayerState {
   readonly aspectRatio: number;
   /** Playing without sound because the browser refused autoplay with sound; the first tap in the app lifts it. */
   readonly isMuted: boolean;
+  /** Media time per wall time: 1 normally. Positions are always media time. */
+  readonly playbackRate: number;
 }
 
 /** One network video. Listeners hear every state change and, while playing, a position update every 500 ms. */
@@ -27,6 +29,8 @@ export interface VideoPlayer extends Listenable {
   pause(): void;
   /** Seeks to `ms` clamped into 0 … duration; resolves when the seek has completed (or the player was released). */
   seekTo(ms: number): Promise<void>;
+  /** Plays at `rate` (1 is normal speed) from now on, the pitch kept. */
+  setPlaybackRate(rate: number): void;
   /** The current position; undefined before initialisation and after release. Never rejects. */
   position(): Promise<number | undefined>;
   /** Puts the player's picture into `host`; the returned function takes it out again. */
@@ -47,6 +51,7 @@ export const initialVideoPlayerState: VideoPlayerState = {
   size: { width: 0, height: 0 },
   aspectRatio: 1,
   isMuted: false,
+  playbackRate: 1,
 };
 
 const TICK_MS = 500;
@@ -203,6 +208,15 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
   async position(): Promise<number | undefined> {
     if (this.released || !this.state.isInitialized) return undefined;
     return this.currentPosition().position;
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (this.released || rate === this.state.playbackRate) return;
+    this.el.preservesPitch = true;
+    // Kept across loads: a new source would reset the element's own rate to its default.
+    this.el.defaultPlaybackRate = rate;
+    this.el.playbackRate = rate;
+    this.update({ playbackRate: rate });
   }
 
   attachTo(host: HTMLElement): () => void {

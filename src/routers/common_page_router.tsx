@@ -8,6 +8,7 @@ const watchProps = (args: ReceivedArgs<WatchPageArgs>) => ({
   courseId: wholeNumberArg(args.courseId) ?? 0,
   describes: wholeNumberArg(args.describes),
   level: wholeNumberArg(args.level),
+  fromLink: args.fromLink === true,
 });
 
 const loadWatch = () => import("../pages/playlet_watch_page/playlet_watch_page").then((m) => m.PlayLetWatchPage);

@@ -25,6 +25,8 @@ export interface WatchPageArgs {
   describes?: number;
   /** The number of the episode to start with. */
   level?: number;
+  /** Opened from a shared link: a drama the service no longer has closes the page again, back to the feed. */
+  fromLink?: boolean;
 }
 
 /** The web page's arguments: its title, and the address to show or the address of an answer holding the HTML. */

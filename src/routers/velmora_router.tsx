@@ -2,13 +2,17 @@ import { AppNavigator } from "../foundation/navigator";
 import { ScaffoldBottomBar } from "../scaffold_bottom_bar";
 import { CommonPageRouter } from "./common_page_router";
 import { MineRouter } from "./mine_router";
+import { readDramaLink } from "../static_util/drama_link";
 import { HOME_PAGE, TAB_PATHS, type VelmoraRoutes } from "./route_paths";
 
-/** The platform's start route: "/" (and anything unknown) opens the feed tab. */
+/** The platform's start route: "/" and a drama link (anything unknown too) open the feed tab. */
 export function initialLocation(): string {
   const path = globalThis.location?.pathname ?? "/";
-  return path === "/" ? HOME_PAGE : path;
+  return path === "/" || startLink() ? HOME_PAGE : path;
 }
+
+/** The shared episode the app was opened with, if it was: its watch page opens above the feed. */
+export const startLink = () => (globalThis.location ? readDramaLink(globalThis.location.pathname, globalThis.location.search) : undefined);
 
 let router: AppNavigator<VelmoraRoutes> | undefined;
 

@@ -36,6 +36,8 @@ export const deployConfig = {
   /** Scheme of public object addresses; the demo object storage speaks plain HTTP. */
   ossScheme: vars.VITE_OSS_SCHEME || apiUrl.protocol.replace(":", ""),
   customerServicePhone: vars.VITE_SERVICE_PHONE || "400-820-6688",
+  /** Origin of the links the app shares (the web app's; the Android build sets the host its App Links open). */
+  shareOrigin: (vars.VITE_SHARE_ORIGIN || origin).replace(/\/+$/, ""),
 } as const;
 
 /**

@@ -7,6 +7,7 @@ import { fakeVideoPlayers, type FakeVideoPlayer } from "../../platform/testing/f
 import { installHttpFakes, type FakeAnswer } from "../../utils/testing/http_fakes";
 import { PlayLetPlayTool } from "./playlet_play_tool";
 import { PlayLetUrlBloc } from "./playlet_url_bloc";
+import { ValueNotifier } from "../../foundation/listenable";
 
 /** What the service answers to the next calls: a body, or a transport failure. */
 let answer: FakeAnswer;
@@ -96,6 +97,26 @@ describe("PlayLetUrlBloc.selectVideoUrl", () => {
     expect([emitted, bloc.loadFailed]).toEqual([[1], true]);
     expect(bloc.urlData).toBeUndefined();
     expect(players.created).toEqual([]);
+  });
+
+  it("follows the chosen speed from the start and at each new choice; a hold plays at 2×, or keeps a faster choice", async () => {
+    const speed = new ValueNotifier(1.5);
+    const bloc = new PlayLetUrlBloc({ speed });
+    await bloc.selectVideoUrl(7, 1024, urlData("http://media.test/7.mp4"));
+    const [player] = players.created;
+    const rates = () => player.value.playbackRate;
+    expect(rates()).toBe(1.5);
+    expect(bloc.holdFast(true)).toBe(true);
+    expect(rates()).toBe(2);
+    expect(bloc.holdFast(false)).toBe(false);
+    expect(rates()).toBe(1.5);
+    speed.value = 3;
+    expect(rates()).toBe(3);
+    expect(bloc.holdFast(true)).toBe(false); // nothing faster to show
+    expect(rates()).toBe(3);
+    bloc.dispose();
+    speed.value = 0.75;
+    expect(rates()).toBe(3); // a released bloc follows nothing
   });
 
   it("emits 1 at once and makes no player for an empty address; play and pause then do nothing", async () => {

@@ -7,6 +7,8 @@ import { HttpModelUtil } from "../../utils/http_model_util";
 import { UtilsBox } from "../../utils/util_box";
 import { CustomVideoPlayerController } from "../player/custom_video_player_controller";
 import { PlayLetPlayTool } from "./playlet_play_tool";
+import { HOLD_RATE } from "../player/playback_speed";
+import type { ValueListenable } from "../../foundation/listenable";
 
 export interface PlayLetUrlBlocOptions {
   /**
@@ -14,6 +16,8 @@ export interface PlayLetUrlBlocOptions {
    * items are not, or a drama watched in the feed would reopen on the feed's episode instead of where the viewer was.
    */
   savesPlace?: boolean;
+  /** The speed the viewer chose, which the player follows; normal speed without one. */
+  speed?: ValueListenable<number>;
 }
 
 /**
@@ -29,6 +33,9 @@ export class PlayLetUrlBloc {
   loadFailed = false;
   private stopRetries?: () => void;
   private readonly savesPlace: boolean;
+  private readonly speed?: ValueListenable<number>;
+  /** A press and hold plays faster while it lasts. */
+  private holding = false;
   onVideoEnd?: () => void;
   private _courseId = 0;
   private _courseDetailsId = 0;
@@ -44,8 +51,22 @@ export class PlayLetUrlBloc {
   /** Bumped by every set-up and release: a set-up still waiting when it changed is abandoned. */
   private generation = 0;
 
-  constructor({ savesPlace = true }: PlayLetUrlBlocOptions = {}) {
+  constructor({ savesPlace = true, speed }: PlayLetUrlBlocOptions = {}) {
     this.savesPlace = savesPlace;
+    this.speed = speed;
+    speed?.addListener(this.applyRate);
+  }
+
+  private readonly applyRate = (): void => {
+    const chosen = this.speed?.value ?? 1;
+    this.videoPlayerController?.setPlaybackRate(this.holding ? Math.max(HOLD_RATE, chosen) : chosen);
+  };
+
+  /** A press and hold on the video began (true) or ended (false); answers whether it now plays faster than chosen. */
+  holdFast(holding: boolean): boolean {
+    this.holding = holding;
+    this.applyRate();
+    return holding && HOLD_RATE > (this.speed?.value ?? 1);
   }
 
   /** Address requests on their way, by drama and episode: a second ask for the same episode meanwhile joins it. */
@@ -115,6 +136,7 @@ export class PlayLetUrlBloc {
       },
     );
     this.videoPlayerController = player;
+    this.applyRate();
     this.customController = new CustomVideoPlayerController(player);
     player.addListener(this._playerListener);
     // Shown before its video was ready: it starts the moment it can, with no new report of the view's visibility.
@@ -203,6 +225,7 @@ export class PlayLetUrlBloc {
 
   /** The owning view ended: release the player and end the stream. */
   dispose(): void {
+    this.speed?.removeListener(this.applyRate);
     this.stopRetries?.();
     this.disposePlayer();
     this.videoUrlSubject.complete();

@@ -15,7 +15,7 @@ export interface VerticalPageViewProps {
 }
 
 /** Movement (px) before a press counts as a drag rather than a tap. */
-const TOUCH_SLOP = 8;
+export const TOUCH_SLOP = 8;
 /** Samples younger than this (ms) make the release velocity. */
 const VELOCITY_WINDOW = 100;
 /** One wheel gesture (a burst of wheel events) turns at most one page. */

@@ -6,6 +6,7 @@ import { useOwned, useSelect } from "../../foundation/hooks";
 import { Provide } from "../../foundation/provider";
 import { VerticalPageView } from "../../foundation/page_view/vertical_page_view";
 import { platform } from "../../platform/platform";
+import { useRouteScope } from "../../foundation/route_context";
 import { UpdateVersionBloc } from "../../single_instance_class/update_version_bloc";
 import { showUpdateVersionDialog } from "../../single_instance_class/update_version_dialog";
 import { AppUtilData } from "../../static_util/app_util_data";
@@ -50,11 +51,12 @@ export function HomeWaterfallFlowPage() {
   // check and the feed (`initDate`), then, on a launch that did not ask, the WeChat registration (the dialog's
   // acceptance did it).
   useEffect(() => {
-    const release = platform("wakeLock").hold();
     void initDate(flowBloc);
     if (consentOfThisLaunch() === "earlier") reportIfFails("weChat", AppUtilData.registerApi());
-    return release;
   }, [flowBloc]);
+  // The screen stays awake while the feed is shown; under a page or another tab it may sleep.
+  const { visible } = useRouteScope();
+  useEffect(() => (visible ? platform("wakeLock").hold() : undefined), [visible]);
 
   return (
     <BaseStateFullPage initAppName="推荐" isShowAppBar={false}>

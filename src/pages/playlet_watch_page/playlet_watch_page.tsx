@@ -1,11 +1,10 @@
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
 import { loadingWidget } from "../../base/base_widget_mixin";
 import { sp, wh } from "../../base/screen_scale";
 import { useOwned, useSelect } from "../../foundation/hooks";
 import { VerticalPageView } from "../../foundation/page_view/vertical_page_view";
 import { Provide } from "../../foundation/provider";
-import { platform } from "../../platform/platform";
 import { appNavigator } from "../../routers/app_navigator";
 import { UserDataBloc } from "../../single_instance_class/user_data_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
@@ -16,6 +15,7 @@ import { PlayLetWatchBloc } from "./bloc/playlet_watch_bloc";
 import { PlayLetBottomView } from "./views/playlet_bottom_view";
 import { showLockSheet } from "./views/playlet_lock_sheet_view";
 import { PlayLetWatchPlayer } from "./views/playlet_watch_player";
+import { useWatchKeys, useWatchPlayback } from "./views/watch_playback";
 import { reopenSignedIn, showSignIn } from "./views/watch_sign_in";
 
 const physics = new PlayerScrollPhysics();
@@ -37,29 +37,34 @@ async function _showSelectionBottomSheet(watchBloc: PlayLetWatchBloc): Promise<v
 }
 
 /** Plays one drama episode after episode: a vertical pager of episodes under a back icon and title, above the bottom bar. */
-export function PlayLetWatchPage({ courseId, describes, level }: { courseId: number; describes?: number; level?: number }) {
+export function PlayLetWatchPage({ courseId, describes, level, fromLink = false }: { courseId: number; describes?: number; level?: number; fromLink?: boolean }) {
   const watchBloc = useOwned(() => Object.assign(new PlayLetWatchBloc(), { describes, level }));
   const loaded = useSelect(watchBloc, (b) => b.courseDetail !== undefined);
   const failed = useSelect(watchBloc, (b) => b.loadFailed);
   const load = useCallback(() => void watchBloc.selectCourseDetailsById(courseId, () => void _showSelectionBottomSheet(watchBloc)), [watchBloc, courseId]);
 
   useEffect(() => {
-    const release = platform("wakeLock").hold();
     load();
     if (signedIn()) void watchBloc.getUserMoney();
     const rechargeSubscription = AppUtilData.rechargeableEvent.on().subscribe(() => void watchBloc.getUserMoney());
-    return () => {
-      rechargeSubscription.unsubscribe();
-      release();
-    };
+    return () => rechargeSubscription.unsubscribe();
   }, [watchBloc, load]);
+  useWatchPlayback(watchBloc);
+  // A shared link to a drama the service no longer has: its message was shown, and the feed is where to be.
+  useEffect(() => {
+    if (failed && fromLink && watchBloc.loadRefused) appNavigator().pop();
+  }, [failed, fromLink, watchBloc]);
+  const root = useRef<HTMLDivElement>(null);
+  useWatchKeys(watchBloc, useCallback(() => root.current, []));
 
   if (failed) return <LoadFailureView message="加载失败" onBack={() => appNavigator().pop()} onRetry={load} />;
   return (
     <BaseStateFullPage initAppName="" isShowAppBar={false}>
       <Provide type={PlayLetWatchBloc} value={watchBloc}>
         {loaded ? (
-          <WatchBody watchBloc={watchBloc} />
+          <div ref={root} style={{ position: "absolute", inset: 0 }}>
+            <WatchBody watchBloc={watchBloc} />
+          </div>
         ) : (
           <>
             {loadingWidget()}

@@ -86,6 +86,10 @@ export class FakeLifecycle implements Lifecycle {
     return () => {};
   }
 
+  onLinkOpened(): () => void {
+    return () => {};
+  }
+
   setForeground(fg: boolean): void {
     [...this.foreground].forEach((l) => l(fg));
   }

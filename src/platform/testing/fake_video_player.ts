@@ -79,6 +79,10 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
     for (const done of this.pendingSeeks.splice(0)) done();
   }
 
+  setPlaybackRate(rate: number): void {
+    if (!this.released && rate !== this.state.playbackRate) this.setState({ playbackRate: rate });
+  }
+
   async position(): Promise<number | undefined> {
     if (this.released || !this.state.isInitialized) return undefined;
     return this.positionAnswer ? this.positionAnswer() : this.state.position;

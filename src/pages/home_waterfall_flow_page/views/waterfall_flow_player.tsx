@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useReducer, useRef } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { loadingWidget } from "../../../base/base_widget_mixin";
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { EmbeddedVideoPlayer } from "../../../common/player/embedded_video_player";
+import { HoldFastBadge, useHoldFast } from "../../../common/player/hold_fast";
+import { episodeNowPlaying, useNowPlaying } from "../../../common/player/now_playing";
 import { NotPlayableView } from "../../../common/view/not_playable_view";
 import { useOwned, useStream } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
@@ -27,6 +29,9 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
   );
   // Drawn again once the player is made, which then loads in its place (and again when its video is ready).
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [holdRef, holding] = useHoldFast(urlBloc);
+  const [fullyShown, setFullyShown] = useState(false);
+  useNowPlaying(urlBloc.customController, episodeNowPlaying(data.title, data.level, data.titleImg), fullyShown);
 
   const start = useCallback(
     () =>
@@ -59,6 +64,7 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
     <VisibilityDetector
       onVisibilityChanged={(fraction) => {
         shown.current = fraction === 1;
+        setFullyShown(fraction === 1);
         if (fraction === 0) urlBloc.playerPause();
         else if (fraction === 1) urlBloc.playerPlay();
         if (videoIn) flowBloc.itemShown(data, shown.current);
@@ -66,8 +72,9 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
     >
       {ready ? (
         // A button read by the overlay's texts (the pill, the title, the episode line).
-        <div {...pressableProps()} style={{ position: "absolute", inset: 0, cursor: "pointer" }} onClick={() => void _playerBodyWidget()}>
+        <div ref={holdRef} {...pressableProps()} style={{ position: "absolute", inset: 0, cursor: "pointer" }} onClick={() => void _playerBodyWidget()}>
           {controller ? <EmbeddedVideoPlayer controller={controller} /> : <NotPlayableView cover={urlData.titleImg ?? data.titleImg} />}
+          {holding && <HoldFastBadge />}
           <WaterfallFlowMaskView data={data} />
           {!videoIn && loadingWidget()}
         </div>

@@ -1,5 +1,6 @@
 import { easeInOut } from "motion";
 import { PlayLetPlayTool } from "../../../common/blocs/playlet_play_tool";
+import type { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { VideoAddresses } from "../../../common/blocs/video_addresses";
 import { BaseCodeEntity } from "../../../common/model/base_code_state_entity";
 import { GridObserverController } from "../../../foundation/grid_observer";
@@ -26,7 +27,7 @@ export const LOCK_CHECK_MS = 300;
 export const LOCKED = 2;
 
 /** What the watch page opens over itself, one at a time. */
-export type Cover = "unlock sheet" | "selection sheet" | "sign-in";
+export type Cover = "unlock sheet" | "selection sheet" | "sign-in" | "playback sheet";
 
 /** The drama with its episodes, as the signed-in viewer (if any) sees them. */
 const requestDrama = (courseId: number) => {
@@ -70,6 +71,8 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   userMoney?: MyInfoModelData;
   /** The drama could not be loaded: the page offers to try again. */
   loadFailed = false;
+  /** The service answered that load, and refused it (no such drama, say); no answer came otherwise. */
+  loadRefused = false;
   /** What stands over the page now, if anything: a lock check or a tap then opens nothing more. */
   private covering?: { kind: Cover };
   /** A follow call is under way: taps meanwhile are ignored. */
@@ -78,6 +81,8 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   private readonly moneyLoads = new LatestRequest();
   /** The episodes' addresses, as far as known. */
   readonly addresses = new VideoAddresses();
+  /** Each episode page's playback, while its page is there: the keys, the media session and the timer act on the current one's. */
+  private readonly playbacks = new Map<PlayLetCourseDetailDataEntity, PlayLetUrlBloc>();
   /** The first bytes of the neighbouring episodes, fetched into the HTTP cache while the one between them plays. */
   readonly videoPrefetch = new PagerVideoPrefetch((i) => {
     const data = this.addresses.of(this.episodes[i]);
@@ -94,6 +99,7 @@ export class PlayLetWatchBloc extends ChangeNotifier {
     const answer = await requestDrama(courseId);
     if (this.isDisposed) return;
     if (!acceptAnswer(answer)) {
+      this.loadRefused = answer !== undefined;
       this.setLoadFailed(true);
       return;
     }
@@ -198,6 +204,24 @@ export class PlayLetWatchBloc extends ChangeNotifier {
   preloadVideoUrl(index: number): void {
     this.videoPrefetch.pageChanged(index);
     this.addresses.preload(this.episodes, index, () => !this.isDisposed && this.videoPrefetch.addressKnown());
+  }
+
+  /** An episode page's playback is there (`playback`) or gone (undefined). */
+  episodePlayback(episode: PlayLetCourseDetailDataEntity, playback: PlayLetUrlBloc | undefined): void {
+    if (playback) this.playbacks.set(episode, playback);
+    else this.playbacks.delete(episode);
+  }
+
+  /** The current episode's playback, when its page is there. */
+  get currentPlayback(): PlayLetUrlBloc | undefined {
+    return this.currentEpisode && this.playbacks.get(this.currentEpisode);
+  }
+
+  /** Moves to the previous (-1) or next (+1) episode, as a swipe would; nothing past either end. */
+  stepEpisode(direction: -1 | 1): void {
+    const target = this.currentIndex + direction;
+    if (target < 0 || target >= this.episodes.length) return;
+    void this.pageController.animateToPage(target, NEXT_EPISODE_MS, easeInOut);
   }
 
   /** An episode's player reports that it is fully on screen (and plays) or fully gone. */

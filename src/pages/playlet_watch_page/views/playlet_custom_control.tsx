@@ -3,10 +3,11 @@ import { CenterPlayButton } from "../../../common/player/custom_control";
 import type { CustomVideoPlayerController } from "../../../common/player/custom_video_player_controller";
 import { useValue } from "../../../foundation/hooks";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
+import { PlaybackButtons } from "./playback_sheets";
 
 /**
  * The watch page's layer inside the tap controls: the top shade and, except while the viewer drags the
- * progress bar, the centre play/pause button, whose tap area covers the whole layer.
+ * progress bar, the centre play/pause button, whose tap area covers the whole layer, and the speed and sleep timer.
  */
 export function PlayLetCustomControl({ controller }: { controller: CustomVideoPlayerController }) {
   const isDragging = useValue(controller.isDragging);
@@ -16,6 +17,7 @@ export function PlayLetCustomControl({ controller }: { controller: CustomVideoPl
         {ViewUtilsTool.buildIconWidget("assets/waterfall/waterfall_top_mask.png", { width: "100%", height: wh(176), fit: "fill" })}
       </div>
       {!isDragging && <CenterPlayButton controller={controller} />}
+      {!isDragging && <PlaybackButtons />}
     </div>
   );
 }

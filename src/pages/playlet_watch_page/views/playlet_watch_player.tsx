@@ -1,9 +1,13 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { pressableProps } from "../../../utils/pressable";
 import { loadingWidget } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { PlayLetPlayTool } from "../../../common/blocs/playlet_play_tool";
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
+import { HoldFastBadge, useHoldFast } from "../../../common/player/hold_fast";
+import { episodeNowPlaying, useNowPlaying } from "../../../common/player/now_playing";
+import { watchSpeed } from "../../../common/player/playback_speed";
+import { sleepTimer } from "../../../common/player/sleep_timer";
 import { CustomControl } from "../../../common/player/custom_control";
 import type { CustomVideoPlayerController } from "../../../common/player/custom_video_player_controller";
 import { EmbeddedVideoPlayer } from "../../../common/player/embedded_video_player";
@@ -27,16 +31,20 @@ const fill = { position: "absolute", inset: 0 } as const;
 /** One episode page of the watch page with its own player: plays while fully shown, moves on at its end. */
 export function PlayLetWatchPlayer({ episode }: { episode: PlayLetCourseDetailDataEntity }) {
   const watchBloc = useProvided(PlayLetWatchBloc);
-  const urlBloc = useOwned(() => new PlayLetUrlBloc());
+  const urlBloc = useOwned(() => new PlayLetUrlBloc({ speed: watchSpeed }));
   useStream(urlBloc.videoUrlDataStream);
   const setUp = useRef<Promise<void>>(Promise.resolve());
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    setUp.current = urlBloc.selectVideoUrl(episode.courseDetailsId ?? 0, episode.courseId ?? 0, watchBloc.addresses.of(episode), () => void watchBloc.nextVideoPlay());
+    watchBloc.episodePlayback(episode, urlBloc);
+    // At its end the next episode follows, unless the sleep timer waited for this end.
+    const onEnd = () => void (sleepTimer.episodeEnded() || watchBloc.nextVideoPlay());
+    setUp.current = urlBloc.selectVideoUrl(episode.courseDetailsId ?? 0, episode.courseId ?? 0, watchBloc.addresses.of(episode), onEnd);
     return () => {
       mounted.current = false;
+      watchBloc.episodePlayback(episode, undefined);
     };
   }, [urlBloc, episode, watchBloc]);
 
@@ -49,6 +57,12 @@ export function PlayLetWatchPlayer({ episode }: { episode: PlayLetCourseDetailDa
 
   const urlData = urlBloc.urlData;
   const controller = urlBloc.customController;
+  const [fullyShown, setFullyShown] = useState(false);
+  const drama = useSelect(watchBloc, (b) => b.courseDetail);
+  useNowPlaying(controller, episodeNowPlaying(drama?.title, episode.level, drama?.titleImg), fullyShown, {
+    previoustrack: () => watchBloc.stepEpisode(-1),
+    nexttrack: () => watchBloc.stepEpisode(1),
+  });
 
   const _bodyWidget = () => {
     if (urlData!.status !== 1) return <LockedView episode={episode} />;
@@ -58,10 +72,11 @@ export function PlayLetWatchPlayer({ episode }: { episode: PlayLetCourseDetailDa
         onVisibilityChanged={(fraction) => {
           if (fraction === 0) urlBloc.playerPause();
           else if (fraction === 1 && mounted.current) urlBloc.playerPlay();
+          setFullyShown(fraction === 1);
           watchBloc.episodeShown(episode, fraction === 1);
         }}
       >
-        <PlayerWidget controller={controller} />
+        <PlayerWidget controller={controller} urlBloc={urlBloc} />
       </VisibilityDetector>
     );
   };
@@ -84,12 +99,14 @@ export function PlayLetWatchPlayer({ episode }: { episode: PlayLetCourseDetailDa
 }
 
 /** `_playerWidget`: the video with the tap controls, and the progress bar that stays when the controls hide. */
-function PlayerWidget({ controller }: { controller: CustomVideoPlayerController }) {
+function PlayerWidget({ controller, urlBloc }: { controller: CustomVideoPlayerController; urlBloc: PlayLetUrlBloc }) {
   const isInitialized = useSelect(controller.videoPlayerController, (p) => p.value.isInitialized);
   const isDragging = useValue(controller.isDragging);
+  const [holdRef, holding] = useHoldFast(urlBloc);
   if (!isInitialized) return loadingWidget();
   return (
-    <div style={fill}>
+    <div ref={holdRef} style={fill}>
+      {holding && <HoldFastBadge />}
       <EmbeddedVideoPlayer controller={controller} controls={<CustomControl controller={controller} child={<PlayLetCustomControl controller={controller} />} />} />
       <div style={{ ...fill, display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "stretch", pointerEvents: "none" }}>
         {isDragging && <PlayLetCustomTimePosition controller={controller} />}
