@@ -176,6 +176,16 @@ const screens: Screen[] = [
       await expect(page.getByRole("button", { name: "播放控制" })).toBeAttached({ timeout: 15_000 });
     },
   },
+  ...(["播放速度", "定时关闭"] as const).map((sheet) => ({
+    name: `观看 · ${sheet}`,
+    open: async (page: Page) => {
+      await openDrama(page);
+      const opener = page.getByRole("button", { name: sheet === "播放速度" ? "倍速" : "定时关闭" }).first();
+      await expect(opener).toBeVisible({ timeout: 15_000 }); // the controls are shown as the episode starts
+      await opener.click();
+      await dialog(page, sheet);
+    },
+  })),
   {
     name: "观看 · 选集",
     open: async (page) => {

@@ -59,8 +59,11 @@ export function CustomControl({ controller, child }: { controller: CustomVideoPl
   );
 }
 
-/** `_centerPlayButtonWidget`: takes every tap on the layer it fills (the watch page's overlay draws it too). */
-export function CenterPlayButton({ controller }: { controller: CustomVideoPlayerController }) {
+/**
+ * `_centerPlayButtonWidget`: takes every tap on the layer it fills (the watch page's overlay draws it too). A video
+ * that has finished plays no more; `onPlayFinished` says what its play does instead (the watch page moves on).
+ */
+export function CenterPlayButton({ controller, onPlayFinished }: { controller: CustomVideoPlayerController; onPlayFinished?: () => void }) {
   const isPlaying = useValue(controller.isPlaying);
   return (
     <button
@@ -69,7 +72,8 @@ export function CenterPlayButton({ controller }: { controller: CustomVideoPlayer
       style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center" }}
       onClick={(e) => {
         e.stopPropagation();
-        playPause(controller, isPlaying);
+        if (!isPlaying && controller.isFinished.value && onPlayFinished) onPlayFinished();
+        else playPause(controller, isPlaying);
       }}
     >
       {ViewUtilsTool.buildIconWidget(isPlaying ? "assets/playlet/video_pause.png" : "assets/playlet/video_play.png", { width: wh(100), height: wh(100) })}

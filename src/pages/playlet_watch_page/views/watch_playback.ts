@@ -52,7 +52,10 @@ export function useWatchKeys(watchBloc: PlayLetWatchBloc, page: () => HTMLElemen
       const controller = playback?.customController;
       const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
       if ((key === " " && !(focus instanceof HTMLButtonElement)) || key === "k") {
-        if (controller) playPause(controller, controller.videoPlayerController.value.isPlaying);
+        const isPlaying = controller?.videoPlayerController.value.isPlaying;
+        // An episode the sleep timer stopped at its end goes on with the next, as its end would have.
+        if (controller && !isPlaying && controller.isFinished.value) watchBloc.nextVideoPlay();
+        else if (controller) playPause(controller, isPlaying === true);
       } else if (key === "ArrowLeft" || key === "ArrowRight") {
         const player = controller?.videoPlayerController;
         if (player) void player.seekTo(player.value.position + (key === "ArrowLeft" ? -KEY_SEEK_MS : KEY_SEEK_MS));
