@@ -50,6 +50,15 @@ test.describe("launch without a network", () => {
     await expect(offlineLine(page)).toBeVisible();
   });
 
+  test("at a shared episode's address, offline, opens the shell and its watch page, which says it cannot load", async ({ page, context }) => {
+    await launchAndInstall(page);
+    await context.setOffline(true);
+    await page.goto("/drama/2?ep=3");
+    await expect(page.getByRole("alert").filter({ hasText: "加载失败" })).toBeVisible(); // no answer: it may come back
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(tabBar(page)).toBeVisible();
+  });
+
   test("at another tab's address, offline, opens that tab from the shell", async ({ page, context }) => {
     await launchAndInstall(page);
     await context.setOffline(true);
