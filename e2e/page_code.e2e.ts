@@ -23,6 +23,24 @@ async function launched(page: Page) {
   await expect.poll(() => playsItem(page, 0), { timeout: 15_000 }).toBe(true);
 }
 
+test.describe("page code fetched ahead", () => {
+  test("the watch page's code comes once the first video plays, so a tap on the feed opens the drama without asking for it", async ({ page }) => {
+    // Page times of the first video's playing and of every request for the watch page's code.
+    await page.addInitScript(() => {
+      document.addEventListener("playing", () => ((window as unknown as { firstPlayingAt?: number }).firstPlayingAt ??= performance.now()), true);
+    });
+    const watchCode = () =>
+      page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /\/static\/playlet_watch_page-[^/]+\.js$/.test(e.name)).map((e) => e.startTime));
+    await launched(page);
+    await expect.poll(watchCode).toHaveLength(1);
+    const firstPlayingAt = await page.evaluate(() => (window as unknown as { firstPlayingAt: number }).firstPlayingAt);
+    expect((await watchCode())[0]).toBeGreaterThanOrEqual(firstPlayingAt); // not during the launch
+    await feedItem(page).click();
+    await expect(episodeTitle(page)).toBeVisible();
+    expect(await watchCode()).toHaveLength(1);
+  });
+});
+
 test.describe("page code that cannot be had", () => {
   test.use({ expectedConsoleErrors: [/Failed to load resource/] });
 

@@ -10,6 +10,7 @@ import type { AppNavigator } from "./foundation/navigator";
 import { RouteScopeContext, useRouteScope } from "./foundation/route_context";
 import { HomeWaterfallFlowPage } from "./pages/home_waterfall_flow_page/home_waterfall_flow_page";
 import { PageCode } from "./foundation/page_code";
+import { watchPageCode } from "./routers/common_page_router";
 import { LazyPage } from "./routers/lazy_route";
 import { AppUtilData } from "./static_util/app_util_data";
 import { ViewUtilsTool } from "./utils/view_utils_tool";
@@ -57,8 +58,16 @@ const tabs: Tab[] = [
 
 const loadTab = (tab: Tab) => tab.load && reportIfFails("startup", tab.load());
 
-/** The other tabs' code comes once the first video plays, so that a tap finds it at hand. */
-const useTabsLoadedAfterFirstVideo = () => useEffect(() => afterFirstVideo(() => tabs.forEach(loadTab)), []);
+/** What a tap opens from the feed comes once the first video plays, so that the tap finds it at hand: the other tabs' code and the watch page's. */
+const useCodeLoadedAfterFirstVideo = () =>
+  useEffect(
+    () =>
+      afterFirstVideo(() => {
+        tabs.forEach(loadTab);
+        reportIfFails("startup", watchPageCode.fetch());
+      }),
+    [],
+  );
 
 /** Tapping tab `index`: the discover and mine tabs tell their pages to reload, then the shell switches. */
 export function _onTap(navigationShell: AppNavigator, index: number): void {
@@ -86,7 +95,7 @@ export function ScaffoldBottomBar({ navigationShell }: { navigationShell: AppNav
   const [created, setCreated] = useState<readonly number[]>([index]);
   if (!created.includes(index)) setCreated([...created, index]);
   const dark = index === 0;
-  useTabsLoadedAfterFirstVideo();
+  useCodeLoadedAfterFirstVideo();
 
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: dark ? "#000" : "#fff" }}>

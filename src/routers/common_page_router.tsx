@@ -1,4 +1,5 @@
 import type { ReceivedArgs, RouteDefinition } from "../foundation/navigator";
+import { PageCode } from "../foundation/page_code";
 import { lazyRoute } from "./lazy_route";
 import { wholeNumberArg } from "./route_args";
 import { WATCH_PAGE, WATCH_PAGE_NO_TRANSITION, type WatchPageArgs } from "./route_paths";
@@ -11,7 +12,8 @@ const watchProps = (args: ReceivedArgs<WatchPageArgs>) => ({
   fromLink: args.fromLink === true,
 });
 
-const loadWatch = () => import("../pages/playlet_watch_page/playlet_watch_page").then((m) => m.PlayLetWatchPage);
+/** The watch page's code, one for both of its routes: fetched ahead once the first video plays, it draws at the tap. */
+export const watchPageCode = new PageCode(() => import("../pages/playlet_watch_page/playlet_watch_page").then((m) => m.PlayLetWatchPage));
 const black = <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
 
 let routes: RouteDefinition[] | undefined;
@@ -19,8 +21,8 @@ let routes: RouteDefinition[] | undefined;
 export const CommonPageRouter = {
   get routes(): RouteDefinition[] {
     return (routes ??= [
-      lazyRoute(WATCH_PAGE, loadWatch, watchProps, { placeholder: black }),
-      lazyRoute(WATCH_PAGE_NO_TRANSITION, loadWatch, watchProps, { transition: "none", placeholder: black }),
+      lazyRoute(WATCH_PAGE, watchPageCode, watchProps, { placeholder: black }),
+      lazyRoute(WATCH_PAGE_NO_TRANSITION, watchPageCode, watchProps, { transition: "none", placeholder: black }),
     ]);
   },
 };

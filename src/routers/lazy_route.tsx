@@ -64,18 +64,18 @@ export interface LazyRouteOptions {
 }
 
 /**
- * A route whose page is loaded on first use (every non-tab page is its own chunk). `props` turns the route's
- * arguments into the page's props, leniently: a route opened from a start address arrives without any. Neither
- * code that cannot be had nor a failure while drawing leaves the page blank: it shows its failure view, with its
- * app bar and back button, and "重试".
+ * A route whose page is loaded on first use (every non-tab page is its own chunk); `load` is its loader, or the
+ * page's code when routes share it. `props` turns the route's arguments into the page's props, leniently: a route
+ * opened from a start address arrives without any. Neither code that cannot be had nor a failure while drawing
+ * leaves the page blank: it shows its failure view, with its app bar and back button, and "重试".
  */
 export function lazyRoute<P extends keyof VelmoraRoutes, Props extends object>(
   path: P,
-  load: () => Promise<ComponentType<Props>>,
+  load: (() => Promise<ComponentType<Props>>) | PageCode<ComponentType<Props>>,
   props: (args: ReceivedArgs<VelmoraRoutes[P]>) => Props,
   { title, transition = "default", placeholder = null }: LazyRouteOptions = {},
 ): RouteDefinition {
-  const code = new PageCode(load);
+  const code = load instanceof PageCode ? load : new PageCode(load);
   const failure = (retry: () => void) => <LoadFailureView title={title} onBack={() => appNavigator().pop()} onRetry={retry} />;
   return {
     path,
