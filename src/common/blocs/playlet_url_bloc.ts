@@ -7,6 +7,7 @@ import { HttpModelUtil } from "../../utils/http_model_util";
 import { UtilsBox } from "../../utils/util_box";
 import { CustomVideoPlayerController } from "../player/custom_video_player_controller";
 import { PlayLetPlayTool } from "./playlet_play_tool";
+import { retryOnReturn } from "./retry_on_return";
 import { HOLD_RATE } from "../player/playback_speed";
 import type { ValueListenable } from "../../foundation/listenable";
 
@@ -183,14 +184,7 @@ export class PlayLetUrlBloc {
     if (failed === this.loadFailed) return;
     this.loadFailed = failed;
     this.stopRetries?.();
-    this.stopRetries = undefined;
-    if (failed) {
-      const stops = [
-        platform("connectivity").onOnline(() => this.retryLoad()),
-        platform("lifecycle").onForegroundChange((foreground) => foreground && this.retryLoad()),
-      ];
-      this.stopRetries = () => stops.forEach((stop) => stop());
-    }
+    this.stopRetries = failed ? retryOnReturn(() => this.retryLoad()) : undefined;
     this.videoUrlSubject.next(1);
   }
 

@@ -1,10 +1,10 @@
+import { retryOnReturn } from "../../../common/blocs/retry_on_return";
 import { VideoAddresses } from "../../../common/blocs/video_addresses";
 import { PagerVideoPrefetch } from "../../../common/player/video_prefetch";
 import { ChangeNotifier } from "../../../foundation/listenable";
 import { PageController } from "../../../foundation/page_view/page_controller";
 import { reportError } from "../../../foundation/error_reporter";
 import { nextTask } from "../../../foundation/next_task";
-import { platform } from "../../../platform/platform";
 import { acceptAnswer, gotNoAnswer, HttpModelUtil } from "../../../utils/http_model_util";
 import { CourseRecommendEntity, type CourseRecommendCourseData } from "../model/course_recommend_list_entity";
 
@@ -82,14 +82,7 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
     if (failure === this.loadFailure) return;
     this.loadFailure = failure;
     this.stopRetries?.();
-    this.stopRetries = undefined;
-    if (failure) {
-      const stops = [
-        platform("lifecycle").onForegroundChange((foreground) => foreground && this.retryAfterFailure()),
-        platform("connectivity").onOnline(() => this.retryAfterFailure()),
-      ];
-      this.stopRetries = () => stops.forEach((stop) => stop());
-    }
+    this.stopRetries = failure ? retryOnReturn(() => this.retryAfterFailure()) : undefined;
     this.notifyListeners();
   }
 
