@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import http from "node:http";
 import { VitePWA } from "vite-plugin-pwa";
+import { earlyAgreement } from "./scripts/build/early_agreement";
 import { installableApp } from "./scripts/build/installable_app";
 import { launchHints } from "./scripts/build/launch_hints";
 import { precompress } from "./scripts/build/precompress";
@@ -58,7 +59,7 @@ function precompressBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), bucketHostProxy(serviceTarget), launchHints(process.env.VITE_API_BASE_URL), VitePWA(installableApp), precompressBuild()],
+  plugins: [react(), bucketHostProxy(serviceTarget), earlyAgreement(), launchHints(process.env.VITE_API_BASE_URL), VitePWA(installableApp), precompressBuild()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The Android version code of this build; the service compares it with its newest release.

@@ -76,6 +76,58 @@ test.describe("first-launch agreement", () => {
   });
 });
 
+test.describe("the agreement the page draws before the app's code is in", () => {
+  /**
+   * Holds the app's script back until `release`: only the page's own markup and script run. `asked` tells
+   * whether the page has asked for it (and is held).
+   */
+  async function holdAppCode(page: Page): Promise<{ asked: () => boolean; release: () => void }> {
+    let release!: () => void;
+    let asked = false;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(/\/static\/main-[^/]+\.js$/, async (route) => {
+      asked = true;
+      await released;
+      await route.continue();
+    });
+    return { asked: () => asked, release };
+  }
+
+  for (const [control, outcome] of [
+    ["同意", "the dialog closes at once, and the feed starts"],
+    ["用户协议", "its page opens over the dialog"],
+    ["不同意，退出", "the app ends"],
+  ] as const) {
+    test(`a tap on ${control} counts: ${outcome} once the app is in, and nothing reached the service before`, async ({ page }) => {
+      const requests = apiRequests(page);
+      const { asked, release } = await holdAppCode(page);
+      await page.goto("/", { waitUntil: "commit" });
+      await expect(dialog(page)).toBeVisible();
+      await expect.poll(asked).toBe(true);
+      const target = control === "用户协议" ? dialog(page).getByRole("link", { name: control }) : dialog(page).getByRole("button", { name: control, exact: true });
+      await target.click();
+      if (control === "同意") await expect(dialog(page)).toBeHidden();
+      expect(requests).toEqual([]);
+      release();
+      if (control === "同意") {
+        await expect(tabBar(page).getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
+        await expect.poll(() => requests.some((r) => r.includes("/course/recommend-stream"))).toBe(true);
+        await page.reload();
+        await expect(tabBar(page)).toBeVisible();
+        await expect(dialog(page)).toBeHidden();
+      } else if (control === "用户协议") {
+        await expect(page.getByRole("heading", { name: control })).toBeVisible();
+        await page.getByRole("button", { name: "返回" }).click();
+        await expect(dialog(page)).toBeVisible();
+        await expect(tabBar(page)).toHaveCount(0);
+      } else {
+        await expect(page.getByText("维摩拉剧场已退出")).toBeVisible();
+        expect(requests).toEqual([]);
+      }
+    });
+  }
+});
+
 test.describe("tab shell", () => {
   test.beforeEach(async ({ page }) => openAndConsent(page));
 

@@ -3,8 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import { startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import "./base/app.css";
-import { initScreenScale, sp, wh, type ScreenMetrics } from "./base/screen_scale";
+import { frameStyle, initScreenScale, isDesktopWindow, measureScreen, sp, wh, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
 import { ErrorBoundary } from "./foundation/error_boundary";
 import { errorReporter, reportIfFails } from "./foundation/error_reporter";
@@ -29,32 +28,13 @@ import { DebugMenuOverlay } from "./utils/widget/debug_menu";
 import { AppFailureView } from "./utils/widget/load_failure_view";
 import { checkAgreement } from "./utils/widget/user_agreement_dialog";
 
-/** Width of the phone frame the app is drawn in on a desktop browser. */
-const DESKTOP_FRAME_WIDTH = 430;
-
-const isDesktop = () => matchMedia("(pointer: fine)").matches && window.innerWidth > 900;
-
-/**
- * The drawing area: the whole (visual) window on a phone, a phone-sized column on a desktop. A pinch zoom
- * shrinks the visual window by its scale; that is taken out again, so a pinch magnifies the app instead of
- * drawing it smaller. The on-screen keyboard still shortens it.
- */
-function measure(): ScreenMetrics {
-  const vv = window.visualViewport;
-  const zoom = vv?.scale ?? 1;
-  const height = Math.round(vv ? vv.height * zoom : window.innerHeight);
-  const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
-  if (isDesktop()) return { width: DESKTOP_FRAME_WIDTH, height, textScale };
-  return { width: Math.round(vv ? vv.width * zoom : window.innerWidth), height, textScale };
-}
-
 /** Follows the window's size, orientation, pinch zoom, the on-screen keyboard and the viewer's text size. */
 function useScreenMetrics(): ScreenMetrics {
-  const [metrics, setMetrics] = useState(measure);
+  const [metrics, setMetrics] = useState(measureScreen);
   useEffect(() => {
     const update = () =>
       setMetrics((old) => {
-        const next = measure();
+        const next = measureScreen();
         return next.width === old.width && next.height === old.height && next.textScale === old.textScale ? old : next;
       });
     window.addEventListener("resize", update);
@@ -81,13 +61,13 @@ export function VelmoraApp() {
     [],
   );
   const frame = (
-    <div className="app-frame" style={{ width: metrics.width, height: metrics.height }}>
+    <div className="app-frame" style={frameStyle()}>
       <NavigatorView navigator={appNavigator()} rebuildOn={`${wh(1)} ${sp(1)}`} />
       <DebugMenuOverlay enabled={env.showDebugMenu} />
       <ToastHost />
     </div>
   );
-  return isDesktop() ? <div className="desktop-backdrop">{frame}</div> : frame;
+  return isDesktopWindow() ? <div className="desktop-backdrop">{frame}</div> : frame;
 }
 
 /** Process entry: fixes the environment values, then starts the UI. */

@@ -50,7 +50,7 @@ export const LAYERS: readonly Layer[] = [
   // The screens and what the feed and the watch page share.
   { name: "features", files: ["common/", "pages/"] },
   // What puts it together: the entry, the tab shell, the route tables and the loading of pages.
-  { name: "wiring", files: ["main.tsx", "scaffold_bottom_bar.tsx", "routers/"] },
+  { name: "wiring", files: ["main.tsx", "first_launch.ts", "scaffold_bottom_bar.tsx", "routers/"] },
 ];
 
 interface Pattern {

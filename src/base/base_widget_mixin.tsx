@@ -55,6 +55,9 @@ function closeKeyboard() {
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || (active instanceof HTMLElement && active.isContentEditable)) active.blur();
 }
 
+/** The barrier under a dialog: 54 % black. */
+export const DIALOG_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
+
 /**
  * Opens a dialog over a 54 % black barrier; a barrier tap closes it only when `barrierDismissible`.
  * `canPop` false makes the system back action leave it open. Completes with the value it is closed with.
@@ -70,9 +73,11 @@ export interface DialogOptions {
   canPop?: boolean;
   /** The dialog's name for assistive technology when its content has no title (`useOverlayTitleId`). */
   label?: string;
+  /** Drawn at once, without coming in: it takes the place of the same dialog the page already shows. */
+  atOnce?: boolean;
 }
 
 /** `showSPDialog` with the handle of the dialog, for callers that close exactly it later (the loading dialogs). */
-export function openDialog<T = unknown>(builder: () => ReactNode, { barrierDismissible = false, canPop = true, label }: DialogOptions = {}): OverlayHandle<T> {
-  return appNavigator().openOverlay<T>("dialog", contained(builder), { barrierDismissible, barrierColor: "rgba(0, 0, 0, 0.54)", canPop, label });
+export function openDialog<T = unknown>(builder: () => ReactNode, { barrierDismissible = false, canPop = true, label, atOnce }: DialogOptions = {}): OverlayHandle<T> {
+  return appNavigator().openOverlay<T>("dialog", contained(builder), { barrierDismissible, barrierColor: DIALOG_BARRIER_COLOR, canPop, label, atOnce });
 }

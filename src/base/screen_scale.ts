@@ -35,3 +35,25 @@ export const sp = (x: number): number => x * factor * textScale;
 
 /** A font size the design gives in plain logical pixels (not scaled with the width), times the viewer's text size. */
 export const textSize = (px: number): number => px * textScale;
+
+/** Width of the phone frame the app is drawn in on a desktop browser. */
+const DESKTOP_FRAME_WIDTH = 430;
+
+export const isDesktopWindow = () => matchMedia("(pointer: fine)").matches && window.innerWidth > 900;
+
+/**
+ * The drawing area: the whole (visual) window on a phone, a phone-sized column on a desktop. A pinch zoom
+ * shrinks the visual window by its scale; that is taken out again, so a pinch magnifies the app instead of
+ * drawing it smaller. The on-screen keyboard still shortens it.
+ */
+export function measureScreen(): ScreenMetrics {
+  const vv = window.visualViewport;
+  const zoom = vv?.scale ?? 1;
+  const height = Math.round(vv ? vv.height * zoom : window.innerHeight);
+  const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+  if (isDesktopWindow()) return { width: DESKTOP_FRAME_WIDTH, height, textScale };
+  return { width: Math.round(vv ? vv.width * zoom : window.innerWidth), height, textScale };
+}
+
+/** The frame's size and its `--wh` and `--sp` (`wh(1)`, `sp(1)` in px), for what is sized in CSS, as of the last `initScreenScale`. */
+export const frameStyle = () => ({ width: screen.width, height: screen.height, "--wh": `${wh(1)}px`, "--sp": `${sp(1)}px` }) as const;

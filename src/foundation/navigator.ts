@@ -62,6 +62,8 @@ export interface OverlayOptions {
    * (`useOverlayTitleId`), such as a spinner.
    */
   label?: string;
+  /** Drawn at once, without coming in (it replaces the same overlay drawn by other means). */
+  atOnce?: boolean;
 }
 
 export interface RouteEntry {

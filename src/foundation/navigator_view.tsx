@@ -165,7 +165,7 @@ function OverlayRoute({ entry, navigator, inert, rebuildOn }: { entry: RouteEntr
     "data-route-focus": "",
   } as const;
   return (
-    <div className={`overlay-route ${entry.exiting ? "overlay-exit" : "overlay-enter"}`} inert={inert}>
+    <div className={`overlay-route ${entry.exiting ? "overlay-exit" : overlay.atOnce ? "" : "overlay-enter"}`} inert={inert}>
       <div className="overlay-barrier" style={{ background: overlay.barrierColor }} onPointerDown={onPress} onClick={onBarrier} />
       {isSheet ? (
         <div className="sheet-body" {...dialog}>

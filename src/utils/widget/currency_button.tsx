@@ -5,8 +5,8 @@ export interface CurrencyButtonProps {
   onTap: () => void;
   isEnable: boolean;
   title: string;
-  /** Corner radius in logical pixels. */
-  radius: number;
+  /** Corner radius in logical pixels, or a CSS length. */
+  radius: number | string;
   textStyle?: CSSProperties;
 }
 

@@ -1,0 +1,14 @@
+// The page's script. On a first launch it shows the agreement the page holds in its own markup, lets that frame be
+// drawn, then starts the app (`main.tsx`), whose code the page has been fetching meanwhile.
+import "./base/app.css";
+import { reportIfFails } from "./foundation/error_reporter";
+import { afterNextPaint } from "./foundation/next_task";
+import { drawEarlyAgreement } from "./utils/widget/early_agreement";
+
+async function launch(): Promise<void> {
+  // Evaluating the app's code takes the main thread for a while: the agreement is on screen before that.
+  if (await drawEarlyAgreement()) await afterNextPaint();
+  await import("./main");
+}
+
+reportIfFails("startup", launch());

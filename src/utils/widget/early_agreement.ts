@@ -1,0 +1,72 @@
+import { frameStyle, initScreenScale, measureScreen } from "../../base/screen_scale";
+import { hasConsented } from "../../static_util/consent";
+
+/** The id of the agreement's markup, which the build writes into the page (`EarlyAgreementMarkup`). */
+export const EARLY_AGREEMENT_ID = "early-agreement";
+
+/** What the viewer can do in the agreement: open one of its two documents, accept, refuse. */
+export type AgreementAction = "userAgreement" | "privacyPolicy" | "agree" | "refuse";
+
+/** The agreement the page drew from its own markup, before the app's code was in. */
+export interface EarlyAgreement {
+  /**
+   * Hands its taps over to `act`: those made so far at once, in order, then each as it comes. After 同意 the
+   * markup is hidden already; it stays in the page until `remove`.
+   */
+  forward(act: (action: AgreementAction) => void): void;
+  /** Whether the viewer tapped 同意 on it. */
+  readonly agreed: boolean;
+  /** Takes the markup away: the app's own dialog stands in its place now, or the viewer agreed. */
+  remove(): void;
+}
+
+const drawn = new WeakMap<HTMLElement, Promise<EarlyAgreement | undefined>>();
+
+/**
+ * Shows the page's agreement markup (written by the build, see `EarlyAgreementMarkup`) when this launch needs the
+ * viewer's consent, sized for the screen, its taps kept for the app; answers it, or none when the consent was
+ * given before or the page has no such markup (any more). The page's script calls it; the gate joins that call.
+ */
+export function drawEarlyAgreement(): Promise<EarlyAgreement | undefined> {
+  const markup = document.getElementById(EARLY_AGREEMENT_ID);
+  if (!markup) return Promise.resolve(undefined);
+  let drawing = drawn.get(markup);
+  if (!drawing) drawn.set(markup, (drawing = draw(markup)));
+  return drawing;
+}
+
+async function draw(markup: HTMLElement): Promise<EarlyAgreement | undefined> {
+  if (await hasConsented()) return undefined;
+  initScreenScale(measureScreen());
+  for (const [name, value] of Object.entries(frameStyle())) markup.style.setProperty(name, typeof value === "number" ? `${value}px` : value);
+  const taps: AgreementAction[] = [];
+  let act: ((action: AgreementAction) => void) | undefined;
+  let agreed = false;
+  const onTap = (e: Event) => {
+    const action = (e.target as Element).closest<HTMLElement>("[data-agreement]")?.dataset.agreement as AgreementAction | undefined;
+    if (!action) return;
+    if (action === "agree") {
+      agreed = true;
+      markup.hidden = true; // the dialog closes at the tap, as the app's does
+    }
+    if (act) act(action);
+    else taps.push(action);
+  };
+  markup.addEventListener("click", onTap);
+  // The links take Enter as a tap, as the app's pressable elements do.
+  markup.addEventListener("keydown", (e) => {
+    if (e.key === "Enter" && (e.target as Element).matches("[role=link]")) (e.target as HTMLElement).click();
+  });
+  markup.hidden = false;
+  markup.querySelector<HTMLElement>("[role=dialog]")?.focus({ preventScroll: true });
+  return {
+    forward(to) {
+      act = to;
+      taps.splice(0).forEach(to);
+    },
+    get agreed() {
+      return agreed;
+    },
+    remove: () => markup.remove(),
+  };
+}
