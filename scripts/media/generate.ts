@@ -1,6 +1,7 @@
 /**
  * Generates the demo service's media into server/media/ (committed, so a fresh machine needs no ffmpeg):
- * portrait H.264 clips, drama covers (3:4), banners (3:4, the discover carousel's page) and the APK-shaped update package.
+ * portrait H.264/AAC clips in three renditions (the moov atom first, so a ranged fetch of the first bytes starts
+ * playback), drama covers (3:4), banners (3:4, the discover carousel's page) and the APK-shaped update package.
  * Run: tsx scripts/media/generate.ts [video|cover|banner|app …]   (all kinds when none is named; FFMPEG and
  * MEDIA_FONT_FILE may override the ffmpeg binary and the font)
  */
@@ -10,7 +11,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { seedDramas } from "../../server/catalogue/seed_data";
-import { clipCount } from "../../server/web/media";
+import { clipCount, clipFile, RENDITIONS, type Quality } from "../../server/web/media";
 
 const root = path.resolve(import.meta.dirname, "..", "..");
 const out = path.join(root, "server", "media");
@@ -39,25 +40,41 @@ const clipPalette: Array<[string, string, string]> = [
   ["F", "#f97316", "#083344"],
 ];
 
+/** Portrait sizes of the renditions. */
+const sizes: Record<Quality, string> = { 480: "480:854", 720: "720:1280", 1080: "1080:1920" };
+
+/**
+ * Each clip in every rendition, drawn once at 1080P and scaled down, at its rendition's bit rate: grain gives the
+ * encoder real picture to spend it on, and constant-rate padding holds it there, so a minute of playback costs what
+ * the rendition says.
+ */
 function clips(): void {
   const seconds = 5;
   clipPalette.slice(0, clipCount).forEach(([name, c0, c1], i) => {
-    const filters = [
-      text(`片段 ${name}`, "fontsize=120:fontcolor=white:borderw=6:bordercolor=black@0.6:x=(w-text_w)/2:y=(h-text_h)/2-60"),
-      text("维摩拉剧场 · 演示视频", "fontsize=34:fontcolor=white@0.9:x=(w-text_w)/2:y=h/2+90"),
-      // Kept in the middle: the feed and the watch page draw their own texts over the bottom of a video.
-      text("%{pts:hms}", "fontsize=40:fontcolor=white:x=(w-text_w)/2:y=h/2+160"),
-    ].join(",");
-    run([
-      "-f", "lavfi", "-i", `gradients=s=540x960:c0=${c0}:c1=${c1}:speed=${0.02 + i * 0.006}:d=${seconds}:r=24`,
-      "-f", "lavfi", "-i", "anullsrc=r=44100:cl=mono",
-      "-vf", filters,
-      "-t", String(seconds),
-      "-c:v", "libx264", "-profile:v", "main", "-preset", "slow", "-crf", "30", "-pix_fmt", "yuv420p", "-g", "48",
-      "-c:a", "aac", "-b:a", "32k",
-      "-movflags", "+faststart",
-      path.join(out, "video", `clip-${i + 1}.mp4`),
-    ]);
+    for (const { quality, bitRate } of RENDITIONS) {
+      // The silent sound track takes a few kbit/s of the rendition's rate.
+      const video = `${Math.round(bitRate / 1000) - 8}k`;
+      const filters = [
+        text(`片段 ${name}`, "fontsize=240:fontcolor=white:borderw=12:bordercolor=black@0.6:x=(w-text_w)/2:y=(h-text_h)/2-120"),
+        text("维摩拉剧场 · 演示视频", "fontsize=68:fontcolor=white@0.9:x=(w-text_w)/2:y=h/2+180"),
+        // Kept in the middle: the feed and the watch page draw their own texts over the bottom of a video.
+        text("%{pts:hms}", "fontsize=80:fontcolor=white:x=(w-text_w)/2:y=h/2+320"),
+        text(`${quality}P`, "fontsize=64:fontcolor=white@0.9:x=(w-text_w)/2:y=h/2+440"),
+        `scale=${sizes[quality]}`,
+        "noise=alls=14:allf=t",
+      ].join(",");
+      run([
+        "-f", "lavfi", "-i", `gradients=s=1080x1920:c0=${c0}:c1=${c1}:speed=${0.02 + i * 0.006}:d=${seconds}:r=24`,
+        "-f", "lavfi", "-i", "anullsrc=r=44100:cl=mono",
+        "-vf", filters,
+        "-t", String(seconds),
+        "-c:v", "libx264", "-profile:v", "main", "-preset", "medium", "-pix_fmt", "yuv420p", "-g", "48",
+        "-b:v", video, "-minrate", video, "-maxrate", video, "-bufsize", video, "-x264-params", "nal-hrd=cbr",
+        "-c:a", "aac", "-b:a", "32k",
+        "-movflags", "+faststart",
+        path.join(out, clipFile(i + 1, quality)),
+      ]);
+    }
   });
 }
 

@@ -78,7 +78,7 @@ describe("catalogue", () => {
     const s = await startService({ env: { ALLOWED_HOSTS: "192.168.1.5" } });
     const free = (await s.call("GET", api("course/selectVideoUrl"), { query: { id: 1, courseDetailsId: 1, areaName: "中国" }, headers: { host: "192.168.1.5:8080" } })).body;
     expect(free.data.status).toBe(1);
-    expect(free.data.videoUrl).toMatch(/^http:\/\/192\.168\.1\.5:8080\/media\/video\/1\/1-[\w-]{22}\.mp4$/);
+    expect(free.data.videoUrl).toMatch(/^http:\/\/192\.168\.1\.5:8080\/media\/video\/1\/1-720-[\w-]{22}\.mp4$/);
     const lockedId = seedDramas[0].freeEpisodes.length + 1;
     const locked = (await s.call("GET", api("course/selectVideoUrl"), { query: { id: 1, courseDetailsId: lockedId } })).body;
     expect(locked.data).toMatchObject({ status: 2, videoUrl: "" });

@@ -7,6 +7,7 @@ import { checkArea } from "../http/params";
 import { accessFor, dramaById, dramaSelect, episodeOf, episodesOf, isFollowing, type DramaRow } from "./dramas";
 import { FeedPages } from "./feed";
 import { courseDetail, dramaRecord } from "./records";
+import { DEFAULT_QUALITY, QUALITIES, RENDITIONS } from "../web/media";
 
 export const dramaMissing = () => new ApiError(Codes.notFound, "短剧不存在或已下架");
 export const episodeMissing = () => new ApiError(Codes.notFound, "剧集不存在");
@@ -33,6 +34,7 @@ export function registerCatalogue(api: Endpoints, ctx: ServiceContext): void {
     checkArea(p);
     const d = dramaById(db, dramaId);
     if (!d) throw dramaMissing();
+    const quality = p.has("quality") ? p.choice("quality", QUALITIES) : DEFAULT_QUALITY;
     const ep = episodeOf(db, dramaId, episodeId);
     if (!ep) throw episodeMissing();
     const playable = accessFor(db, viewer?.id ?? null, d).playable(ep);
@@ -40,8 +42,9 @@ export function registerCatalogue(api: Endpoints, ctx: ServiceContext): void {
       msg: playable ? "success" : "当前内容需要付费观看",
       data: record(K.videoUrl, {
         status: playable ? 1 : 2,
-        videoUrl: playable ? media.video(origin, d.id, ep.level) : "",
+        videoUrl: playable ? media.video(origin, d.id, ep.level, quality) : "",
         titleImg: media.file(origin, d.cover),
+        ...(playable && { quality, qualities: RENDITIONS.map((r) => record(K.rendition, r)) }),
       }),
     };
   });

@@ -20,7 +20,9 @@ export const K = {
   ),
   section: keys("titleName", "courseDramDtailsList"),
   sectionEpisode: keys("title", "titleImg", "videoUrl", "videoAuthStatus", "sort"),
-  videoUrl: keys("status", "videoUrl", "titleImg"),
+  /** `quality` and `qualities` go beyond the original service: the rendition of `videoUrl` and those the episode has. */
+  videoUrl: keys("status", "videoUrl", "titleImg", "quality", "qualities"),
+  rendition: keys("quality", "bitRate"),
   recommendList: keys("courseDetailsList", "lastId"),
   recommendItem: keys(
     "content", "course", "courseDetailsCount", "courseDetailsId", "courseDetailsName", "courseId", "createTime",

@@ -8,6 +8,17 @@ import { sendFile } from "./file_sender";
 const mediaRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "media");
 export const clipCount = 6;
 
+/** The renditions of every demo clip, lowest first, with the bit rate (video and sound) each is made at. */
+export const RENDITIONS = [
+  { quality: 480, bitRate: 600_000 },
+  { quality: 720, bitRate: 1_500_000 },
+  { quality: 1080, bitRate: 3_000_000 },
+] as const;
+export type Quality = (typeof RENDITIONS)[number]["quality"];
+export const QUALITIES: readonly Quality[] = RENDITIONS.map((r) => r.quality);
+/** What an address stands for when no rendition was asked for. */
+export const DEFAULT_QUALITY: Quality = 720;
+
 const LONG_CACHE = "public, max-age=31536000";
 const types: Record<string, string> = {
   ".mp4": "video/mp4",
@@ -24,11 +35,11 @@ export class MediaUrls {
   }
 
   /**
-   * Each episode has its own address (so players and caches keep episodes apart) carrying a signature:
+   * Each episode and rendition has its own address (so players and caches keep them apart) carrying a signature:
    * the address is the permission, and it is only handed out for episodes the viewer may play.
    */
-  video(origin: string, dramaId: number, level: number): string {
-    return `${origin}/media/video/${dramaId}/${level}-${this.signature(dramaId, level)}.mp4`;
+  video(origin: string, dramaId: number, level: number, quality: Quality = DEFAULT_QUALITY): string {
+    return `${origin}/media/video/${dramaId}/${level}-${quality}-${this.signature(dramaId, level)}.mp4`;
   }
 
   file(origin: string, relative: string): string {
@@ -42,10 +53,11 @@ export class MediaUrls {
   }
 }
 
+/** A generated clip's file in one rendition. */
+export const clipFile = (clip: number, quality: Quality) => `video/clip-${clip}-${quality}p.mp4`;
+
 /** The generated clip an episode plays: neighbouring episodes get different clips. */
-function clipFor(dramaId: number, level: number): string {
-  return `video/clip-${((dramaId * 5 + level - 1) % clipCount) + 1}.mp4`;
-}
+const clipFor = (dramaId: number, level: number, quality: Quality) => clipFile(((dramaId * 5 + level - 1) % clipCount) + 1, quality);
 
 export function registerMedia(app: FastifyInstance, urls: MediaUrls): void {
   const media = (rel: string) => path.join(mediaRoot, rel);
@@ -54,11 +66,12 @@ export function registerMedia(app: FastifyInstance, urls: MediaUrls): void {
     method: ["GET", "HEAD"],
     url: "/media/video/:dramaId/:file",
     handler(req, reply) {
-      const m = /^(\d{1,6})-([\w-]{22})\.mp4$/.exec(req.params.file);
+      const m = /^(\d{1,6})-(\d{3,4})-([\w-]{22})\.mp4$/.exec(req.params.file);
       const dramaId = /^\d{1,6}$/.test(req.params.dramaId) ? Number(req.params.dramaId) : 0;
-      if (!m || !dramaId || !urls.verify(dramaId, Number(m[1]), m[2])) return reply.callNotFound();
+      const quality = QUALITIES.find((q) => String(q) === m?.[2]);
+      if (!m || !dramaId || !quality || !urls.verify(dramaId, Number(m[1]), m[3])) return reply.callNotFound();
       reply.header("Access-Control-Allow-Origin", "*");
-      return sendFile(req, reply, media(clipFor(dramaId, Number(m[1]))), { contentType: "video/mp4", cacheControl: LONG_CACHE });
+      return sendFile(req, reply, media(clipFor(dramaId, Number(m[1]), quality)), { contentType: "video/mp4", cacheControl: LONG_CACHE });
     },
   });
 
