@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { IncomingMessage, Server } from "node:http";
-import { createHash, timingSafeEqual } from "node:crypto";
+import { createHash } from "node:crypto";
 import { hashToken } from "../accounts/sessions";
 import type { ServiceContext } from "../context";
 import type { ClientConnections } from "../http/connections";
@@ -9,12 +9,11 @@ import { K, record } from "../http/entities";
 import { requestHost } from "../http/origin";
 import { hasControlChars } from "../http/params";
 import { sendFile } from "../web/file_sender";
-import { findCredential, issueCredential } from "./credentials";
+import { issueCredential } from "./credentials";
 import { findObject, objectPath, PUBLIC_ACLS, putObject, storageEndpoint } from "./objects";
 import { pictureType } from "./pictures";
-import { sign, stringToSign } from "./signature";
+import { STORAGE_REGION, verifySignature } from "./signature";
 
-const MAX_SKEW_MS = 15 * 60_000;
 const ACLS = ["private", "public-read", "public-read-write", "default"];
 const STORAGE_CLASSES = ["Standard", "IA", "Archive", "ColdArchive", "DeepColdArchive"];
 const CORS_METHODS = ["GET", "PUT", "POST", "DELETE", "HEAD"];
@@ -70,7 +69,7 @@ export function registerStsEndpoint(api: Endpoints, ctx: ServiceContext): void {
         accessKeySecret: cred.accessKeySecret,
         accessKeyId: cred.accessKeyId,
         expiration: new Date(cred.expiresAt).toISOString().replace(/\.\d{3}Z$/, "Z"),
-        region: "oss-cn-shanghai",
+        region: `oss-${STORAGE_REGION}`,
         endpoint: ctx.settings.ossEndpoints[0] ?? storageEndpoint(ctx, ctx.origins.host(req)).host,
         bucketName: ctx.settings.buckets[0],
       }),
@@ -139,27 +138,12 @@ export function registerBuckets(app: FastifyInstance, ctx: ServiceContext): void
       const key = req.params["*"];
       if (!known(bucket)) return ossError(req, reply, 404, "NoSuchBucket", "The specified bucket does not exist.", { BucketName: bucket });
 
-      const auth = /^OSS ([^:\s]+):(\S+)$/.exec(first(req.headers.authorization) ?? "");
-      if (!auth) return ossError(req, reply, 403, "AccessDenied", "You have no right to access this object because of bucket acl.");
-      const cred = findCredential(ctx.db, auth[1]);
-      if (!cred) return ossError(req, reply, 403, "InvalidAccessKeyId", "The OSS Access Key Id you provided does not exist in our records.", { OSSAccessKeyId: auth[1] });
-      const now = ctx.now();
-      if (cred.expiresAt <= now) return ossError(req, reply, 403, "SecurityTokenExpired", "The security token you provided has expired.");
-      const securityToken = first(req.headers["x-oss-security-token"]);
-      if (!securityToken || !cred.tokenMatches(securityToken)) return ossError(req, reply, 403, "InvalidSecurityToken", "The security token you provided is invalid.");
-      const dateText = first(req.headers["x-oss-date"]) ?? first(req.headers.date) ?? "";
-      const date = Date.parse(dateText);
-      if (Number.isNaN(date)) return ossError(req, reply, 403, "AccessDenied", "OSS authentication requires a valid Date.");
-      if (Math.abs(now - date) > MAX_SKEW_MS) return ossError(req, reply, 403, "RequestTimeTooSkewed", "The difference between the request time and the current time is too large.");
-      const toSign = stringToSign({ method: "PUT", headers: req.headers, bucket, key });
-      const expected = Buffer.from(sign(cred.secret, toSign));
-      const given = Buffer.from(auth[2]);
-      if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-        return ossError(req, reply, 403, "SignatureDoesNotMatch", "The request signature we calculated does not match the signature you provided.", {
-          OSSAccessKeyId: auth[1],
-          StringToSign: toSign,
-        });
+      const verdict = verifySignature(ctx.db, { method: "PUT", headers: req.headers, bucket, key }, ctx.now());
+      if ("refusal" in verdict) {
+        const { status, code, message, extra } = verdict.refusal;
+        return ossError(req, reply, status, code, message, extra);
       }
+      const cred = verdict.signer;
 
       if (req.url.includes("?")) return ossError(req, reply, 400, "InvalidArgument", "Sub-resources are not supported here.");
       if (!key || Buffer.byteLength(key) > 1023 || /^[/\\]/.test(key) || hasControlChars(key)) {

@@ -2,6 +2,7 @@ import { createHash, createHmac } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { ossV4Authorization, ossV4Timestamp } from "../../src/platform/oss_signature";
 import { api, startService, type TestService } from "../testing";
 
 const SERVICE_HOST = "localhost:8080";
@@ -27,6 +28,27 @@ function signedHeaders(sts: Sts, key: string, headers: Record<string, string>, s
   return { ...all, authorization: `OSS ${sts.accessKeyId}:${signature}`, host: BUCKET_HOST };
 }
 
+/**
+ * Signs with V4 as the app's own signer does: Content-Type, Content-MD5 and the x-oss- headers, with an
+ * UNSIGNED-PAYLOAD hash line unless `headers` names another, for the demo buckets' region unless told another.
+ */
+async function v4SignedHeaders(sts: Sts, key: string, headers: Record<string, string>, secret = sts.accessKeySecret, region = "cn-shanghai"): Promise<Record<string, string>> {
+  const all: Record<string, string> = { "x-oss-security-token": sts.securityToken, "x-oss-content-sha256": "UNSIGNED-PAYLOAD", ...headers };
+  const signed = Object.fromEntries(Object.entries(all).filter(([k]) => k.startsWith("x-oss-") || k === "content-type" || k === "content-md5"));
+  const authorization = await ossV4Authorization(sts.accessKeyId, secret, { method: "PUT", bucket: BUCKET, key, headers: signed, region });
+  return { ...all, authorization, host: BUCKET_HOST };
+}
+
+/** One signature version as a client uses it: how it dates a request and how it signs one. */
+interface Signing {
+  version: string;
+  date(ms: number): string;
+  sign(sts: Sts, key: string, headers: Record<string, string>, secret?: string): Promise<Record<string, string>>;
+}
+
+const V1: Signing = { version: "V1", date: (ms) => new Date(ms).toUTCString(), sign: async (...args) => signedHeaders(...args) };
+const V4: Signing = { version: "V4", date: (ms) => ossV4Timestamp(new Date(ms)), sign: v4SignedHeaders };
+
 async function credentials(s: TestService, token: string): Promise<Sts> {
   const res = (await s.call("GET", api("alioss/appGetSTSToken"), { token, headers: { host: SERVICE_HOST } })).body;
   expect(res).toMatchObject({ code: 0, data: { endpoint: `oss.${SERVICE_HOST}`, region: expect.any(String), bucketName: expect.any(String) } });
@@ -35,13 +57,14 @@ async function credentials(s: TestService, token: string): Promise<Sts> {
 
 const picture = Buffer.from("\xff\xd8\xff\xe0 a tiny picture", "latin1");
 
-function upload(s: TestService, sts: Sts, key: string, extra: Record<string, string> = {}, secret?: string) {
-  const headers = signedHeaders(
+/** A PUT of `picture` (or `body`) under `key` with the avatar upload's headers and `extra`, signed as `signing` does. */
+async function signedPut(signing: Signing, s: TestService, sts: Sts, key: string, { extra = {}, secret, body = picture }: { extra?: Record<string, string>; secret?: string; body?: Buffer } = {}) {
+  const headers = await signing.sign(
     sts,
     key,
     {
       "content-type": "image/jpeg",
-      "x-oss-date": new Date(s.clock.now).toUTCString(),
+      "x-oss-date": signing.date(s.clock.now),
       "x-oss-object-acl": "public-read",
       "x-oss-storage-class": "IA",
       "x-oss-forbid-overwrite": "true",
@@ -50,7 +73,7 @@ function upload(s: TestService, sts: Sts, key: string, extra: Record<string, str
     },
     secret,
   );
-  return s.call("PUT", `/${key.split("/").map(encodeURIComponent).join("/")}`, { headers, body: picture });
+  return s.call("PUT", `/${key.split("/").map(encodeURIComponent).join("/")}`, { headers, body });
 }
 
 const xmlCode = (text: string) => /<Code>(\w+)<\/Code>/.exec(text)?.[1];
@@ -58,7 +81,9 @@ const xmlCode = (text: string) => /<Code>(\w+)<\/Code>/.exec(text)?.[1];
 /** As if the service listened on SERVICE_HOST's port: the app's page there is its own. */
 const listensOnServicePort = (s: TestService) => s.ctx.origins.listening("127.0.0.1", 8080, 8081);
 
-describe("object storage", () => {
+describe.each([V1, V4])("object storage, signed $version", (signing) => {
+  const upload = (s: TestService, sts: Sts, key: string, extra: Record<string, string> = {}, secret?: string) => signedPut(signing, s, sts, key, { extra, secret });
+
   it("accepts a signed upload with the STS credentials and serves the object publicly", async () => {
     const s = await startService();
     const token = await s.signIn();
@@ -84,13 +109,13 @@ describe("object storage", () => {
   const refusals: Array<[string, (s: TestService, sts: Sts, key: string) => Promise<{ status: number; text: string }>, number, string]> = [
     ["a wrong signature", (s, sts, key) => upload(s, sts, key, {}, "not-the-secret"), 403, "SignatureDoesNotMatch"],
     ["a signature over other headers", async (s, sts, key) => {
-      const headers = signedHeaders(sts, key, { "content-type": "image/jpeg", "x-oss-date": new Date(s.clock.now).toUTCString() });
+      const headers = await signing.sign(sts, key, { "content-type": "image/jpeg", "x-oss-date": signing.date(s.clock.now) });
       return s.call("PUT", `/${key}`, { headers: { ...headers, "x-oss-object-acl": "public-read-write" }, body: picture });
     }, 403, "SignatureDoesNotMatch"],
     ["another security token", (s, sts, key) => upload(s, { ...sts, securityToken: "CAISforged" }, key), 403, "InvalidSecurityToken"],
     ["an unknown access key", (s, sts, key) => upload(s, { ...sts, accessKeyId: "STS.unknown" }, key), 403, "InvalidAccessKeyId"],
     ["no Authorization header", (s, _sts, key) => s.call("PUT", `/${key}`, { headers: { host: BUCKET_HOST, "content-type": "image/jpeg" }, body: picture }), 403, "AccessDenied"],
-    ["a date 20 minutes off", (s, sts, key) => upload(s, sts, key, { "x-oss-date": new Date(s.clock.now - 20 * 60_000).toUTCString() }), 403, "RequestTimeTooSkewed"],
+    ["a date 20 minutes off", (s, sts, key) => upload(s, sts, key, { "x-oss-date": signing.date(s.clock.now - 20 * 60_000) }), 403, "RequestTimeTooSkewed"],
     ["an unknown ACL", (s, sts, key) => upload(s, sts, key, { "x-oss-object-acl": "everyone" }), 400, "InvalidArgument"],
     ["a wrong Content-MD5", (s, sts, key) => upload(s, sts, key, { "content-md5": createHash("md5").update("other").digest("base64") }), 400, "InvalidDigest"],
   ];
@@ -122,28 +147,11 @@ describe("object storage", () => {
   ])("stores a %s body only when it is that kind of picture", async (type, body, status) => {
     const s = await startService();
     const sts = await credentials(s, await s.signIn());
-    const headers = signedHeaders(sts, "image/x", { "content-type": type, "x-oss-date": new Date(s.clock.now).toUTCString(), "x-oss-object-acl": "public-read" });
+    const headers = await signing.sign(sts, "image/x", { "content-type": type, "x-oss-date": signing.date(s.clock.now), "x-oss-object-acl": "public-read" });
     const put = await s.call("PUT", "/image/x", { headers, body });
     expect(put.status).toBe(status);
     expect(s.count("oss_objects")).toBe(status === 200 ? 1 : 0);
     if (status !== 200) expect(xmlCode(put.text)).toBe("InvalidArgument");
-  });
-
-  it("serves objects on the bucket host only, never as a page of the app's origin", async () => {
-    const s = await startService();
-    const sts = await credentials(s, await s.signIn());
-    expect((await upload(s, sts, "image/y")).status).toBe(200);
-    const onBucket = await s.call("GET", "/image/y", { headers: { host: BUCKET_HOST } });
-    const missing = await s.call("GET", "/image/none", { headers: { host: BUCKET_HOST } });
-    for (const res of [onBucket, missing]) {
-      expect(res.headers["x-content-type-options"]).toBe("nosniff");
-      expect(res.headers["content-security-policy"]).toBe("default-src 'none'; img-src 'self'; sandbox");
-    }
-    for (const method of ["GET", "PUT"] as const) {
-      const onApp = await s.call(method, `/oss/${BUCKET}/image/y`, { headers: { ...signedHeaders(sts, "image/y", { "content-type": "image/jpeg", "x-oss-date": new Date(s.clock.now).toUTCString() }), host: SERVICE_HOST }, body: method === "PUT" ? picture : undefined });
-      expect(onApp.status).toBe(404);
-      expect(onApp.raw.equals(picture)).toBe(false);
-    }
   });
 
   it("takes and serves objects by path on a port of their own when the service is reached by IP address", async () => {
@@ -156,7 +164,7 @@ describe("object storage", () => {
 
     const key = "image/2025-03/1741579200000000-800000";
     const objectUrl = `http://127.0.0.1:${storagePort}/${BUCKET}/${key}`;
-    const { host: _bucketHost, ...headers } = signedHeaders(sts, key, { "content-type": "image/jpeg", "x-oss-date": new Date(s.clock.now).toUTCString(), "x-oss-object-acl": "public-read" });
+    const { host: _bucketHost, ...headers } = await signing.sign(sts, key, { "content-type": "image/jpeg", "x-oss-date": signing.date(s.clock.now), "x-oss-object-acl": "public-read" });
     const put = await fetch(objectUrl, { method: "PUT", headers, body: picture });
     expect(put.status).toBe(200);
     const get = await fetch(objectUrl);
@@ -187,6 +195,118 @@ describe("object storage", () => {
     expect(s.count("oss_objects")).toBe(0);
   });
 
+  it("takes no upload signed with credentials of a session that has ended, and another session's go on", async () => {
+    const s = await startService();
+    const ending = await s.signIn();
+    s.clock.now += 61_000; // the number's resend pause
+    const going = await s.signIn();
+    const [stale, kept] = [await credentials(s, ending), await credentials(s, going)];
+    expect((await s.call("POST", api("Login/auth/logout"), { token: ending })).body.code).toBe(0);
+    const refused = await upload(s, stale, "image/2025-03/1-200001");
+    expect([refused.status, xmlCode(refused.text)]).toEqual([403, "InvalidAccessKeyId"]);
+    expect(s.count("oss_objects")).toBe(0);
+    expect((await upload(s, kept, "image/2025-03/1-200002")).status).toBe(200);
+  });
+
+  it("refuses overwriting an existing key, expired credentials and avatars that are not the viewer's objects", async () => {
+    const s = await startService();
+    const token = await s.signIn();
+    const sts = await credentials(s, await s.signIn("13700000003"));
+    const key = "image/2025-03/1741579200000000-600000";
+    expect((await upload(s, sts, key)).status).toBe(200);
+    const again = await upload(s, sts, key);
+    expect([again.status, xmlCode(again.text)]).toEqual([409, "FileAlreadyExists"]);
+
+    s.clock.now += 15 * 60_000 + 1;
+    const late = await upload(s, sts, "image/2025-03/late");
+    expect([late.status, xmlCode(late.text)]).toEqual([403, "SecurityTokenExpired"]);
+
+    const avatars = [
+      `http://${BUCKET_HOST}/${key}`, // uploaded by someone else
+      `http://${BUCKET_HOST}/image/2025-03/missing`,
+      `http://velmora-avatar.oss.evil.example/${key}`,
+      "javascript:alert(1)",
+    ];
+    for (const avatar of avatars) {
+      const res = await s.call("POST", api("user/updateUsers"), { token, json: { avatar, userName: "" }, headers: { host: SERVICE_HOST } });
+      expect(res.body.code).toBe(400);
+    }
+    expect((await s.call("GET", api("user/selectUserById"), { token })).body.data.avatar).toBe("");
+  });
+});
+
+const otherPicture = Buffer.from("\xff\xd8\xff\xe0 another picture", "latin1");
+const sha256 = (body: Buffer | string) => createHash("sha256").update(body).digest("hex");
+
+/** A V4-signed upload of `picture`, sent with its Authorization changed by `authorization`. */
+async function v4Altered(s: TestService, sts: Sts, key: string, authorization: (a: string) => string) {
+  const headers = await v4SignedHeaders(sts, key, { "content-type": "image/jpeg", "x-oss-date": V4.date(s.clock.now) });
+  return s.call("PUT", `/${key}`, { headers: { ...headers, authorization: authorization(headers.authorization) }, body: picture });
+}
+
+describe("object storage, signed V4: its scope and payload hash", () => {
+  const refusals: Array<[string, (s: TestService, sts: Sts, key: string) => Promise<{ status: number; text: string }>, number, string]> = [
+    ["a body changed after signing (its signed Content-MD5 is the original's)", (s, sts, key) =>
+      signedPut(V4, s, sts, key, { extra: { "content-md5": createHash("md5").update(picture).digest("base64") }, body: otherPicture }), 400, "InvalidDigest"],
+    ["a payload hash of another body", (s, sts, key) => signedPut(V4, s, sts, key, { extra: { "x-oss-content-sha256": sha256(otherPicture) } }), 400, "InvalidArgument"],
+    // The storage takes no payload hash at all with V4, not even the body's own.
+    ["a payload hash of the body it sends", (s, sts, key) => signedPut(V4, s, sts, key, { extra: { "x-oss-content-sha256": sha256(picture) } }), 400, "InvalidArgument"],
+    ["no x-oss-content-sha256", async (s, sts, key) => {
+      const { "x-oss-content-sha256": _hash, ...headers } = await v4SignedHeaders(sts, key, { "content-type": "image/jpeg", "x-oss-date": V4.date(s.clock.now) });
+      return s.call("PUT", `/${key}`, { headers, body: picture });
+    }, 400, "InvalidArgument"],
+    ["a scope of another region", async (s, sts, key) => {
+      const headers = await v4SignedHeaders(sts, key, { "content-type": "image/jpeg", "x-oss-date": V4.date(s.clock.now) }, sts.accessKeySecret, "cn-hangzhou");
+      return s.call("PUT", `/${key}`, { headers, body: picture });
+    }, 400, "InvalidArgument"],
+    ["a stale date: x-oss-date 20 minutes old, its scope of the same day", (s, sts, key) =>
+      signedPut(V4, s, sts, key, { extra: { "x-oss-date": V4.date(s.clock.now - 20 * 60_000) } }), 403, "RequestTimeTooSkewed"],
+    ["a scope of the day before its x-oss-date", (s, sts, key) => v4Altered(s, sts, key, (a) => a.replace("/20250310/", "/20250309/")), 400, "InvalidArgument"],
+    ["an x-oss-date that is not ISO 8601 basic", (s, sts, key) => signedPut(V4, s, sts, key, { extra: { "x-oss-date": "2025-03-10T04:00:00Z" } }), 403, "AccessDenied"],
+    ["a Credential that does not end in aliyun_v4_request", (s, sts, key) => v4Altered(s, sts, key, (a) => a.replace("/aliyun_v4_request", "/abc")), 400, "InvalidArgument"],
+    ["a Credential of another product", (s, sts, key) => v4Altered(s, sts, key, (a) => a.replace("/oss/", "/s3/")), 400, "InvalidArgument"],
+    ["no Signature", (s, sts, key) => v4Altered(s, sts, key, (a) => a.replace(/,Signature=\w+$/, "")), 400, "InvalidArgument"],
+  ];
+
+  it.each(refusals)("refuses %s with an OSS error and stores nothing", async (_name, send, status, code) => {
+    const s = await startService();
+    const sts = await credentials(s, await s.signIn());
+    const res = await send(s, sts, "image/2025-03/1-100000");
+    expect([res.status, xmlCode(res.text)]).toEqual([status, code]);
+    expect(s.count("oss_objects")).toBe(0);
+  });
+
+  it("shows the canonical request and the string it signed beside a signature that does not match", async () => {
+    const s = await startService();
+    const sts = await credentials(s, await s.signIn());
+    const res = await signedPut(V4, s, sts, "image/2025-03/1-100000", { secret: "not-the-secret" });
+    expect(xmlCode(res.text)).toBe("SignatureDoesNotMatch");
+    expect(res.text).toContain("<StringToSign>OSS4-HMAC-SHA256\n20250310T040000Z\n20250310/cn-shanghai/oss/aliyun_v4_request\n");
+    expect(res.text).toContain("<CanonicalRequest>PUT\n/velmora-avatar-test/image/2025-03/1-100000\n\ncontent-type:image/jpeg\n");
+    expect(res.text).not.toContain(sts.accessKeySecret);
+  });
+});
+
+describe("object storage", () => {
+  const upload = (s: TestService, sts: Sts, key: string, extra: Record<string, string> = {}) => signedPut(V1, s, sts, key, { extra });
+
+  it("serves objects on the bucket host only, never as a page of the app's origin", async () => {
+    const s = await startService();
+    const sts = await credentials(s, await s.signIn());
+    expect((await upload(s, sts, "image/y")).status).toBe(200);
+    const onBucket = await s.call("GET", "/image/y", { headers: { host: BUCKET_HOST } });
+    const missing = await s.call("GET", "/image/none", { headers: { host: BUCKET_HOST } });
+    for (const res of [onBucket, missing]) {
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      expect(res.headers["content-security-policy"]).toBe("default-src 'none'; img-src 'self'; sandbox");
+    }
+    for (const method of ["GET", "PUT"] as const) {
+      const onApp = await s.call(method, `/oss/${BUCKET}/image/y`, { headers: { ...signedHeaders(sts, "image/y", { "content-type": "image/jpeg", "x-oss-date": new Date(s.clock.now).toUTCString() }), host: SERVICE_HOST }, body: method === "PUT" ? picture : undefined });
+      expect(onApp.status).toBe(404);
+      expect(onApp.raw.equals(picture)).toBe(false);
+    }
+  });
+
   it("removes at start the files a crash left without a record, and keeps the stored objects", async () => {
     const first = await startService();
     const sts = await credentials(first, await first.signIn());
@@ -214,50 +334,11 @@ describe("object storage", () => {
     }
   });
 
-  it("takes no upload signed with credentials of a session that has ended, and another session's go on", async () => {
-    const s = await startService();
-    const ending = await s.signIn();
-    s.clock.now += 61_000; // the number's resend pause
-    const going = await s.signIn();
-    const [stale, kept] = [await credentials(s, ending), await credentials(s, going)];
-    expect((await s.call("POST", api("Login/auth/logout"), { token: ending })).body.code).toBe(0);
-    const refused = await upload(s, stale, "image/2025-03/1-200001");
-    expect([refused.status, xmlCode(refused.text)]).toEqual([403, "InvalidAccessKeyId"]);
-    expect(s.count("oss_objects")).toBe(0);
-    expect((await upload(s, kept, "image/2025-03/1-200002")).status).toBe(200);
-  });
-
   it("takes its upload limit from its setting", async () => {
     const s = await startService({ env: { OBJECT_LIMIT_BYTES: String(picture.length) } });
     const tooLarge = await s.call("PUT", "/image/2025-03/1-100001", { headers: { host: BUCKET_HOST, "content-type": "image/jpeg" }, body: Buffer.concat([picture, Buffer.from("x")]) });
     expect([tooLarge.status, xmlCode(tooLarge.text)]).toEqual([400, "EntityTooLarge"]);
     expect((await upload(s, await credentials(s, await s.signIn()), "image/2025-03/1-100002")).status).toBe(200);
-  });
-
-  it("refuses overwriting an existing key, expired credentials and avatars that are not the viewer's objects", async () => {
-    const s = await startService();
-    const token = await s.signIn();
-    const sts = await credentials(s, await s.signIn("13700000003"));
-    const key = "image/2025-03/1741579200000000-600000";
-    expect((await upload(s, sts, key)).status).toBe(200);
-    const again = await upload(s, sts, key);
-    expect([again.status, xmlCode(again.text)]).toEqual([409, "FileAlreadyExists"]);
-
-    s.clock.now += 15 * 60_000 + 1;
-    const late = await upload(s, sts, "image/2025-03/late");
-    expect([late.status, xmlCode(late.text)]).toEqual([403, "SecurityTokenExpired"]);
-
-    const avatars = [
-      `http://${BUCKET_HOST}/${key}`, // uploaded by someone else
-      `http://${BUCKET_HOST}/image/2025-03/missing`,
-      `http://velmora-avatar.oss.evil.example/${key}`,
-      "javascript:alert(1)",
-    ];
-    for (const avatar of avatars) {
-      const res = await s.call("POST", api("user/updateUsers"), { token, json: { avatar, userName: "" }, headers: { host: SERVICE_HOST } });
-      expect(res.body.code).toBe(400);
-    }
-    expect((await s.call("GET", api("user/selectUserById"), { token })).body.data.avatar).toBe("");
   });
 
   it("answers CORS like a bucket rule for the app's origin only, and keeps private objects private", async () => {
