@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_OSS_ENDPOINT?: string;
   readonly VITE_OSS_ENDPOINT_TEST?: string;
   readonly VITE_OSS_SCHEME?: string;
+  readonly VITE_OSS_SIGNATURE?: string;
+  readonly VITE_OSS_REGION?: string;
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_SHARE_ORIGIN?: string;
 }

@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosInstance } from "axios";
-import { ossAuthorization } from "./oss_signature";
+import { ossAuthorization, ossV4Authorization, ossV4Timestamp, UNSIGNED_PAYLOAD } from "./oss_signature";
 
 /** Temporary object-storage credentials; each value "" when the service gave none. */
 export interface OssCredentials {
@@ -10,10 +10,14 @@ export interface OssCredentials {
   expiration: string;
 }
 
+/** How uploads are signed: the V1 header signature, or V4 (OSS4-HMAC-SHA256), which names the bucket's region. */
+export type OssSignature = { version: "v1" } | { version: "v4"; region: string };
+
 export interface ObjectStorageConfig {
   /** Endpoint host, for example "oss-cn-shanghai.aliyuncs.com". */
   endpoint: string;
   bucket: string;
+  signature: OssSignature;
   /** The address of the object `key` in the bucket, where it is sent and then found. */
   objectUrl: (key: string) => string;
   /** The app's shared HTTP client carries the uploads. */
@@ -59,11 +63,11 @@ export class ObjectStorageClient {
   }
 
   /**
-   * Stores `body` under `key`, signed with the OSS header signature. Settles when the storage service has
+   * Stores `body` under `key`, signed with the configured signature. Settles when the storage service has
    * answered: only its success counts, whatever the send progress said.
    */
   async putObject(key: string, body: Blob, options: PutOptions): Promise<PutResult> {
-    const { bucket, transport } = this.config;
+    const { transport, signature } = this.config;
     let cred: OssCredentials;
     try {
       cred = await this.credentials();
@@ -71,21 +75,17 @@ export class ObjectStorageClient {
       return { ok: false, code: "NoCredentials" };
     }
     const contentType = body.type || "application/octet-stream";
+    const now = new Date();
+    // V4 dates a request in ISO 8601 and names its payload hash; V1 takes an HTTP date.
+    const dating: Record<string, string> = signature.version === "v4" ? { "x-oss-date": ossV4Timestamp(now), "x-oss-content-sha256": UNSIGNED_PAYLOAD } : { "x-oss-date": now.toUTCString() };
     const ossHeaders: Record<string, string> = {
-      "x-oss-date": new Date().toUTCString(),
+      ...dating,
       "x-oss-object-acl": options.acl,
       "x-oss-storage-class": options.storageClass,
       ...(options.forbidOverwrite ? { "x-oss-forbid-overwrite": "true" } : {}),
       ...(cred.securityToken ? { "x-oss-security-token": cred.securityToken } : {}),
     };
-    const authorization = await ossAuthorization(cred.accessKeyId, cred.accessKeySecret, {
-      method: "PUT",
-      contentType,
-      date: ossHeaders["x-oss-date"],
-      ossHeaders,
-      bucket,
-      key,
-    });
+    const authorization = await this.authorization(cred, key, contentType, ossHeaders);
     try {
       await transport.put(this.url(key), body, {
         headers: { ...options.headers, ...ossHeaders, "Content-Type": contentType, Authorization: authorization },
@@ -97,5 +97,14 @@ export class ObjectStorageClient {
       const err = e instanceof AxiosError ? e : undefined;
       return { ok: false, status: err?.response?.status, code: errorCode(err?.response?.data) ?? err?.code ?? "NetworkError" };
     }
+  }
+
+  private authorization(cred: OssCredentials, key: string, contentType: string, ossHeaders: Record<string, string>): Promise<string> {
+    const { bucket, signature } = this.config;
+    if (signature.version === "v4") {
+      const headers = { "content-type": contentType, ...ossHeaders };
+      return ossV4Authorization(cred.accessKeyId, cred.accessKeySecret, { method: "PUT", bucket, key, headers, region: signature.region });
+    }
+    return ossAuthorization(cred.accessKeyId, cred.accessKeySecret, { method: "PUT", contentType, date: ossHeaders["x-oss-date"], ossHeaders, bucket, key });
   }
 }

@@ -5,6 +5,7 @@ import { isJsonMap } from "../generated/json/base/json_type";
 import { ObjectStorageClient, type OssCredentials } from "../platform/object_storage";
 import { platform } from "../platform/platform";
 import { AppUtilData } from "../static_util/app_util_data";
+import { deployConfig } from "../static_util/deploy_config";
 import { UrlUtilData } from "../static_util/url_util_data";
 import { HttpModelUtil } from "../utils/http_model_util";
 import { tivLog } from "../utils/tiv_print";
@@ -165,6 +166,7 @@ export class UserDataBloc {
     this.ossClient = new ObjectStorageClient({
       endpoint: UrlUtilData.ossEndpoint,
       bucket: UrlUtilData.bucketName,
+      signature: deployConfig.ossSignature,
       objectUrl: (key) => UrlUtilData.objectUrl(key),
       transport: AppUtilData.httpClient,
       credentialsProvider: () => this._authGetter(data),

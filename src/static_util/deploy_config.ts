@@ -1,3 +1,5 @@
+import type { OssSignature } from "../platform/object_storage";
+
 /**
  * Deployment values, fixed at build time from VITE_* variables (see the README).
  * The defaults point at the embedded demo service on the page's own origin.
@@ -19,6 +21,14 @@ export function demoOssEndpoint(api: URL): string {
   return `${api.hostname}:${Number(api.port || (api.protocol === "https:" ? 443 : 80)) + 1}`;
 }
 
+/**
+ * How uploads are signed: V1 unless "v4" is asked for. The provider refuses V1 on buckets made since 2025-09-01
+ * (and on accounts opened since 2025-03-01); V4 works on every bucket and names its region, by default
+ * "cn-shanghai", the region of the production bucket and of the demo storage.
+ */
+const ossSignature = (): OssSignature =>
+  vars.VITE_OSS_SIGNATURE?.toLowerCase() === "v4" ? { version: "v4", region: vars.VITE_OSS_REGION || "cn-shanghai" } : { version: "v1" };
+
 const apiBaseUrl = withSlash(vars.VITE_API_BASE_URL || `${origin}/`);
 const apiUrl = new URL(apiBaseUrl);
 
@@ -35,6 +45,7 @@ export const deployConfig = {
   ossEndpointTest: vars.VITE_OSS_ENDPOINT_TEST || demoOssEndpoint(apiUrl),
   /** Scheme of public object addresses; the demo object storage speaks plain HTTP. */
   ossScheme: vars.VITE_OSS_SCHEME || apiUrl.protocol.replace(":", ""),
+  ossSignature: ossSignature(),
   customerServicePhone: vars.VITE_SERVICE_PHONE || "400-820-6688",
   /** Origin of the links the app shares (the web app's; the Android build sets the host its App Links open). */
   shareOrigin: (vars.VITE_SHARE_ORIGIN || origin).replace(/\/+$/, ""),
