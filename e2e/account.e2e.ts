@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { apiCall, fillLogin, openAndConsent, signIn, smsCode, tab, tabBar, topUp } from "./app";
+import { avatarButton, avatarShownAfterReload, uploadAvatar } from "./avatar";
 import { listFailure, loadingView, pullToRefresh } from "./faults/screens";
 import { test, expect } from "./fixtures";
 import { generatePng } from "./png";
@@ -43,39 +44,7 @@ async function loginFormFromMine(page: Page, baseURL: string | undefined, tel: s
   await fillLogin(page, baseURL, tel, code);
 }
 
-/**
- * Changes the avatar to a generated PNG of `size` pixels through the choice sheet and the file picker;
- * answers the storage service's answer to the upload, checked signed and free of the app's headers.
- */
-async function uploadAvatar(page: Page, size: number) {
-  await header(page).click();
-  await expect(page.getByRole("dialog", { name: "更换头像" })).toBeVisible();
-  await shot(page, "avatar-sheet");
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "从手机相册选择" }).click();
-  const put = page.waitForResponse((r) => r.request().method() === "PUT");
-  await (await chooser).setFiles({ name: "avatar.png", mimeType: "image/png", buffer: generatePng(size, [255, 34, 66], [91, 132, 208]) });
-  const stored = await put;
-  expect(stored.status()).toBe(200);
-  const headers = stored.request().headers();
-  expect(headers.authorization).toMatch(/^OSS STS\.[\w-]+:[A-Za-z0-9+/]+=*$/);
-  expect(headers["x-oss-security-token"]).toMatch(/^CAIS/);
-  // The app's headers (the session's above all) stay with the service: the upload carries the storage's own.
-  expect(Object.keys(headers).filter((h) => ["token", "userid", "deviceid", "versioncode", "appid", "play-platform"].includes(h))).toEqual([]);
-  return stored;
-}
-
-/** After a reload the mine tab shows the avatar at `url`, decoded at its `size`. */
-async function avatarShownAfterReload(page: Page, url: string, size: number) {
-  await page.reload();
-  await tab(page, "我的").click();
-  const avatar = header(page).locator("img").last();
-  await expect(avatar).toHaveAttribute("src", url);
-  await expect(avatar).toBeVisible();
-  expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(size);
-}
-
-const header = (page: Page) => page.getByRole("button", { name: "更换头像" });
+const header = avatarButton;
 const balance = (page: Page) => page.getByTestId("balance");
 
 test.describe("account", () => {
@@ -234,7 +203,7 @@ test.describe("account", () => {
   test("uploads an avatar from the file picker; it shows again after a reload", async ({ page }) => {
     await signIn(page, "13900140005");
     await openMine(page);
-    const stored = await uploadAvatar(page, 96);
+    const stored = await uploadAvatar(page, 96, { onSheet: () => shot(page, "avatar-sheet") });
     expect(stored.url()).toMatch(/^http:\/\/velmora-avatar(-test)?\.oss\.localhost:\d+\/image\/\d{4}-\d{2}\/\d{16}-\d{6,7}$/);
     await expect(header(page).locator("img").last()).toHaveAttribute("src", stored.url());
     await shot(page, "avatar-uploaded");
@@ -269,7 +238,7 @@ test.describe("account", () => {
     await loginFormFromMine(page, baseURL, "13900140013", { start: `${byIp}/` });
     await page.getByRole("button", { name: "登录", exact: true }).click();
     await expect(page.getByText("追剧侠0013")).toBeVisible();
-    const stored = await uploadAvatar(page, 64);
+    const stored = await uploadAvatar(page, 64, { onSheet: () => shot(page, "avatar-sheet") });
     // An IP address has no bucket subdomains: the object lives path-style on the storage's own port.
     expect(stored.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/velmora-avatar(-test)?\/image\//);
     await avatarShownAfterReload(page, stored.url(), 64);

@@ -77,7 +77,8 @@ export const ownBuildTest = test.extend<{ build: string }, { ownBuild: RunningSe
       const dist = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-dist-"));
       if (buildEnv) {
         const vite = path.join(root, "node_modules", "vite", "bin", "vite.js");
-        execFileSync(process.execPath, [vite, "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "error"], { cwd: root, env: { ...process.env, ...buildEnv }, stdio: "inherit" });
+        // Each build writes a folder of its own, so it need not wait for the lock of another worker's build (or of an npx vite build).
+        execFileSync(process.execPath, [vite, "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"], { cwd: root, env: { ...process.env, ...buildEnv }, stdio: "inherit" });
       } else fs.cpSync(path.join(root, "dist"), dist, { recursive: true });
       const service = await startDemoService({ env: { ...JOURNEY_SERVICE_ENV, DIST_DIR: dist } });
       await use({ ...service, dist });
