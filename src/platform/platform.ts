@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { sandboxAlipaySdk, type AlipaySdk } from "./alipay_sdk";
 import { nativeApkUpgrader, type ApkUpgrader } from "./apk_upgrader";
 import { nativeClipboard, webClipboard, type ClipboardAccess } from "./clipboard";
-import { webConnectivity, type Connectivity } from "./connectivity";
+import { nativeConnectivity, webConnectivity, type Connectivity } from "./connectivity";
 import { nativeDevice, webDevice, type DeviceInfo } from "./device";
 import { nativeDialer, webDialer, type Dialer } from "./dialer";
 import { nativeMediaSession, webMediaSession, type MediaSessionControls } from "./media_session";
@@ -67,7 +67,7 @@ const factories: Factories = {
   mediaSession: () => (native() ? nativeMediaSession() : webMediaSession()),
   // The Android web view has no Web Share: the link is copied there.
   shareSheet: () => webShareSheet(),
-  connectivity: () => webConnectivity(),
+  connectivity: () => (native() ? nativeConnectivity() : webConnectivity()),
 };
 
 const instances: Partial<PlatformServices> = {};

@@ -18,6 +18,10 @@ export interface VideoPlayerState {
   readonly isMuted: boolean;
   /** Media time per wall time: 1 normally. Positions are always media time. */
   readonly playbackRate: number;
+  /** Where the downloaded stretch that holds the position ends; 0 until something is. */
+  readonly buffered: number;
+  /** Playback is wanted but waits for the network (not for a seek). */
+  readonly isWaiting: boolean;
 }
 
 /** One network video. Listeners hear every state change and, while playing, a position update every 500 ms. */
@@ -52,6 +56,8 @@ export const initialVideoPlayerState: VideoPlayerState = {
   aspectRatio: 1,
   isMuted: false,
   playbackRate: 1,
+  buffered: 0,
+  isWaiting: false,
 };
 
 const TICK_MS = 500;
@@ -138,6 +144,10 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
     on("pause", () => this.onElementPaused());
     on("durationchange", () => this.readMetadata());
     on("resize", () => this.readMetadata());
+    on("progress", () => this.readBuffered());
+    // A seek waits for its own bytes: only a wait while playing on is the network's.
+    on("waiting", () => this.state.isPlaying && !el.seeking && this.update({ isWaiting: true }));
+    on("playing", () => this.state.isWaiting && this.update({ isWaiting: false }));
     on("error", () => this.onError(`media error ${el.error?.code ?? "?"}`));
     this.stopLifecycle = options.lifecycle.onForegroundChange((foreground) => this.onForeground(foreground));
   }
@@ -185,7 +195,7 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
     if (this.released || !this.state.isPlaying) return;
     this.stopTick();
     this.el.pause();
-    this.update({ isPlaying: false, ...this.currentPosition() });
+    this.update({ isPlaying: false, isWaiting: false, ...this.currentPosition() });
   }
 
   seekTo(ms: number): Promise<void> {
@@ -275,6 +285,14 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
     if (m.duration !== s.duration || m.size.width !== s.size.width || m.size.height !== s.size.height) this.update(m);
   }
 
+  private readBuffered(): void {
+    const ranges = this.el.buffered;
+    const at = this.el.currentTime;
+    let end = 0;
+    for (let i = 0; i < ranges.length; i++) if (ranges.start(i) <= at + 0.1 && at <= ranges.end(i)) end = Math.round(ranges.end(i) * 1000);
+    if (end !== this.state.buffered) this.update({ buffered: end });
+  }
+
   private currentPosition(): { position: number } {
     return { position: Math.min(Math.max(Math.round(this.el.currentTime * 1000), 0), this.state.duration) };
   }
@@ -302,7 +320,7 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
   private stopPlaying(): void {
     if (this.released || !this.state.isPlaying) return;
     this.stopTick();
-    this.update({ isPlaying: false, ...this.currentPosition() });
+    this.update({ isPlaying: false, isWaiting: false, ...this.currentPosition() });
   }
 
   private startTick(): void {

@@ -150,7 +150,7 @@ describe("PlayLetUrlBloc.selectVideoUrl", () => {
   it("an address that could not be had is asked for again on a retry and when the network comes back, never by itself once had", async () => {
     const online = new Set<() => void>();
     uninstall();
-    uninstall = installPlatformFakes({ videoPlayer: players, preferences: prefs, connectivity: { onOnline: (l) => (online.add(l), () => online.delete(l)) } });
+    uninstall = installPlatformFakes({ videoPlayer: players, preferences: prefs, connectivity: { onOnline: (l) => (online.add(l), () => online.delete(l)), hints: async () => ({ saveData: false, slow: false, cellular: false }) } });
     answer = () => new Error("connection lost");
     const bloc = new PlayLetUrlBloc();
     const emitted = watched(bloc);

@@ -9,6 +9,10 @@ import { CustomVideoPlayerController } from "../player/custom_video_player_contr
 import { PlayLetPlayTool } from "./playlet_play_tool";
 import { retryOnReturn } from "./retry_on_return";
 import { HOLD_RATE } from "../player/playback_speed";
+import { linkQuality, type Rendition } from "../player/link_quality";
+import { DEFAULT_QUALITY, fitsWanted, offeredQualities, onWantedQualityChange, qualityReady, wantedQuality } from "../player/video_quality";
+import { PREFETCH_BYTES } from "../player/video_prefetch";
+import { noticeCellular } from "../player/cellular_notice";
 import type { ValueListenable } from "../../foundation/listenable";
 
 export interface PlayLetUrlBlocOptions {
@@ -51,11 +55,19 @@ export class PlayLetUrlBloc {
   private resuming?: object;
   /** Bumped by every set-up and release: a set-up still waiting when it changed is abandoned. */
   private generation = 0;
+  /** Where a new rendition's player starts (ms): the position the previous one had reached. */
+  private switchAt?: number;
+  /** The playing rendition's downloaded stretch when last measured, and when. */
+  private downloadMark?: { at: number; buffered: number };
+  /** A wait for the network that has already counted as a stall. */
+  private waiting = false;
+  private readonly stopQualityWatch: () => void;
 
   constructor({ savesPlace = true, speed }: PlayLetUrlBlocOptions = {}) {
     this.savesPlace = savesPlace;
     this.speed = speed;
     speed?.addListener(this.applyRate);
+    this.stopQualityWatch = onWantedQualityChange(() => void this.followQuality());
   }
 
   private readonly applyRate = (): void => {
@@ -70,29 +82,35 @@ export class PlayLetUrlBloc {
     return holding && HOLD_RATE > (this.speed?.value ?? 1);
   }
 
-  /** Address requests on their way, by drama and episode: a second ask for the same episode meanwhile joins it. */
+  /** Address requests on their way, by drama, episode and rendition: a second ask for the same meanwhile joins it. */
   private static readonly inFlight = new Map<string, Promise<PlayLetVideoUrlData | undefined>>();
 
   /**
-   * Fetches the episode's address data. The feed asks ahead for the item on screen while that item's view asks
-   * for itself; one request serves both.
+   * Fetches the episode's address data, of the rendition to play now where the service has several (`known`: an
+   * address of the episode had before, which says what renditions it has). The feed asks ahead for the item on
+   * screen while that item's view asks for itself; one request serves both.
    */
-  static obtainVideoUrl(courseDetailsId: number, courseId: number): Promise<PlayLetVideoUrlData | undefined> {
-    const key = `${courseId}/${courseDetailsId}`;
+  static obtainVideoUrl(courseDetailsId: number, courseId: number, known?: PlayLetVideoUrlData): Promise<PlayLetVideoUrlData | undefined> {
+    const offered = offeredQualities(known);
+    const wanted = offered.length > 0 ? wantedQuality(offered) : wantedQuality();
+    // The service's own default is asked for as the Part's call asks, without a quality.
+    const quality = wanted === DEFAULT_QUALITY ? undefined : wanted;
+    const key = `${courseId}/${courseDetailsId}/${quality ?? ""}`;
     let request = PlayLetUrlBloc.inFlight.get(key);
     if (!request) {
-      request = PlayLetUrlBloc.requestVideoUrl(courseDetailsId, courseId).finally(() => PlayLetUrlBloc.inFlight.delete(key));
+      request = PlayLetUrlBloc.requestVideoUrl(courseDetailsId, courseId, quality).finally(() => PlayLetUrlBloc.inFlight.delete(key));
       PlayLetUrlBloc.inFlight.set(key, request);
     }
     return request;
   }
 
-  private static async requestVideoUrl(courseDetailsId: number, courseId: number): Promise<PlayLetVideoUrlData | undefined> {
+  private static async requestVideoUrl(courseDetailsId: number, courseId: number, quality?: number): Promise<PlayLetVideoUrlData | undefined> {
     try {
       const answer = await new HttpModelUtil().requestUrlByT(PlayLetVideoUrlEntity, "playlet-service/app/course/selectVideoUrl", {
-        params: { id: courseId, courseDetailsId, areaName: "中国" },
+        params: { id: courseId, courseDetailsId, areaName: "中国", ...(quality !== undefined && { quality }) },
         isGet: true,
       });
+      linkQuality.learn(renditionsOf(answer?.data));
       return answer?.data;
     } catch (e) {
       reportError("player", e);
@@ -110,7 +128,10 @@ export class PlayLetUrlBloc {
     this._courseDetailsId = courseDetailsId;
     this.onVideoEnd = onVideoEnd;
 
-    const data = urlData ?? (await PlayLetUrlBloc.obtainVideoUrl(courseDetailsId, courseId));
+    await qualityReady();
+    if (!current()) return;
+    // An address fetched ahead serves if it is of the rendition to play now.
+    const data = urlData && fitsWanted(urlData) ? urlData : await PlayLetUrlBloc.obtainVideoUrl(courseDetailsId, courseId, urlData);
     if (!current()) return;
     this.setLoadFailed(!data);
     if (!data) return;
@@ -126,7 +147,12 @@ export class PlayLetUrlBloc {
       this.videoUrlSubject.next(1);
       return;
     }
-    const player = platform("videoPlayer").create(data.videoUrl!);
+    // Shown before its video was ready: it starts the moment it can, with no new report of the view's visibility.
+    this.preparePlayer(data.videoUrl!, current, this.playbackWanted);
+  }
+
+  private preparePlayer(url: string, current: () => boolean, play: boolean): void {
+    const player = platform("videoPlayer").create(url);
     player.initialize().then(
       () => {
         if (current()) this.videoUrlSubject.next(1);
@@ -139,9 +165,48 @@ export class PlayLetUrlBloc {
     this.videoPlayerController = player;
     this.applyRate();
     this.customController = new CustomVideoPlayerController(player);
+    this.downloadMark = { at: performance.now(), buffered: 0 };
+    this.waiting = false;
     player.addListener(this._playerListener);
-    // Shown before its video was ready: it starts the moment it can, with no new report of the view's visibility.
-    if (this.playbackWanted) player.play();
+    if (play) player.play();
+  }
+
+  /**
+   * The wanted rendition changed (the viewer's choice, 省流模式, 自动's step): the episode goes on in it from the
+   * position reached, playing if it played.
+   */
+  private async followQuality(): Promise<void> {
+    const data = this.urlData;
+    const player = this.videoPlayerController;
+    if (!data || !player || fitsWanted(data)) return;
+    const generation = this.generation;
+    const next = await PlayLetUrlBloc.obtainVideoUrl(this._courseDetailsId, this._courseId, data);
+    if (generation !== this.generation || !next || next.status !== 1 || UtilsBox.isEmpty(next.videoUrl) || next.quality === data.quality) return;
+    const at = player.value.isInitialized ? await player.position() : undefined;
+    if (generation !== this.generation) return;
+    const playing = player.value.isPlaying;
+    this.disposePlayer();
+    const current = ++this.generation;
+    this.urlData = next;
+    this.switchAt = at;
+    this.preparePlayer(next.videoUrl!, () => current === this.generation, playing);
+    // The views take the new player at once, and show it once its video is in.
+    this.videoUrlSubject.next(1);
+  }
+
+  /**
+   * The playing rendition's download: what came since the last look, at its bit rate, tells the link's rate. The
+   * first bytes may have come from the HTTP cache (the prefetch), so only what lies past them counts at first.
+   */
+  private measureDownload(player: VideoPlayer): void {
+    const mark = this.downloadMark;
+    const bitRate = this.urlData?.qualities?.find((r) => r.quality === this.urlData?.quality)?.bitRate;
+    const buffered = player.value.buffered;
+    if (!mark || !bitRate || buffered <= mark.buffered) return;
+    const from = mark.buffered === 0 ? Math.min(buffered, (PREFETCH_BYTES * 8 * 1000) / bitRate) : mark.buffered;
+    const now = performance.now();
+    linkQuality.sample((((buffered - from) / 1000) * bitRate) / 8, now - mark.at);
+    this.downloadMark = { at: now, buffered };
   }
 
   private readonly _playerListener = (): void => {
@@ -151,13 +216,21 @@ export class PlayLetUrlBloc {
     // Nothing is saved before the video is ready and the one-time resume has landed: `isPlaying` already means
     // "playback wanted", and saving the position of a video that has not started would overwrite the remembered second.
     if (!isInitialized) return;
+    this.measureDownload(player);
+    // Waiting for the network while playing on, not while seeking: the link did not carry the rendition.
+    const waiting = player.value.isWaiting && !this.resuming && !this.endHandling && position > 0;
+    if (waiting && !this.waiting) linkQuality.stalled();
+    this.waiting = waiting;
 
-    if (this.rememberedDetailsId === this._courseDetailsId && UtilsBox.isNotEmpty(this.resumeSeconds)) {
-      const seconds = this.resumeSeconds!;
-      this.resumeSeconds = undefined; // before seeking: the seek notifies again
+    const switchAt = this.switchAt;
+    const resumeAt = this.rememberedDetailsId === this._courseDetailsId && UtilsBox.isNotEmpty(this.resumeSeconds) ? this.resumeSeconds! * 1000 : undefined;
+    if (switchAt !== undefined || resumeAt !== undefined) {
+      // Cleared before seeking: the seek notifies again. A new rendition goes on where the last one was.
+      this.switchAt = undefined;
+      this.resumeSeconds = undefined;
       const resuming = {};
       this.resuming = resuming; // before seeking: the seek notifies before it returns
-      void player.seekTo(seconds * 1000).then(() => {
+      void player.seekTo(switchAt ?? resumeAt!).then(() => {
         if (this.resuming === resuming) this.resuming = undefined;
       });
     }
@@ -190,6 +263,7 @@ export class PlayLetUrlBloc {
 
   playerPlay(): void {
     this.playbackWanted = true;
+    noticeCellular();
     const player = this.videoPlayerController;
     if (player && !player.value.isPlaying) player.play();
   }
@@ -209,6 +283,8 @@ export class PlayLetUrlBloc {
     this.customController = undefined;
     this.endHandling = false;
     this.resuming = undefined;
+    this.switchAt = undefined;
+    this.downloadMark = undefined;
     try {
       player?.removeListener(this._playerListener);
       controller?.dispose();
@@ -220,8 +296,13 @@ export class PlayLetUrlBloc {
   /** The owning view ended: release the player and end the stream. */
   dispose(): void {
     this.speed?.removeListener(this.applyRate);
+    this.stopQualityWatch();
     this.stopRetries?.();
     this.disposePlayer();
     this.videoUrlSubject.complete();
   }
 }
+
+/** The renditions of an answer, as far as they are complete. */
+const renditionsOf = (data: PlayLetVideoUrlData | undefined): Rendition[] =>
+  (data?.qualities ?? []).flatMap((r) => (r.quality !== undefined && r.bitRate !== undefined ? [{ quality: r.quality, bitRate: r.bitRate }] : []));

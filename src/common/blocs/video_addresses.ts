@@ -1,4 +1,5 @@
 import type { PlayLetVideoUrlData } from "../model/playlet_video_url_entity";
+import { fitsWanted, onWantedQualityChange, qualityReady } from "../player/video_quality";
 import { PlayLetUrlBloc } from "./playlet_url_bloc";
 
 /** An item of a pager of episodes: the feed's or the watch page's. */
@@ -13,25 +14,49 @@ const keyOf = (item: EpisodeItem) => `${item.courseId ?? 0}/${item.courseDetails
 
 /**
  * The addresses a pager's bloc has come to know for its items: the one the answer carried, else the one fetched
- * ahead. The bloc owns them; the items stay as the service answered them.
+ * ahead, each of the rendition that plays now. The bloc owns them; the items stay as the service answered them.
  */
 export class VideoAddresses {
   private readonly fetched = new Map<string, PlayLetVideoUrlData>();
+  private last?: { items: readonly EpisodeItem[]; index: number; onKnown: () => void };
+  private stopWatch?: () => void;
 
+  constructor() {
+    // Read long before the first address is asked for, so that it is asked for in the wanted rendition.
+    void qualityReady();
+  }
+
+  /** The item's address of the rendition to play now, when known. */
   of(item: EpisodeItem | undefined): PlayLetVideoUrlData | undefined {
+    const data = this.known(item);
+    return data && fitsWanted(data) ? data : undefined;
+  }
+
+  private known(item: EpisodeItem | undefined): PlayLetVideoUrlData | undefined {
     return item && (item.videoUrlData ?? this.fetched.get(keyOf(item)));
   }
 
-  /** Fetches ahead the addresses of the items before, at and after `index` that have none yet; `onKnown` after each that arrives. */
+  /**
+   * Fetches ahead the addresses of the items before, at and after `index` that have none of the wanted rendition
+   * yet; `onKnown` after each that arrives. When the wanted rendition changes, the last of these asks again.
+   */
   preload(items: readonly EpisodeItem[], index: number, onKnown: () => void): void {
+    this.last = { items, index, onKnown };
+    this.stopWatch ??= onWantedQualityChange(() => this.last && this.preload(this.last.items, this.last.index, this.last.onKnown));
     for (let i = Math.max(0, index - 1); i < Math.min(index + 2, items.length); i++) {
       const item = items[i];
       if (this.of(item)) continue;
-      void PlayLetUrlBloc.obtainVideoUrl(item.courseDetailsId ?? 0, item.courseId ?? 0).then((data) => {
-        if (!data) return;
+      void PlayLetUrlBloc.obtainVideoUrl(item.courseDetailsId ?? 0, item.courseId ?? 0, this.known(item)).then((data) => {
+        if (!data || !this.last) return;
         this.fetched.set(keyOf(item), data);
         onKnown();
       });
     }
+  }
+
+  /** The pager ended: no more asks. */
+  dispose(): void {
+    this.stopWatch?.();
+    this.last = undefined;
   }
 }

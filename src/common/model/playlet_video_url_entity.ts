@@ -1,5 +1,5 @@
 import { JsonEntity } from "../../generated/json/base/json_entity";
-import { jsonFields } from "../../generated/json/base/json_type";
+import { jsonFields, listOf } from "../../generated/json/base/json_type";
 
 /** Answer of "selectVideoUrl". */
 export class PlayLetVideoUrlEntity extends JsonEntity {
@@ -23,6 +23,8 @@ export class PlayLetVideoUrlData extends JsonEntity {
     ["status", "int"],
     ["videoUrl", "String"],
     ["titleImg", "String"],
+    ["quality", "int"],
+    ["qualities", listOf(PlayLetVideoRendition)],
   ]);
 
   /** 1: the episode may be played. */
@@ -31,4 +33,20 @@ export class PlayLetVideoUrlData extends JsonEntity {
   videoUrl?: string;
   /** Cover picture address. */
   titleImg?: string;
+  /** The rendition `videoUrl` plays (480, 720, 1080); absent from a service that offers one. */
+  quality?: number;
+  /** The renditions the episode has; absent from a service that offers one. */
+  qualities?: PlayLetVideoRendition[];
+}
+
+/** One rendition an episode has: its picture height and bit rate (bits per second). */
+export class PlayLetVideoRendition extends JsonEntity {
+  static readonly className = "PlayLetVideoRendition";
+  static readonly fields = jsonFields<PlayLetVideoRendition>(() => [
+    ["quality", "int"],
+    ["bitRate", "int"],
+  ]);
+
+  quality?: number;
+  bitRate?: number;
 }

@@ -1,6 +1,4 @@
-import { reportError } from "../../foundation/error_reporter";
-import { ValueNotifier } from "../../foundation/listenable";
-import { platform } from "../../platform/platform";
+import { KeptChoice } from "../../static_util/kept_choice";
 
 /** The speeds the viewer can choose, slowest first. */
 export const PLAYBACK_RATES: readonly number[] = [0.75, 1, 1.25, 1.5, 2, 3];
@@ -16,30 +14,9 @@ export const rateLabel = (rate: number) => `${Number.isInteger(rate) ? rate.toFi
  * The watch page's playback speed: chosen by the viewer, applied to every episode of every drama from then on, and
  * kept on the device. The feed always plays at normal speed.
  */
-export class PlaybackSpeed extends ValueNotifier<number> {
-  private loaded?: Promise<void>;
-
+export class PlaybackSpeed extends KeptChoice<number> {
   constructor() {
-    super(1);
-  }
-
-  /** Reads the kept speed once; a speed that is not one of the choices counts as normal. */
-  load(): Promise<void> {
-    return (this.loaded ??= platform("preferences")
-      .getString(KEY)
-      .then((kept) => {
-        const rate = Number(kept);
-        if (PLAYBACK_RATES.includes(rate)) this.value = rate;
-      })
-      .catch((e: unknown) => reportError("storage", e)));
-  }
-
-  choose(rate: number): void {
-    if (!PLAYBACK_RATES.includes(rate)) return;
-    this.value = rate;
-    platform("preferences")
-      .setString(KEY, String(rate))
-      .catch((e: unknown) => reportError("storage", e));
+    super(KEY, PLAYBACK_RATES, 1);
   }
 
   /** One choice slower (-1) or faster (+1), stopping at the ends. */

@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { errorReporter } from "../../foundation/error_reporter";
-import { fetchFirstBytes, PagerVideoPrefetch, PREFETCH_BYTES, VideoPrefetch } from "./video_prefetch";
+import { dataSaver } from "../../static_util/data_saver";
+import { linkQuality } from "./link_quality";
+import { fetchFirstBytes, PagerVideoPrefetch, PREFETCH_BYTES, SAVER_PREFETCH_BYTES, VideoPrefetch } from "./video_prefetch";
 
 /** Fetches that have not answered yet, by address, with the means to answer them. */
 let pending: Map<string, { signal: AbortSignal; resolve: () => void; reject: (e: Error) => void }>;
 let started: string[];
+/** The bytes each fetch asked for, in order. */
+let sizes: number[];
 
 function prefetch() {
-  return new VideoPrefetch((url, _bytes, signal) => {
+  return new VideoPrefetch((url, bytes, signal) => {
     started.push(url);
+    sizes.push(bytes);
     return new Promise<void>((resolve, reject) => {
       pending.set(url, { signal, resolve, reject });
       signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
@@ -21,6 +26,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   pending = new Map();
   started = [];
+  sizes = [];
+  dataSaver.value = false;
   errorReporter.clear();
 });
 
@@ -103,6 +110,20 @@ describe("PagerVideoPrefetch", () => {
   });
 });
 
+describe("省流模式", () => {
+  it.each([
+    [false, ["v1", "v3"], PREFETCH_BYTES],
+    [true, ["v3"], SAVER_PREFETCH_BYTES],
+  ])("on: %s, fetches ahead %j, %i bytes each", (saving, expected, bytes) => {
+    dataSaver.value = saving;
+    const p = new PagerVideoPrefetch((i) => `v${i}`, prefetch());
+    p.pageChanged(2);
+    p.episodeShown(2, true);
+    expect(started).toEqual(expected);
+    expect(sizes.every((n) => n === bytes)).toBe(true);
+  });
+});
+
 describe("fetchFirstBytes", () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -120,5 +141,17 @@ describe("fetchFirstBytes", () => {
     else await done;
     expect(fetch).toHaveBeenCalledWith("http://media.test/1.mp4", { headers: { Range: "bytes=0-262143" }, signal });
     expect(read).toHaveBeenCalledTimes(failure ? 0 : 1);
+  });
+
+  it.each([
+    ["over the network", 300_000, true],
+    ["from the HTTP cache", 300, false],
+  ])("bytes that came %s tell the link's rate", async (_, transferSize, measured) => {
+    linkQuality.rate = undefined;
+    vi.stubGlobal("fetch", vi.fn(async () => ({ ok: true, status: 206, arrayBuffer: async () => new ArrayBuffer(PREFETCH_BYTES) })));
+    vi.spyOn(performance, "getEntriesByName").mockReturnValue([{ transferSize, encodedBodySize: PREFETCH_BYTES } as PerformanceResourceTiming]);
+    await fetchFirstBytes("http://media.test/1.mp4", PREFETCH_BYTES, new AbortController().signal);
+    expect(linkQuality.rate !== undefined).toBe(measured);
+    vi.restoreAllMocks();
   });
 });

@@ -1,8 +1,13 @@
 import { reportError } from "../../foundation/error_reporter";
 import { isHls } from "../../platform/video_player";
+import { dataSaver } from "../../static_util/data_saver";
+import { linkQuality } from "./link_quality";
 
 /** How much of a video's start is fetched ahead: the first seconds of an episode at the service's bit rates. */
 export const PREFETCH_BYTES = 256 * 1024;
+/** What 省流模式 fetches ahead, of the next item only. */
+export const SAVER_PREFETCH_BYTES = 128 * 1024;
+const prefetchBytes = () => (dataSaver.value ? SAVER_PREFETCH_BYTES : PREFETCH_BYTES);
 
 /** Addresses whose first bytes are known to be in the HTTP cache; the oldest are forgotten past this many. */
 const REMEMBERED = 64;
@@ -12,13 +17,21 @@ export type RangeFetch = (url: string, bytes: number, signal: AbortSignal) => Pr
 
 /**
  * A ranged GET read to its end: the browser keeps the bytes in its HTTP cache, where a player for the same address
- * finds them (the media answers are cacheable for a long time).
+ * finds them (the media answers are cacheable for a long time). Bytes that came over the network tell the link's rate.
  */
 export const fetchFirstBytes: RangeFetch = async (url, bytes, signal) => {
+  const started = performance.now();
   const answer = await fetch(url, { headers: { Range: `bytes=0-${bytes - 1}` }, signal });
   if (!answer.ok) throw new Error(`prefetch ${answer.status}`);
-  await answer.arrayBuffer();
+  const body = await answer.arrayBuffer();
+  if (cameOverNetwork(url)) linkQuality.sample(body.byteLength, performance.now() - started);
 };
+
+/** The last load of `url` crossed the network (an answer from the HTTP cache transfers nothing, or only headers). */
+function cameOverNetwork(url: string): boolean {
+  const timing = performance.getEntriesByName(url, "resource").at(-1) as PerformanceResourceTiming | undefined;
+  return timing !== undefined && timing.transferSize > timing.encodedBodySize / 2 && timing.encodedBodySize > 0;
+}
 
 /**
  * Brings the first bytes of the videos the viewer is likely to see next into the HTTP cache, without a player or a
@@ -31,7 +44,7 @@ export class VideoPrefetch {
 
   constructor(
     private readonly fetchRange: RangeFetch = fetchFirstBytes,
-    private readonly bytes = PREFETCH_BYTES,
+    private readonly bytes = prefetchBytes,
   ) {}
 
   /**
@@ -63,7 +76,7 @@ export class VideoPrefetch {
     if (this.disposed) return;
     const controller = new AbortController();
     this.running.set(url, controller);
-    this.fetchRange(url, this.bytes, controller.signal).then(
+    this.fetchRange(url, this.bytes(), controller.signal).then(
       () => {
         if (this.running.get(url) !== controller) return;
         this.running.delete(url);
@@ -85,8 +98,9 @@ export class VideoPrefetch {
 
 /**
  * The rule of a vertical pager of episodes (the feed, the watch page): while the episode on the current page plays,
- * the first bytes of the episodes before and after it are fetched ahead, as soon as their addresses are known. Once
- * the viewer moves on, only the fetch for the episode now under the finger goes on: its player is about to need it.
+ * the first bytes of the episodes before and after it are fetched ahead, as soon as their addresses are known (of
+ * the next one alone under 省流模式). Once the viewer moves on, only the fetch for the episode now under the finger
+ * goes on: its player is about to need it.
  */
 export class PagerVideoPrefetch {
   private current = 0;
@@ -122,7 +136,7 @@ export class PagerVideoPrefetch {
 
   private update(): void {
     const at = (i: number) => this.addressAt(i) || undefined;
-    if (this.shownIndex === this.current) this.prefetch.keep([at(this.current - 1), at(this.current + 1)]);
+    if (this.shownIndex === this.current) this.prefetch.keep(dataSaver.value ? [at(this.current + 1)] : [at(this.current - 1), at(this.current + 1)]);
     else this.prefetch.cancelExcept([at(this.current)]);
   }
 }

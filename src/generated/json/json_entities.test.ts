@@ -86,7 +86,7 @@ describe("writers that differ", () => {
     for (const entityClass of [PlayLetCourseDetailDataEntity, CourseRecommendCourseData]) {
       const episode = read(entityClass, { courseDetailsId: 9, videoUrlData });
       expect(episode?.videoUrlData).toBeInstanceOf(PlayLetVideoUrlData);
-      expect(episode?.videoUrlData?.toJson()).toEqual(videoUrlData);
+      expect(episode?.videoUrlData?.toJson()).toEqual({ ...videoUrlData, quality: null, qualities: null });
       const written = episode!.toJson();
       expect(written).not.toHaveProperty("videoUrlData");
       expect(read(entityClass, written)?.videoUrlData).toBeUndefined();
@@ -237,7 +237,7 @@ describe("malformed answers", () => {
       "wrong types in every scalar kind",
       PlayLetVideoUrlEntity,
       { msg: 5, code: "0", data: { status: "1.9", videoUrl: 7, titleImg: { x: [1] } } },
-      { msg: "5", code: 0, data: { status: 1, videoUrl: "7", titleImg: '{"x":[1]}' } },
+      { msg: "5", code: 0, data: { status: 1, videoUrl: "7", titleImg: '{"x":[1]}', quality: null, qualities: null } },
     ],
     [
       "unconvertible values in every scalar kind",
@@ -249,7 +249,7 @@ describe("malformed answers", () => {
       "huge numbers",
       PlayLetVideoUrlEntity,
       { code: "9".repeat(400), msg: "9".repeat(400), data: { status: 2 ** 64 } },
-      { code: null, msg: "9".repeat(400), data: { status: 2 ** 64, videoUrl: null, titleImg: null } },
+      { code: null, msg: "9".repeat(400), data: { status: 2 ** 64, videoUrl: null, titleImg: null, quality: null, qualities: null } },
     ],
     [
       "garbage in a nested object's fields",
@@ -264,7 +264,7 @@ describe("malformed answers", () => {
       "undeclared keys",
       PlayLetVideoUrlEntity,
       { code: 0, extra: { a: 1 }, data: { status: 1, toString: "x", __proto__: { videoUrl: "inherited" } } },
-      { msg: null, code: 0, data: { status: 1, videoUrl: null, titleImg: null } },
+      { msg: null, code: 0, data: { status: 1, videoUrl: null, titleImg: null, quality: null, qualities: null } },
     ],
   ])("%s", (_, entityClass, answer, expected) => {
     const entity = read(entityClass, answer) as { toJson(): JsonMap } | undefined;

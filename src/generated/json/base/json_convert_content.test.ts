@@ -216,7 +216,7 @@ describe("the class registry", () => {
     "CourseRecommendEntity", "CourseRecommendListEntity", "CourseRecommendCourseData", "RecommendCourseDetailsListCourse",
     "RecommendCourseClassificationEntity", "RecommendCourseDiversityDetailEntity", "CourseDramDetailsListEntity",
     "RecommendCourseListsDetailEntity", "RecommendCourseOrders", "RecommendCourseOrdersCourseEntity",
-    "PlayLetVideoUrlEntity", "PlayLetVideoUrlData", "SendSmsModelEntity", "MeansListModelEntity", "MeansListModelData",
+    "PlayLetVideoUrlEntity", "PlayLetVideoUrlData", "PlayLetVideoRendition", "SendSmsModelEntity", "MeansListModelEntity", "MeansListModelData",
     "MyMeansModelData", "MyInfoModelEntity", "MyInfoModelData", "UserModelEntity", "BoolDataEntity",
     "CreateIosOrderModelEntity", "CreateIosOrderModelData", "CreateIosOrderModelDataOrders", "CreateOrderModelEntity",
     "CreateOrderModelData", "CreateOrderModelDataOrders", "PayAppModelEntity", "PayWxModelEntity", "PayWxModelData",
@@ -225,6 +225,7 @@ describe("the class registry", () => {
     "PlayLetCourseDramDtailsEntity", "PlayLetOrderEntity", "PlayLetOrderData", "PlayLetOrderDataOrders",
     "ConfigModelEntity", "ConfigModelData", "OssStsConfigModelEntity", "OssStsConfigModelData",
     "UpdateVersionModelEntity", "UpdateVersionModelData", "UserLoginModelEntity", "UserLoginModelUser",
+    "WordListModelEntity",
   ];
   const { classes } = jsonConvert.classCollection;
 

@@ -6,8 +6,9 @@ import { BaseCodeEntity } from "../../../common/model/base_code_state_entity";
 import { DiscoverBannerModelData, DiscoverBannerModelEntity } from "../../../pages/discover_page/model/discover_banner_model_entity";
 import { DiscoverListModelData, DiscoverListModelEntity } from "../../../pages/discover_page/model/discover_list_model_entity";
 import { MyHistoryModelData, MyHistoryModelDataRecords, MyHistoryModelEntity } from "../../../pages/discover_page/model/my_history_model_entity";
+import { WordListModelEntity } from "../../../pages/discover_page/model/word_list_model_entity";
 import { CourseDramDetailsListEntity, CourseRecommendCourseData, CourseRecommendEntity, CourseRecommendListEntity, RecommendCourseClassificationEntity, RecommendCourseDetailsListCourse, RecommendCourseDiversityDetailEntity, RecommendCourseListsDetailEntity, RecommendCourseOrders, RecommendCourseOrdersCourseEntity } from "../../../pages/home_waterfall_flow_page/model/course_recommend_list_entity";
-import { PlayLetVideoUrlData, PlayLetVideoUrlEntity } from "../../../common/model/playlet_video_url_entity";
+import { PlayLetVideoRendition, PlayLetVideoUrlData, PlayLetVideoUrlEntity } from "../../../common/model/playlet_video_url_entity";
 import { SendSmsModelEntity } from "../../../pages/mine_page/login/model/send_sms_model_entity";
 import { MeansListModelData, MeansListModelEntity } from "../../../pages/mine_page/means/model/means_list_model_entity";
 import { MyMeansModelData } from "../../../pages/mine_page/means/model/my_means_model_entity";
@@ -50,6 +51,7 @@ export class JsonConvertClassCollection {
     RecommendCourseOrdersCourseEntity,
     PlayLetVideoUrlEntity,
     PlayLetVideoUrlData,
+    PlayLetVideoRendition,
     SendSmsModelEntity,
     MeansListModelEntity,
     MeansListModelData,
@@ -87,6 +89,7 @@ export class JsonConvertClassCollection {
     UpdateVersionModelData,
     UserLoginModelEntity,
     UserLoginModelUser,
+    WordListModelEntity,
   ];
 
   private readonly byName = new Map(this.classes.map((c) => [c.className, c]));

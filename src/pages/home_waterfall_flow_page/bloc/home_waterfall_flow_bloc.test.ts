@@ -34,7 +34,7 @@ describe("getRecommendStreamData", () => {
     expect(request).toHaveBeenCalledWith(CourseRecommendEntity, "playlet-service/app/course/recommend-stream", { params: { lastId: 0, limit: 200 }, isGet: true });
     expect(bloc.dataList.map((d) => d.courseId)).toEqual([100, 101, 102]);
     expect(bloc.lastId).toBe(77);
-    expect(fetch.mock.calls).toEqual([[1000, 100], [1001, 101]]);
+    expect(fetch.mock.calls).toEqual([[1000, 100, undefined], [1001, 101, undefined]]); // no address known before: nothing says the renditions
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -159,7 +159,7 @@ describe("a failed first load", () => {
     };
     const lifecycle = { onForegroundChange: listen(foreground) } as unknown as Lifecycle;
     undo = [
-      installPlatformFakes({ lifecycle, connectivity: { onOnline: listen(online) } }),
+      installPlatformFakes({ lifecycle, connectivity: { onOnline: listen(online), hints: async () => ({ saveData: false, slow: false, cellular: false }) } }),
       installHttpFakes({
         answer: () => {
           calls += 1;

@@ -94,6 +94,7 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
   override dispose(): void {
     this.stopRetries?.();
     this.videoPrefetch.dispose();
+    this.addresses.dispose();
     this.pageController.dispose();
     super.dispose();
   }

@@ -99,7 +99,7 @@ describe("selectCourseDetailsById: the episode to start with", () => {
     await bloc.selectCourseDetailsById(COURSE, () => seen.push(bloc.currentIndex, bloc.episodeCells!.length));
     expect(seen).toEqual([11, 40]);
     expect(bloc.episodeCells!.map((c) => c.sort)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
-    expect(fetchedUrls.mock.calls).toEqual([[511, COURSE], [512, COURSE], [513, COURSE]]);
+    expect(fetchedUrls.mock.calls).toEqual([[511, COURSE, undefined], [512, COURSE, undefined], [513, COURSE, undefined]]); // no address known before
   });
 
   it("asks with the signed-in viewer's id, and without one for a signed-out viewer", async () => {

@@ -320,6 +320,7 @@ export class PlayLetWatchBloc extends ChangeNotifier {
 
   override dispose(): void {
     this.videoPrefetch.dispose();
+    this.addresses.dispose();
     this.pageController.dispose();
     super.dispose();
   }
