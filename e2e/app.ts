@@ -209,3 +209,32 @@ export async function pickEpisode(page: Page, n: number) {
   await expect(page.getByRole("list", { name: "选集" })).toHaveCount(0); // the sheet has gone, not just begun to
   await expect(page.getByRole("heading", { name: /^第\d+集$/, includeHidden: true }).last()).toHaveText(`第${n}集`);
 }
+
+/** The video of the top watch page, or of the feed (`feed`): the one playing, else the first; its address, picture height, time and state. */
+export const videoOn = (page: Page, where: "watch" | "feed" = "watch") =>
+  page.evaluate((w) => {
+    const pages = [...document.querySelectorAll<HTMLElement>(".route-layer:not(.route-covered)")];
+    const scope = w === "feed" ? document.querySelector("[data-tab='0']") : pages[pages.length - 1];
+    const videos = [...(scope?.querySelectorAll<HTMLVideoElement>("video") ?? [])];
+    const v = videos.find((x) => !x.paused) ?? videos[0];
+    return v ? { src: v.currentSrc, height: v.videoHeight, time: v.currentTime, paused: v.paused } : undefined;
+  }, where);
+
+/** The rendition an address plays ("1080" in …/1-1080-<signature>.mp4). */
+export const renditionOf = (src: string | undefined) => /\/\d+-(\d+)-[\w-]{22}\.mp4$/.exec(src ?? "")?.[1];
+
+/** The top watch page's 清晰度 button, named by the current quality; the controls shown first (a tap on the video). */
+export async function qualityButton(page: Page) {
+  const button = page.locator(".route-layer:not(.route-covered)").last().getByRole("button", { name: /^清晰度/ });
+  if (!(await button.first().isVisible())) await page.mouse.click(120, 300);
+  await expect(button.first()).toBeVisible();
+  return button.first();
+}
+
+/** From the top watch page: the 清晰度 sheet, and in it `label` ("超清 1080P"). */
+export async function chooseQuality(page: Page, label: string) {
+  await (await qualityButton(page)).click();
+  const sheet = page.getByRole("dialog", { name: "清晰度" });
+  await sheet.getByRole("radio", { name: label, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}

@@ -172,10 +172,10 @@ export class PlayLetUrlBloc {
   }
 
   /**
-   * The wanted rendition changed (the viewer's choice, 省流模式, 自动's step): the episode goes on in it from the
-   * position reached, playing if it played.
+   * The wanted rendition changed (the viewer's choice, 省流模式, 自动's step), or the viewer chose it again after its
+   * address could not be had: the episode goes on in it from the position reached, playing if it played.
    */
-  private async followQuality(): Promise<void> {
+  async followQuality(): Promise<void> {
     const data = this.urlData;
     const player = this.videoPlayerController;
     if (!data || !player || fitsWanted(data)) return;

@@ -1,13 +1,15 @@
-import { useEffect } from "react";
+import { useEffect, useId } from "react";
 import { pressableProps } from "../../../utils/pressable";
 import { BaseStateFullPage } from "../../../base/base_state_full";
 import { showSPDialog } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
-import { useOwned, useStream } from "../../../foundation/hooks";
+import { TextOnWhite } from "../../../base/text_colors";
+import { useOwned, useStream, useValue } from "../../../foundation/hooks";
 import { useRouteScope } from "../../../foundation/route_context";
 import { appNavigator } from "../../../routers/app_navigator";
 import { CANCEL_ACCOUNT_PAGE, WEB_VIEW_PAGE } from "../../../routers/route_paths";
 import { showUpdateVersionDialog } from "../../../single_instance_class/update_version_dialog";
+import { dataSaver } from "../../../static_util/data_saver";
 import { agreementUrl } from "../../../static_util/deploy_config";
 import { tivLog } from "../../../utils/tiv_print";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
@@ -26,6 +28,7 @@ export function SettingPage() {
   useEffect(() => {
     void bloc.getVersions();
     void bloc.getCacheSize();
+    void dataSaver.load();
   }, [bloc]);
 
   const itemClick = async (title: SettingTitle) => {
@@ -95,7 +98,10 @@ export function SettingPage() {
           padding: `0 ${wh(32)}px calc(env(safe-area-inset-bottom) + ${wh(20)}px)`,
         }}
       >
-        <div style={{ flex: 1, overflowY: "auto" }}>{SettingBloc.titles.map(_buildItem)}</div>
+        <div style={{ flex: 1, overflowY: "auto" }}>
+          {SettingBloc.titles.map(_buildItem)}
+          <DataSaverItem />
+        </div>
         <button
           type="button"
           onClick={logout}
@@ -105,5 +111,32 @@ export function SettingPage() {
         </button>
       </div>
     </BaseStateFullPage>
+  );
+}
+
+/** 省流模式: a switch, with what it does beneath its title. */
+function DataSaverItem() {
+  const on = useValue(dataSaver);
+  const id = useId();
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-about`}
+      onClick={() => dataSaver.choose(!on)}
+      style={{ width: "100%", minHeight: wh(120), display: "flex", alignItems: "center", gap: wh(16), borderBottom: `${wh(1)}px solid #EEEEEE`, textAlign: "left" }}
+    >
+      <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: wh(6) }}>
+        <span id={`${id}-title`} style={{ color: "#464753", fontSize: sp(30), fontWeight: 500 }}>
+          省流模式
+        </span>
+        <span id={`${id}-about`} style={{ color: TextOnWhite.grey, fontSize: sp(24) }}>视频按流畅 480P 播放，少预加载，图片用小图</span>
+      </span>
+      <span aria-hidden style={{ width: wh(88), height: wh(48), borderRadius: wh(24), background: on ? "#FF2242" : "#D8D8D8", position: "relative", flexShrink: 0, transition: "background 150ms" }}>
+        <span style={{ position: "absolute", top: wh(4), left: on ? wh(44) : wh(4), width: wh(40), height: wh(40), borderRadius: "50%", background: "#fff", transition: "left 150ms" }} />
+      </span>
+    </button>
   );
 }

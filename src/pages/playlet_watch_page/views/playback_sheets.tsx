@@ -2,11 +2,14 @@ import type { ReactNode } from "react";
 import { showAppSheet } from "../../../base/base_widget_mixin";
 import { sp, wh } from "../../../base/screen_scale";
 import { TextOnDark } from "../../../base/text_colors";
+import type { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { PLAYBACK_RATES, rateLabel, watchSpeed } from "../../../common/player/playback_speed";
+import { offeredQualities, qualityLabel, QUALITY_CHOICES, videoQuality, type QualityChoice } from "../../../common/player/video_quality";
 import { remainingLabel, SLEEP_CHOICES, sleepTimer, type SleepChoice } from "../../../common/player/sleep_timer";
 import { claimsGestures } from "../../../foundation/gesture_claim";
 import { useSelect, useValue } from "../../../foundation/hooks";
 import { useProvided } from "../../../foundation/provider";
+import { dataSaver } from "../../../static_util/data_saver";
 import { useOverlayTitleId } from "../../../foundation/route_context";
 import { appNavigator } from "../../../routers/app_navigator";
 import { PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
@@ -73,21 +76,46 @@ function SleepSheet() {
   return <ChoiceSheet title="定时关闭" choices={SLEEP_CHOICES.map((c) => ({ value: c, label: sleepText(c) }))} current={choice} onChoose={(c) => sleepTimer.choose(c)} />;
 }
 
+/** The qualities the episode has; the current choice chosen again tries its rendition again. */
+function QualitySheet({ playback }: { playback: PlayLetUrlBloc }) {
+  const choice = useValue(videoQuality);
+  const offered = offeredQualities(playback.urlData);
+  const choices = QUALITY_CHOICES.filter((c) => c === "auto" || offered.includes(c));
+  const choose = (c: QualityChoice) => {
+    videoQuality.choose(c);
+    void playback.followQuality();
+  };
+  return <ChoiceSheet title="清晰度" choices={choices.map((c) => ({ value: c, label: qualityLabel(c) }))} current={choice} onChoose={choose} />;
+}
+
+/** The quality button's text: the choice, with what 自动 plays now, or 省流模式's 480P. */
+function qualityButtonLabel(playback: PlayLetUrlBloc, saving: boolean, choice: QualityChoice): string {
+  const playing = playback.urlData?.quality;
+  if (saving) return `省流 ${playing ?? ""}P`;
+  return choice === "auto" ? `自动 ${playing ?? ""}P` : qualityLabel(choice);
+}
+
 const openSheet = (watchBloc: PlayLetWatchBloc, sheet: () => ReactNode) => watchBloc.cover("playback sheet", () => showAppSheet(PlayLetWatchBloc, watchBloc, sheet));
 
 /**
- * The watch page's controls beside the video: the speed ("倍速", or the speed when it is not normal) and the sleep
- * timer ("定时关闭", or its time left). Each opens its sheet; a tap on them never toggles the controls.
+ * The watch page's controls beside the video: the picture quality ("清晰度", where the episode has several
+ * renditions, named by the current one), the speed ("倍速", or the speed when it is not normal) and the sleep timer
+ * ("定时关闭", or its time left). Each opens its sheet; a tap on them never toggles the controls.
  */
-export function PlaybackButtons() {
+export function PlaybackButtons({ playback }: { playback: PlayLetUrlBloc }) {
   const watchBloc = useProvided(PlayLetWatchBloc);
+  const quality = useValue(videoQuality);
+  const saving = useValue(dataSaver);
+  const offered = offeredQualities(playback.urlData);
+  const qualityText = qualityButtonLabel(playback, saving, quality);
   const rate = useValue(watchSpeed);
   const choice = useSelect(sleepTimer, (t) => t.choice);
   const left = useSelect(sleepTimer, (t) => t.remainingMs);
   const sleepLabel = left !== undefined ? remainingLabel(left) : choice === "episode end" ? "播完本集" : "定时关闭";
-  const button = (label: string, open: () => ReactNode) => (
+  const button = (label: string, open: () => ReactNode, name?: string) => (
     <button
       aria-haspopup="dialog"
+      aria-label={name}
       onClick={(e) => {
         e.stopPropagation();
         openSheet(watchBloc, open);
@@ -99,6 +127,7 @@ export function PlaybackButtons() {
   );
   return (
     <div {...claimsGestures} style={{ position: "absolute", right: wh(24), top: "40%", display: "flex", flexDirection: "column", gap: wh(24), zIndex: 1 }}>
+      {offered.length > 0 && button(qualityText, () => <QualitySheet playback={playback} />, `清晰度 ${qualityText}`)}
       {button(rate === 1 ? "倍速" : rateLabel(rate), () => <SpeedSheet />)}
       {button(sleepLabel, () => <SleepSheet />)}
     </div>

@@ -4,15 +4,16 @@ import type { CustomVideoPlayerController } from "../../../common/player/custom_
 import { useValue } from "../../../foundation/hooks";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
 import { PlaybackButtons } from "./playback_sheets";
+import type { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { useProvided } from "../../../foundation/provider";
 import { PlayLetWatchBloc } from "../bloc/playlet_watch_bloc";
 
 /**
  * The watch page's layer inside the tap controls: the top shade and, except while the viewer drags the
- * progress bar, the centre play/pause button, whose tap area covers the whole layer, and the speed and sleep timer.
+ * progress bar, the centre play/pause button, whose tap area covers the whole layer, and the quality, speed and sleep timer.
  * An episode the sleep timer stopped at its end goes on as ever when played: with the next one.
  */
-export function PlayLetCustomControl({ controller }: { controller: CustomVideoPlayerController }) {
+export function PlayLetCustomControl({ controller, playback }: { controller: CustomVideoPlayerController; playback: PlayLetUrlBloc }) {
   const isDragging = useValue(controller.isDragging);
   const watchBloc = useProvided(PlayLetWatchBloc);
   return (
@@ -21,7 +22,7 @@ export function PlayLetCustomControl({ controller }: { controller: CustomVideoPl
         {ViewUtilsTool.buildIconWidget("assets/waterfall/waterfall_top_mask.png", { width: "100%", height: wh(176), fit: "fill" })}
       </div>
       {!isDragging && <CenterPlayButton controller={controller} onPlayFinished={() => void watchBloc.nextVideoPlay()} />}
-      {!isDragging && <PlaybackButtons />}
+      {!isDragging && <PlaybackButtons playback={playback} />}
     </div>
   );
 }

@@ -107,7 +107,7 @@ function PlayerWidget({ controller, urlBloc }: { controller: CustomVideoPlayerCo
   return (
     <div ref={holdRef} style={fill}>
       {holding && <HoldFastBadge />}
-      <EmbeddedVideoPlayer controller={controller} controls={<CustomControl controller={controller} child={<PlayLetCustomControl controller={controller} />} />} />
+      <EmbeddedVideoPlayer controller={controller} controls={<CustomControl controller={controller} child={<PlayLetCustomControl controller={controller} playback={urlBloc} />} />} />
       <div style={{ ...fill, display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "stretch", pointerEvents: "none" }}>
         {isDragging && <PlayLetCustomTimePosition controller={controller} />}
         <div style={{ height: wh(36) }} />
