@@ -6,8 +6,12 @@ import { afterNextPaint } from "./foundation/next_task";
 import { drawEarlyAgreement } from "./utils/widget/early_agreement";
 
 async function launch(): Promise<void> {
-  // Evaluating the app's code takes the main thread for a while: the agreement is on screen before that.
-  if (await drawEarlyAgreement()) await afterNextPaint();
+  if (await drawEarlyAgreement()) {
+    // Running the app's code takes the main thread for a while, and a tap on the agreement waits for it: the
+    // agreement is on screen first, and React's code runs in a task of its own before the rest.
+    await afterNextPaint();
+    await import("react-dom/client");
+  }
   await import("./main");
 }
 

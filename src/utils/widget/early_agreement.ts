@@ -57,6 +57,23 @@ async function draw(markup: HTMLElement): Promise<EarlyAgreement | undefined> {
   markup.addEventListener("keydown", (e) => {
     if (e.key === "Enter" && (e.target as Element).matches("[role=link]")) (e.target as HTMLElement).click();
   });
+  // A press on the markup ends on it: taken away under a finger, the release would land on the app's dialog and
+  // make no tap of either.
+  let pressed = false;
+  let removing = false;
+  const released = () => {
+    pressed = false;
+    setTimeout(removeUnlessPressed, 0); // after the click that follows the release
+  };
+  const removeUnlessPressed = () => {
+    if (!removing || pressed) return;
+    markup.remove();
+    document.removeEventListener("pointerup", released);
+    document.removeEventListener("pointercancel", released);
+  };
+  markup.addEventListener("pointerdown", () => (pressed = true));
+  document.addEventListener("pointerup", released);
+  document.addEventListener("pointercancel", released);
   markup.hidden = false;
   markup.querySelector<HTMLElement>("[role=dialog]")?.focus({ preventScroll: true });
   return {
@@ -67,6 +84,9 @@ async function draw(markup: HTMLElement): Promise<EarlyAgreement | undefined> {
     get agreed() {
       return agreed;
     },
-    remove: () => markup.remove(),
+    remove() {
+      removing = true;
+      removeUnlessPressed();
+    },
   };
 }

@@ -108,6 +108,22 @@ describe("the agreement the page draws from its own markup", () => {
     expect(steps).toEqual(["registerApi", "store isAgreement"]);
   });
 
+  it("a press on the markup still down when the app's dialog comes keeps the markup until it ends, and its tap counts", async () => {
+    const navigator = launch(false);
+    render(<NavigatorView navigator={navigator} />);
+    await drawEarlyAgreement();
+    const agree = markup()!.querySelector("[data-agreement=agree]")!;
+    fireEvent.pointerDown(agree);
+    const gate = checkAgreement();
+    await settled();
+    expect(markup()).not.toBeNull();
+    fireEvent.pointerUp(agree);
+    fireEvent.click(agree);
+    await act(() => gate);
+    await settled();
+    expect([steps, markup()]).toEqual([["registerApi", "store isAgreement"], null]);
+  });
+
   it("without the page's markup (the Android app), the app's dialog comes in as any other", async () => {
     const navigator = launch(false);
     markup()!.remove();
