@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { registerAccounts } from "./accounts/routes";
 import { demoOutbox, noOutbox, SmsCodes } from "./accounts/sms";
 import { registerCatalogue } from "./catalogue/routes";
+import { registerSearch } from "./catalogue/search_routes";
 import { registerCollects } from "./collects/routes";
 import type { ServiceContext } from "./context";
 import { openDatabase, type Db } from "./db/database";
@@ -126,6 +127,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
 
   const api = endpoints(app, ctx, "/playlet-service/app/");
   registerCatalogue(api, ctx);
+  registerSearch(api, ctx);
   registerCollects(api, ctx);
   registerAccounts(api, ctx, new SmsCodes(db, settings.smsSecret, outbox, settings.smsLimits));
   registerWallet(api, ctx);

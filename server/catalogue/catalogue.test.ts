@@ -145,6 +145,11 @@ describe("SQL statements", () => {
       ["course/selectVideoUrl", { id: 1, courseDetailsId: 1, areaName: "中国" }],
       ["course/selectCourse", { page: 1, limit: 10 }],
       ["banner/selectTopBanner", { classify: 1 }],
+      ["course/searchCourse", { keyword: "总裁", submitted: 1 }],
+      ["course/searchCourse", { keyword: "重生之我", page: 1, limit: 10 }],
+      ["course/hotKeywords", {}],
+      ["course/genreList", {}],
+      ["course/selectCourse", { genre: "古装", page: 1, limit: 10 }],
       ["moneyDetails/selectUserMoney", {}],
     ];
     const all = () => Promise.all(requests.map(([path, query]) => s.call("GET", api(path), { token, query })));

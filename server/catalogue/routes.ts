@@ -70,9 +70,18 @@ export function registerCatalogue(api: Endpoints, ctx: ServiceContext): void {
   api.get("course/selectCourse", { stamped: true }, ({ p, origin }) => {
     const size = p.optInt("limit", { min: 1, max: 50 }) ?? 10;
     const page = p.optInt("page", { min: 1, max: 10_000 }) ?? 1;
+    // A genre (one part of the labels, see course/genreList) narrows the catalogue to its dramas.
+    const genre = p.optText("genre", { max: 20 })?.trim();
     checkArea(p);
-    const total = (statement(db, "SELECT COUNT(*) AS n FROM dramas").get() as { n: number }).n;
-    const rows = statement(db, `${dramaSelect} ORDER BY d.sort LIMIT ? OFFSET ?`).all(size, (page - 1) * size) as DramaRow[];
+    const [total, rows] = genre
+      ? [
+          (statement(db, "SELECT COUNT(*) AS n FROM drama_genres WHERE genre = ?").get(genre) as { n: number }).n,
+          statement(db, `${dramaSelect} JOIN drama_genres g ON g.drama_id = d.id WHERE g.genre = ? ORDER BY d.sort LIMIT ? OFFSET ?`).all(genre, size, (page - 1) * size) as DramaRow[],
+        ]
+      : [
+          (statement(db, "SELECT COUNT(*) AS n FROM dramas").get() as { n: number }).n,
+          statement(db, `${dramaSelect} ORDER BY d.sort LIMIT ? OFFSET ?`).all(size, (page - 1) * size) as DramaRow[],
+        ];
     return {
       data: record(K.catalogPage, {
         totalCount: total,

@@ -261,6 +261,9 @@ export const seedDramas: SeedDrama[] = [
   },
 ];
 
+/** The hot keywords offered until viewers have searched for ten of their own (each finds a drama here). */
+export const seedHotKeywords = ["总裁", "逆袭", "重生", "神医", "古装", "悬疑", "甜宠"];
+
 /** Recharge packages for China on the Android app (pay platform 29, play platform 23). */
 export interface SeedPackage {
   configId: number;

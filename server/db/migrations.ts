@@ -316,4 +316,56 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 9,
+    name: "catalogue search, genres and searched keywords",
+    up(db) {
+      // Trigrams find pieces of three characters or more by MATCH. Two marks after every text make each shorter
+      // piece the start of some trigram, which the index's term list (drama_search_terms) finds by prefix.
+      const indexed = (row: string) => `${row}.title || char(1, 1), ${row}.label || char(1, 1), ${row}.details || char(1, 1)`;
+      // The genres of a drama are the parts of its label between "·" (都市·励志).
+      const genresOf = (source: string) => `
+        WITH RECURSIVE part(drama_id, genre, rest) AS (
+          SELECT id, '', label || '·' FROM (${source})
+          UNION ALL
+          SELECT drama_id, trim(substr(rest, 1, instr(rest, '·') - 1)), substr(rest, instr(rest, '·') + 1) FROM part WHERE rest <> '')
+        SELECT genre, drama_id FROM part WHERE genre <> ''`;
+      db.exec(`
+        CREATE VIRTUAL TABLE drama_search USING fts5(title, label, details, content='', contentless_delete=1, tokenize='trigram');
+        CREATE VIRTUAL TABLE drama_search_terms USING fts5vocab(drama_search, 'instance');
+        INSERT INTO drama_search (rowid, title, label, details) SELECT d.id, ${indexed("d")} FROM dramas d;
+
+        CREATE TABLE drama_genres (
+          genre TEXT NOT NULL,
+          drama_id INTEGER NOT NULL REFERENCES dramas(id) ON DELETE CASCADE,
+          PRIMARY KEY (genre, drama_id)
+        ) WITHOUT ROWID;
+        CREATE INDEX drama_genres_drama ON drama_genres(drama_id);
+        INSERT OR IGNORE INTO drama_genres (genre, drama_id) ${genresOf("SELECT id, label FROM dramas")};
+
+        CREATE TRIGGER dramas_indexed AFTER INSERT ON dramas BEGIN
+          INSERT INTO drama_search (rowid, title, label, details) VALUES (new.id, ${indexed("new")});
+          INSERT OR IGNORE INTO drama_genres (genre, drama_id) ${genresOf("SELECT new.id AS id, new.label AS label")};
+        END;
+        CREATE TRIGGER dramas_reindexed AFTER UPDATE OF title, label, details ON dramas BEGIN
+          DELETE FROM drama_search WHERE rowid = old.id;
+          INSERT INTO drama_search (rowid, title, label, details) VALUES (new.id, ${indexed("new")});
+          DELETE FROM drama_genres WHERE drama_id = old.id;
+          INSERT OR IGNORE INTO drama_genres (genre, drama_id) ${genresOf("SELECT new.id AS id, new.label AS label")};
+        END;
+        CREATE TRIGGER dramas_unindexed AFTER DELETE ON dramas BEGIN
+          DELETE FROM drama_search WHERE rowid = old.id;
+        END;
+
+        -- One row per client address, keyword and day (China time) on which it searched for it: the hot keywords.
+        CREATE TABLE keyword_searches (
+          day INTEGER NOT NULL,
+          keyword TEXT NOT NULL,
+          client TEXT NOT NULL,
+          PRIMARY KEY (day, keyword, client)
+        ) WITHOUT ROWID;
+        CREATE INDEX keyword_searches_client ON keyword_searches(day, client);
+      `);
+    },
+  },
 ];
