@@ -1,18 +1,23 @@
 /**
  * Service benchmark: autocannon against a demo service with a fresh data folder, 10 s per scenario at 50 and
  * 500 connections; prints requests per second, p50, p99, errors and the service's resident memory after each run.
+ * Search runs on a second service, whose catalogue has 10,000 generated dramas besides the demo's.
  * Run with `npm run bench:service`.
  */
 import autocannon from "autocannon";
 import fs from "node:fs";
 import path from "node:path";
 import { startDemoService } from "../lib/demo_service";
+import { addGeneratedDramas, BENCH_CHARACTERS, BENCH_KEYWORDS } from "./generated_catalogue";
 
 const DURATION_S = 10;
 const CONNECTIONS = [50, 500];
 /** The client runs in threads of its own, so that it is not what sets the pace. */
 const WORKERS = 4;
 const successEnvelope = path.join(import.meta.dirname, "success_envelope.cjs");
+const newKeyword = path.join(import.meta.dirname, "new_keyword.cjs");
+/** The search runs on a catalogue this large, generated for the bench. */
+const GENERATED_DRAMAS = 10_000;
 /** What a browser offers; the service may answer any of them, or none. */
 const BROWSER_ENCODINGS = "gzip, deflate, br, zstd";
 /** Every client of the bench comes from loopback: the cap of connections per client address must let 500 through. */
@@ -22,6 +27,10 @@ interface Scenario {
   name: string;
   path: string;
   headers?: Record<string, string>;
+  /** Requests made in turn in place of `path` alone. */
+  paths?: string[];
+  /** Each request's path is `path` with two characters of these added (see new_keyword.cjs). */
+  newKeywordsFrom?: string;
 }
 
 async function json(url: string, init?: RequestInit): Promise<{ code: number; data?: unknown } & Record<string, unknown>> {
@@ -59,7 +68,10 @@ function run(base: string, s: Scenario, connections: number): Promise<{ rps: num
         // A failure envelope is an error too; compressed bodies are checked once before the run instead.
         // In worker threads a check is a module's path, which the typings do not know.
         verifyBody: encoded ? undefined : (successEnvelope as unknown as autocannon.Options["verifyBody"]),
-        requests: [{ method: "GET", path: s.path, headers: s.headers }],
+        requests: s.newKeywordsFrom
+          ? [{ method: "GET", path: s.path, setupRequest: newKeyword as unknown as autocannon.Request["setupRequest"] }]
+          : (s.paths ?? [s.path]).map((p) => ({ method: "GET", path: p, headers: s.headers })),
+        initialContext: s.newKeywordsFrom ? { characters: s.newKeywordsFrom } : undefined,
       },
       (err, r) => {
         if (err) return reject(err);
@@ -85,6 +97,35 @@ async function checkEncoded(base: string, s: Scenario): Promise<string> {
   return encoding;
 }
 
+/** Runs each scenario at each number of connections on the service at `base`, printing a row of the table for each. */
+async function runAll(base: string, pid: number, scenarios: Scenario[]): Promise<void> {
+  for (const s of scenarios) {
+    if (s.headers?.["accept-encoding"]) console.log(`${s.name}: answered with content-encoding ${await checkEncoded(base, s)}`);
+    for (const c of CONNECTIONS) {
+      const r = await run(base, s, c);
+      console.log(`| ${s.name} | ${c} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${r.errors} | ${residentMb(pid)} |`);
+    }
+  }
+}
+
+/** Search on a service of its own, whose catalogue has the generated dramas besides the demo's. */
+async function benchSearch(): Promise<void> {
+  const service = await startDemoService({ app: false, env: SERVICE_ENV });
+  try {
+    const base = service.url.replace("localhost", "127.0.0.1");
+    addGeneratedDramas(path.join(service.dataDir, "velmora.sqlite"), GENERATED_DRAMAS);
+    const search = "/playlet-service/app/course/searchCourse?areaName=%E4%B8%AD%E5%9B%BD&page=1&limit=10&keyword=";
+    const found = await json(`${base}${search}${encodeURIComponent("都市")}`);
+    console.log(`search service: ${GENERATED_DRAMAS} generated dramas added; "都市" finds ${(found.data as { totalCount: number }).totalCount}`);
+    await runAll(base, service.pid, [
+      { name: `search, ${BENCH_KEYWORDS.length} keywords in turn`, path: search, paths: BENCH_KEYWORDS.map((k) => search + encodeURIComponent(k)) },
+      { name: "search, a new keyword each time", path: search, newKeywordsFrom: BENCH_CHARACTERS },
+    ]);
+  } finally {
+    await service.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const service = await startDemoService({ app: false, env: SERVICE_ENV });
   try {
@@ -104,18 +145,14 @@ async function main(): Promise<void> {
     console.log(`service resident memory at the start: ${residentMb(service.pid)} MB`);
     console.log("| scenario | connections | req/s | p50 ms | p99 ms | errors | service RSS after, MB |");
     console.log("|---|---:|---:|---:|---:|---:|---:|");
-    for (const s of scenarios) {
-      if (s.headers?.["accept-encoding"]) console.log(`${s.name}: answered with content-encoding ${await checkEncoded(base, s)}`);
-      for (const c of CONNECTIONS) {
-        const r = await run(base, s, c);
-        console.log(`| ${s.name} | ${c} | ${Math.round(r.rps)} | ${r.p50} | ${r.p99} | ${r.errors} | ${residentMb(service.pid)} |`);
-      }
-    }
-    console.log("targets: feed limit=200 at 500 connections: at least 1000 req/s, p99 under 1000 ms, 0 errors;");
-    console.log("compressed (br, gzip) at 500 connections: at least 2000 req/s, p99 under 500 ms, 0 errors, service RSS under 400 MB after the run");
+    await runAll(base, service.pid, scenarios);
   } finally {
     await service.stop();
   }
+  await benchSearch();
+  console.log("targets: feed limit=200 at 500 connections: at least 1000 req/s, p99 under 1000 ms, 0 errors;");
+  console.log("compressed (br, gzip) at 500 connections: at least 2000 req/s, p99 under 500 ms, 0 errors, service RSS under 400 MB after the run;");
+  console.log(`search in turn at 50 connections, on ${GENERATED_DRAMAS} generated dramas: at least 2000 req/s, p99 under 50 ms, 0 errors`);
 }
 
 main().catch((e: unknown) => {
