@@ -238,3 +238,7 @@ export async function chooseQuality(page: Page, label: string) {
   await sheet.getByRole("radio", { name: label, exact: true }).click();
   await expect(sheet).toHaveCount(0);
 }
+
+/** The picture quality as kept on the device from an earlier launch ("720": 高清 720P), for journeys about one rendition. */
+export const keptQuality = (page: Page, choice: "auto" | "480" | "720" | "1080") =>
+  page.addInitScript((c) => localStorage.setItem("velmora.videoQuality", JSON.stringify(c)), choice);

@@ -90,7 +90,7 @@ test("the platform player plays a real episode to its end and leaves nothing run
     const video = host.querySelector("video")!;
     return { state: player.value, playsInline: video.hasAttribute("playsinline"), controls: video.controls, loop: video.loop };
   }, url);
-  expect(ready.state).toMatchObject({ isInitialized: true, isPlaying: false, size: { width: 540, height: 960 }, aspectRatio: 0.5625 });
+  expect(ready.state).toMatchObject({ isInitialized: true, isPlaying: false, size: { width: 720, height: 1280 }, aspectRatio: 0.5625 }); // the 720P rendition, asked for with no quality
   expect(ready.state.duration).toBeGreaterThan(4000);
   expect([ready.playsInline, ready.controls, ready.loop]).toEqual([true, false, false]);
   const duration = ready.state.duration;

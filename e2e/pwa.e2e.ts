@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import fs from "node:fs";
 import path from "node:path";
-import { signIn, tab } from "./app";
+import { keptQuality, signIn, tab } from "./app";
 import { ServiceSwitches } from "./faults/faults";
 import { settingsRow, settingsTitle, updateDialog } from "./faults/screens";
 import { ownBuildTest, test, expect } from "./fixtures";
@@ -107,6 +107,7 @@ test.describe("installable app", () => {
   });
 
   test("at rest one video element holds a source while the neighbours' first bytes are fetched, and the next item plays from the HTTP cache", async ({ page }) => {
+    await keptQuality(page, "720"); // the addresses read here are the 720P ones
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.enable");
     const media: { url: string; fromCache: boolean }[] = [];

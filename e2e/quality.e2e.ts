@@ -95,8 +95,10 @@ test.describe("自动", () => {
     await playsRendition(page, "480", "feed", 60_000);
   });
 
-  test("on loopback the feed reaches 1080P while it plays", async ({ page }) => {
+  test("on loopback the feed's next item plays 1080P (a step up waits for the next item)", async ({ page }) => {
     await openAndConsent(page);
+    await playsRendition(page, "720", "feed");
+    await swipeUp(page);
     await playsRendition(page, "1080", "feed", 30_000);
     await playing(page, "feed");
   });

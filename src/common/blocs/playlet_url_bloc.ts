@@ -67,7 +67,7 @@ export class PlayLetUrlBloc {
     this.savesPlace = savesPlace;
     this.speed = speed;
     speed?.addListener(this.applyRate);
-    this.stopQualityWatch = onWantedQualityChange(() => void this.followQuality());
+    this.stopQualityWatch = onWantedQualityChange((byLink) => void this.followQuality(byLink));
   }
 
   private readonly applyRate = (): void => {
@@ -173,12 +173,14 @@ export class PlayLetUrlBloc {
 
   /**
    * The wanted rendition changed (the viewer's choice, 省流模式, 自动's step), or the viewer chose it again after its
-   * address could not be had: the episode goes on in it from the position reached, playing if it played.
+   * address could not be had: the episode goes on in it from the position reached, playing if it played. A step of
+   * 自动 up waits for the next episode (a switch interrupts the picture); a step down, after a stall, is at once.
    */
-  async followQuality(): Promise<void> {
+  async followQuality(byLink = false): Promise<void> {
     const data = this.urlData;
     const player = this.videoPlayerController;
     if (!data || !player || fitsWanted(data)) return;
+    if (byLink && wantedQuality(offeredQualities(data)) > (data.quality ?? 0)) return;
     const generation = this.generation;
     const next = await PlayLetUrlBloc.obtainVideoUrl(this._courseDetailsId, this._courseId, data);
     if (generation !== this.generation || !next || next.status !== 1 || UtilsBox.isEmpty(next.videoUrl) || next.quality === data.quality) return;

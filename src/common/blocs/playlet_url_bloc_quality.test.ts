@@ -5,7 +5,7 @@ import { memoryPreferences } from "../../platform/preferences";
 import { fakeVideoPlayers } from "../../platform/testing/fake_video_player";
 import { dataSaver } from "../../static_util/data_saver";
 import { installHttpFakes } from "../../utils/testing/http_fakes";
-import { linkQuality } from "../player/link_quality";
+import { HOLD_AFTER_STALL_MS, linkQuality } from "../player/link_quality";
 import { videoQuality } from "../player/video_quality";
 import { PlayLetPlayTool } from "./playlet_play_tool";
 import { PlayLetUrlBloc } from "./playlet_url_bloc";
@@ -125,6 +125,19 @@ describe("a change of rendition", () => {
     player.setState({ isWaiting: true });
     await flush();
     expect([linkQuality.level, bloc.urlData?.quality]).toEqual([480, 480]);
+  });
+
+  it("a step up of 自动 waits for the next episode: the playing one keeps its rendition", async () => {
+    linkQuality.learn(LADDER);
+    const { bloc, player } = await playingBloc();
+    vi.advanceTimersByTime(HOLD_AFTER_STALL_MS); // past any hold of an earlier stall
+    linkQuality.sample(4_500_000 / 8, 1000); // carries 1080P with room
+    await flush();
+    expect([linkQuality.level, sent.length, bloc.videoPlayerController, player.released]).toEqual([1080, 1, player, false]);
+    const next = new PlayLetUrlBloc();
+    blocs.push(next);
+    await next.selectVideoUrl(8, 1024, undefined);
+    expect(next.urlData?.quality).toBe(1080);
   });
 
   it("a released episode follows no change", async () => {

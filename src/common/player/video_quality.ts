@@ -42,9 +42,19 @@ export function fitsWanted(data: PlayLetVideoUrlData): boolean {
 /** The kept choices and the device's hints, read once: an address is asked for once they are in. */
 export const qualityReady = (): Promise<void> => Promise.all([videoQuality.load(), dataSaver.load(), linkQuality.ready()]).then(() => undefined);
 
-/** Calls `listener` whenever the wanted rendition may have changed; answers the function that stops it. */
-export function onWantedQualityChange(listener: () => void): () => void {
-  const sources = [videoQuality, dataSaver, linkQuality];
-  for (const s of sources) s.addListener(listener);
-  return () => sources.forEach((s) => s.removeListener(listener));
+/**
+ * Calls `listener` whenever the wanted rendition may have changed, with whether 自动 stepped (rather than the viewer
+ * choosing); answers the function that stops it.
+ */
+export function onWantedQualityChange(listener: (byLink: boolean) => void): () => void {
+  const byViewer = () => listener(false);
+  const byLink = () => listener(true);
+  videoQuality.addListener(byViewer);
+  dataSaver.addListener(byViewer);
+  linkQuality.addListener(byLink);
+  return () => {
+    videoQuality.removeListener(byViewer);
+    dataSaver.removeListener(byViewer);
+    linkQuality.removeListener(byLink);
+  };
 }
