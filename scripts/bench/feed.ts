@@ -26,7 +26,7 @@ const LINKS = [
 
 /** Gzipped size of what the index page loads before anything else: its scripts, preloads and styles. */
 function initialBytes(): number {
-  const dist = path.join(root, "dist");
+  const dist = path.resolve(root, process.env.DIST_DIR ?? "dist"); // the build the service serves
   const html = fs.readFileSync(path.join(dist, "index.html"), "utf8");
   const refs = new Set([...html.matchAll(/(?:src|href)="\/(static\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])); // a preload names its script again
   return [...refs].reduce((sum, ref) => sum + zlib.gzipSync(fs.readFileSync(path.join(dist, ref)), { level: 9 }).length, 0);

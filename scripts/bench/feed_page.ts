@@ -76,21 +76,35 @@ export const median = (values: number[]) => Math.round(percentile(values, 50));
 export const describeTimes = (values: number[], unit = "ms") => `median ${median(values)} ${unit} of ${values.map(Math.round).join(", ")}`;
 
 /**
- * Page-side instruments, in page time (ms since navigation): `playing` events by feed page, the consent tap, the
- * last finger lift, the first drawing of the tab bar, the pager's offset and the video elements holding a source.
+ * Page-side instruments, in page time (ms since navigation): `playing` events by feed page (and whether the tab
+ * shell holds the video), the consent tap, the first frame showing the agreement's 同意 and where it is, finger
+ * taps and lifts, the first drawing of the tab bar, the pager's offset and the video elements holding a source.
  */
 function instrument() {
   const w = window as unknown as Record<string, unknown>;
-  const playing: { page: number; t: number }[] = [];
+  const playing: { page: number; t: number; inShell: boolean }[] = [];
   w.__playing = playing;
   document.addEventListener(
     "playing",
     (e) => {
-      const page = Number((e.target as Element).closest("[data-page]")?.getAttribute("data-page") ?? -1);
-      playing.push({ page, t: performance.now() });
+      const target = e.target as Element;
+      const page = Number(target.closest("[data-page]")?.getAttribute("data-page") ?? -1);
+      playing.push({ page, t: performance.now(), inShell: target.closest("[role=tabpanel]") !== null });
     },
     true,
   );
+  // Looked for once a frame until seen, or until the shell is drawn: a light check, where a wait from outside would
+  // poll the launch's main thread.
+  const findAgreement = () => {
+    if (w.__shellAt !== undefined) return;
+    const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "同意" && b.checkVisibility({ opacityProperty: true }));
+    if (!button) return void requestAnimationFrame(findAgreement);
+    const box = button.getBoundingClientRect();
+    w.__agreementAt = performance.now();
+    w.__agreementButton = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  requestAnimationFrame(findAgreement);
+  document.addEventListener("pointerdown", () => (w.__tapAt = performance.now()), true);
   document.addEventListener(
     "click",
     (e) => {

@@ -1,5 +1,3 @@
-import { Clipboard } from "@capacitor/clipboard";
-
 export interface ClipboardAccess {
   copyText(text: string): Promise<void>;
 }
@@ -25,8 +23,9 @@ export const webClipboard = (): ClipboardAccess => ({
   },
 });
 
+/** The plugin loads at the first copy: no launch needs it. */
 export const nativeClipboard = (): ClipboardAccess => ({
-  copyText: (text) => Clipboard.write({ string: text }),
+  copyText: async (text) => (await import("@capacitor/clipboard")).Clipboard.write({ string: text }),
 });
 
 export function memoryClipboard() {

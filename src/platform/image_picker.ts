@@ -1,4 +1,5 @@
-import { Camera, CameraDirection } from "@capacitor/camera";
+/** The camera plugin, with its web part, loads only when a picture is taken: no launch needs it. */
+const cameraPlugin = () => import("@capacitor/camera");
 
 export type PickSource = "camera" | "gallery";
 
@@ -32,6 +33,7 @@ async function readPicked(webPath: string | undefined): Promise<Blob | undefined
 export const nativeImagePicker = (): ImagePicker => ({
   async pickImage(source) {
     try {
+      const { Camera, CameraDirection } = await cameraPlugin();
       if (source === "camera") return await readPicked((await Camera.takePhoto({ quality: 90, cameraDirection: CameraDirection.Rear })).webPath);
       return await readPicked((await Camera.chooseFromGallery({ allowMultipleSelection: false })).results[0]?.webPath);
     } catch {

@@ -1,8 +1,10 @@
-import { Camera } from "@capacitor/camera";
 import type { PermissionState } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
-import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
+
+// Loaded when first asked for, on Android only: no launch needs them, and a browser never does.
+const camera = async () => (await import("@capacitor/camera")).Camera;
+const nativeSettings = () => import("capacitor-native-settings");
 
 /** The runtime permissions the app asks for: the camera, and storage (the gallery and downloads). */
 export type PermissionKind = "camera" | "storage";
@@ -51,11 +53,11 @@ export const ANDROID_SCOPED_STORAGE_SDK = 29;
 
 export const nativePermissions = (): Permissions => ({
   async status(kind) {
-    if (kind === "camera") return fromCapacitorState((await Camera.checkPermissions()).camera);
+    if (kind === "camera") return fromCapacitorState((await (await camera()).checkPermissions()).camera);
     return fromCapacitorState((await Filesystem.checkPermissions()).publicStorage);
   },
   async request(kind) {
-    if (kind === "camera") return fromCapacitorState((await Camera.requestPermissions({ permissions: ["camera"] })).camera);
+    if (kind === "camera") return fromCapacitorState((await (await camera()).requestPermissions({ permissions: ["camera"] })).camera);
     return fromCapacitorState((await Filesystem.requestPermissions()).publicStorage);
   },
   async storageNeededForDownloads() {
@@ -63,6 +65,7 @@ export const nativePermissions = (): Permissions => ({
     return androidSDKVersion !== undefined && androidSDKVersion < ANDROID_SCOPED_STORAGE_SDK;
   },
   async openAppSettings() {
+    const { AndroidSettings, NativeSettings } = await nativeSettings();
     await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
   },
 });

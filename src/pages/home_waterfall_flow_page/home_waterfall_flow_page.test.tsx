@@ -102,7 +102,7 @@ describe("the feed's start-up", () => {
     render(<HomeWaterfallFlowPage />);
     await settled();
     expect(steps).toEqual([CHECK, FEED, "registerApi"]);
-    expect(screen.getByRole("dialog", { name: "版本更新" })).toBeTruthy();
+    expect(await screen.findByRole("dialog", { name: "版本更新" })).toBeTruthy();
   });
 
   it("reports a failed feed request of the launch when the feed takes it, as its own", async () => {
@@ -128,7 +128,7 @@ describe("the feed's start-up", () => {
     await checkAgreement();
     render(<HomeWaterfallFlowPage />);
     await settled();
-    expect(screen.getByRole("dialog", { name: "版本更新" })).toBeTruthy();
+    expect(await screen.findByRole("dialog", { name: "版本更新" })).toBeTruthy();
     expect(screen.getByRole("button", { name: secondary })).toBeTruthy();
   });
 

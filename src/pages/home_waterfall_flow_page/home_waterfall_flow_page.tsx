@@ -8,7 +8,6 @@ import { VerticalPageView } from "../../foundation/page_view/vertical_page_view"
 import { platform } from "../../platform/platform";
 import { useRouteScope } from "../../foundation/route_context";
 import { UpdateVersionBloc } from "../../single_instance_class/update_version_bloc";
-import { showUpdateVersionDialog } from "../../single_instance_class/update_version_dialog";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { consentOfThisLaunch } from "../../utils/widget/user_agreement_dialog";
 import { HomeWaterFallFlowBloc, requestFeed } from "./bloc/home_waterfall_flow_bloc";
@@ -33,11 +32,14 @@ export function sendStartUpRequests(): void {
   sentAtLaunch = { version, feed };
 }
 
+/** The update offer, whose code loads only when a check found a newer version. */
+const showUpdateOffer = async () => (await import("../../single_instance_class/update_version_dialog")).showUpdateVersionDialog();
+
 /** The version check, whose offer opens over the feed when it answers, and at once, without waiting for it, the feed. */
 function initDate(flowBloc: HomeWaterFallFlowBloc): Promise<void> {
   const sent = sentAtLaunch;
   sentAtLaunch = undefined;
-  reportIfFails("version", (sent?.version ?? UpdateVersionBloc._instance.requestCheckVersion()).then((found) => found && showUpdateVersionDialog()));
+  reportIfFails("version", (sent?.version ?? UpdateVersionBloc._instance.requestCheckVersion()).then((found) => found && showUpdateOffer()));
   return flowBloc.getRecommendStreamData(sent?.feed);
 }
 
