@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { openAndConsent, signIn, tab, tabBar } from "./app";
-import { listFailure } from "./faults/screens";
+import { genreChips, listFailure } from "./faults/screens";
 import { test, expect } from "./fixtures";
 
 const BANNERS = "**/playlet-service/app/banner/selectTopBanner*";
@@ -179,6 +179,42 @@ test.describe("discover: catalogue", () => {
     const list = (await (await request.get("/playlet-service/app/course/selectCourse?limit=10&page=2&areaName=中国")).json()).data.list;
     await last.click();
     expect(await opened).toBe(list[list.length - 1].courseId);
+  });
+});
+
+test.describe("discover: genres", () => {
+  test("a genre's chip narrows the catalogue from its first page, a cover opens its drama, and 全部 brings back the whole", async ({ page, request }) => {
+    const list = async (query: string) =>
+      ((await (await request.get(`/playlet-service/app/course/selectCourse?limit=10&page=1&areaName=中国${query}`)).json()).data.list as Array<{ courseId: number; title: string }>);
+    const all = await list("");
+    const ancient = await list("&genre=古装");
+    expect(ancient.length).toBeGreaterThan(0);
+    expect(ancient.length).toBeLessThan(all.length);
+    const { pages } = countRequests(page);
+    const genres: Array<string | null> = [];
+    page.on("request", (r) => r.url().includes("/course/selectCourse") && genres.push(new URL(r.url()).searchParams.get("genre")));
+    await openDiscover(page);
+    await expect(catalogueItems(page)).toHaveCount(10);
+    await expect(genreChips(page).first()).toHaveText("全部");
+    await expect(genreChips(page).first()).toHaveAttribute("aria-pressed", "true");
+
+    await genreChips(page).filter({ hasText: "古装" }).click();
+    await expect(genreChips(page).filter({ hasText: "古装" })).toHaveAttribute("aria-pressed", "true");
+    await expect(genreChips(page).first()).toHaveAttribute("aria-pressed", "false");
+    await expect(catalogueItems(page)).toHaveText(ancient.map((d) => d.title));
+    await expect(page.getByText("无更多数据")).toBeVisible();
+    await page.screenshot({ path: "test-results/discover-genre.png" });
+
+    const opened = dramaOpened(page);
+    await catalogueItems(page).last().click();
+    expect(await opened).toBe(ancient[ancient.length - 1].courseId);
+    await page.goBack();
+    await expect(catalogueItems(page)).toHaveText(ancient.map((d) => d.title));
+
+    await genreChips(page).first().click();
+    await expect(catalogueItems(page)).toHaveText(all.map((d) => d.title));
+    expect(pages).toEqual([1, 1, 1]);
+    expect(genres).toEqual([null, "古装", null]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { fillLogin, tab, tabBar } from "../app";
+import { fillLogin, openAndConsent, tab, tabBar } from "../app";
 import { expect } from "../fixtures";
 import { generatePng } from "../png";
 
@@ -118,3 +118,22 @@ export const updateDialog = (page: Page) => page.getByRole("dialog", { name: "�
 export const catalogueItems = (page: Page) => page.getByTestId("catalogue").getByRole("button");
 export const bannerCarousel = (page: Page) => page.getByTestId("banner-carousel");
 export const historyHeading = (page: Page) => page.getByText("观看历史", { exact: true });
+
+// Search and genres.
+export const searchButton = (page: Page) => page.getByRole("button", { name: "搜索", exact: true });
+export const searchField = (page: Page) => page.getByRole("searchbox", { name: "搜索短剧" });
+export const searchResults = (page: Page) => page.getByTestId("search-results").getByRole("button");
+export const genreChips = (page: Page) => page.getByRole("group", { name: "短剧类型" }).getByRole("button");
+
+/** The search page, from the discover tab's title bar of the open app; its field has the focus. */
+export async function openSearchFromDiscover(page: Page) {
+  await tab(page, "发现").click();
+  await searchButton(page).click();
+  await expect(searchField(page)).toBeFocused();
+}
+
+/** Opens the app, accepts the agreement and opens the search page. */
+export async function openSearch(page: Page) {
+  await openAndConsent(page);
+  await openSearchFromDiscover(page);
+}

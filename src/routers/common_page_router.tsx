@@ -2,7 +2,7 @@ import type { ReceivedArgs, RouteDefinition } from "../foundation/navigator";
 import { PageCode } from "../foundation/page_code";
 import { lazyRoute } from "./lazy_route";
 import { wholeNumberArg } from "./route_args";
-import { WATCH_PAGE, WATCH_PAGE_NO_TRANSITION, type WatchPageArgs } from "./route_paths";
+import { SEARCH_PAGE, WATCH_PAGE, WATCH_PAGE_NO_TRANSITION, type WatchPageArgs } from "./route_paths";
 
 // A watch route without a usable "courseId" asks for drama 0, which the service answers with a failure.
 const watchProps = (args: ReceivedArgs<WatchPageArgs>) => ({
@@ -23,6 +23,7 @@ export const CommonPageRouter = {
     return (routes ??= [
       lazyRoute(WATCH_PAGE, watchPageCode, watchProps, { placeholder: black }),
       lazyRoute(WATCH_PAGE_NO_TRANSITION, watchPageCode, watchProps, { transition: "none", placeholder: black }),
+      lazyRoute(SEARCH_PAGE, () => import("../pages/discover_page/search_page/search_page").then((m) => m.SearchPage), () => ({}), { title: "搜索" }),
     ]);
   },
 };

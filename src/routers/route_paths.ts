@@ -17,6 +17,7 @@ export const CANCEL_ACCOUNT_PAGE = "/pages/mine_page/setting_page/delete_page/ca
 export const USER_LOGIN_PAGE = "/pages/mine_page/login/user_login_page";
 export const MY_MEANS_PAGE = "/pages/mine_page/means/my_means_page";
 export const RECHARGEABLE_PAGE = "/pages/mine_page/rechargeable/rechargeable_page";
+export const SEARCH_PAGE = "/pages/discover_page/search_page/search_page";
 
 /** The watch page's arguments: the drama, and optionally the episode (by id or by number) to start with. */
 export interface WatchPageArgs {
@@ -50,4 +51,5 @@ export type VelmoraRoutes = {
   [USER_LOGIN_PAGE]: undefined;
   [MY_MEANS_PAGE]: undefined;
   [RECHARGEABLE_PAGE]: undefined;
+  [SEARCH_PAGE]: undefined;
 };

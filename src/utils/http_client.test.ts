@@ -242,6 +242,23 @@ describe("answers", () => {
     else await expect(call).resolves.toBeInstanceOf(app.PlayLetVideoUrlEntity);
   });
 
+  it.each<[string, Reply, "entity" | "missing" | "absent"]>([
+    ["status 404", { status: 404, body: "Not Found" }, "missing"],
+    ["status 500", { status: 500, body: '{"code":500}' }, "absent"],
+    ["an HTML error page with status 200", { type: "text/html", body: "<html><body>502 Bad Gateway</body></html>" }, "absent"],
+    ["an envelope", { body: '{"code":0,"msg":"success"}' }, "entity"],
+  ])("a call the service may not have, answered with %s → %s", async (_name, reply, outcome) => {
+    const app = await loadApp({ prefs: { isAgreement: true } });
+    service.replies.set("/maybe", reply);
+    errorReporter.clear();
+    const answer = await new app.HttpModelUtil().tryOptionalRequestUrlByT(app.BaseCodeEntity, "maybe", { isGet: true });
+    if (outcome === "missing") expect(answer).toBe("missing");
+    else if (outcome === "absent") expect(answer).toBeUndefined();
+    else expect(answer).toBeInstanceOf(app.BaseCodeEntity);
+    // A service without the call is no failure to report; any other failure is.
+    expect(errorReporter.entries.map((e) => e.layer)).toEqual(outcome === "absent" ? ["http"] : []);
+  });
+
   it("a time-out fails the call", async () => {
     const app = await loadApp({ prefs: { isAgreement: true } });
     app.AppUtilData.httpClient.defaults.timeout = 100;

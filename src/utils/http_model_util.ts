@@ -49,6 +49,20 @@ export class HttpModelUtil {
     return JsonConvert.fromJsonAsT(type, json) as T | undefined;
   }
 
+  /**
+   * The same call, for one that an operator's service may not have: "missing" when it answers HTTP 404, which is
+   * no failure to report; other failures count as no answer.
+   */
+  async tryOptionalRequestUrlByT<T>(type: JsonEntityClass<T>, url: string, options: RequestOptions = {}): Promise<T | undefined | "missing"> {
+    try {
+      return await this.requestUrlByT(type, url, options);
+    } catch (e) {
+      if (isAxiosError(e) && e.response?.status === 404) return "missing";
+      reportError("http", e);
+      return undefined;
+    }
+  }
+
   /** The same call, with a failure (transport, status, undecodable body) counted as no answer. */
   async tryRequestUrlByT<T>(type: JsonEntityClass<T>, url: string, options: RequestOptions = {}): Promise<T | undefined> {
     try {

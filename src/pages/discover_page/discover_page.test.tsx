@@ -43,6 +43,8 @@ beforeEach(() => {
     "courseCollect/selectByUserId": () =>
       ok({ records: [{ courseId: 2, title: "看过的剧", level: 4, courseDetailsId: 204 }, { courseId: 6, title: "只有集数", courseCount: 9 }, { courseId: 8, title: "什么都没有" }] }),
     "course/selectCourse": () => ok({ totalPage: 1, list: [{ courseId: 11, title: "目录剧" }, { title: "没有编号" }] }),
+    "course/hotKeywords": () => ok(["总裁"]),
+    "course/genreList": () => ok(["都市"]),
   };
 });
 afterEach(() => {
@@ -86,7 +88,7 @@ describe("DiscoverPage", () => {
     answers["courseCollect/selectByUserId"] = () => ok({ records: [] });
     answers["course/selectCourse"] = () => ok({ totalPage: 1, list: [] });
     render(<DiscoverPage />);
-    await waitFor(() => expect(asked).toHaveLength(3));
+    await waitFor(() => expect(asked).toHaveLength(5));
     expect(screen.getByRole("heading", { name: "更多短剧" })).toBeTruthy();
     expect(screen.queryByRole("region", { name: "观看历史" })).toBeNull();
     expect(screen.queryByTestId("catalogue")).toBeNull();

@@ -4,15 +4,17 @@ import { wh } from "../../base/screen_scale";
 import { reportIfFails } from "../../foundation/error_reporter";
 import { useOwned, useStream } from "../../foundation/hooks";
 import { appNavigator } from "../../routers/app_navigator";
-import { WATCH_PAGE, type WatchPageArgs } from "../../routers/route_paths";
+import { SEARCH_PAGE, WATCH_PAGE, type WatchPageArgs } from "../../routers/route_paths";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { EasyRefresherView, type RefreshPhysics } from "../../utils/refresh/easy_refresher_view";
 import { FirstPageView } from "../../utils/refresh/first_page_view";
 import { ViewUtilsTool } from "../../utils/view_utils_tool";
 import { DiscoverBloc } from "./bloc/discover_bloc";
-import { catalogueItemSize, SectionHeading } from "./view/discover_section";
-import { MyHistoryShortItem } from "./view/my_history_short_item";
+import { CatalogueGrid } from "./view/catalogue_grid";
+import { SectionHeading } from "./view/discover_section";
+import { GenreChips } from "./view/genre_chips";
 import { MyHistoryView } from "./view/my_history_view";
+import { SearchIcon } from "./view/search_icon";
 
 // The carousel library is only needed once the discover tab shows, so it stays out of the start-up bundle.
 const CustomSwiper = lazy(() => import("./view/custom_swiper").then((m) => ({ default: m.CustomSwiper })));
@@ -22,9 +24,9 @@ function openWatch(bloc: DiscoverBloc, args: WatchPageArgs) {
   reportIfFails("discover", appNavigator().push(WATCH_PAGE, args).then(() => bloc.getMyWatchHistoryModel()));
 }
 
-/** The banners and watch history reload with the first catalogue page: at start and on every pull down. */
+/** The banners, watch history and genres reload with the first catalogue page: at start and on every pull down. */
 function initPageData(bloc: DiscoverBloc): Promise<unknown> {
-  return Promise.all([bloc.getBannerList(), bloc.getMyWatchHistoryModel(), bloc.requestDataList()]);
+  return Promise.all([bloc.getBannerList(), bloc.getMyWatchHistoryModel(), bloc.getGenreList(), bloc.requestDataList()]);
 }
 
 function BannerSection({ bloc }: { bloc: DiscoverBloc }) {
@@ -50,18 +52,26 @@ function HistorySection({ bloc }: { bloc: DiscoverBloc }) {
   return <MyHistoryView heading="观看历史" courseList={history} openWatch={(args) => openWatch(bloc, args)} />;
 }
 
-/** The catalogue in three columns, 32 of inset at the sides and 16 between items and rows. */
-function buildMoreListView(bloc: DiscoverBloc) {
-  const { width, height } = catalogueItemSize();
+/** The magnifier of the title bar, which opens the search page; none on a service without search. */
+function SearchButton({ bloc }: { bloc: DiscoverBloc }) {
+  useStream(bloc.genreStream);
+  if (!bloc.searchOffered) return null;
   return (
-    <div data-testid="catalogue" style={{ display: "flex", flexWrap: "wrap", gap: wh(16), padding: `0 ${wh(32)}px`, background: "#fff" }}>
-      {bloc.dataList.map((record, i) => (
-        <button key={`${record.courseId}-${i}`} onClick={() => openWatch(bloc, { courseId: record.courseId ?? 0 })} style={{ width, height, textAlign: "left" }}>
-          <MyHistoryShortItem imageUrl={record.titleImg ?? ""} title={record.title ?? ""} subtitle="" isCompact />
-        </button>
-      ))}
-    </div>
+    <button aria-label="搜索" onClick={() => reportIfFails("discover", appNavigator().push(SEARCH_PAGE))} style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <SearchIcon size={wh(44)} color="#181928" />
+    </button>
   );
+}
+
+function GenreSection({ bloc }: { bloc: DiscoverBloc }) {
+  useStream(bloc.genreStream);
+  if (bloc.genreList.length === 0) return null;
+  return <GenreChips genres={bloc.genreList} selected={bloc.genre} onSelect={(genre) => reportIfFails("discover", bloc.selectGenre(genre))} />;
+}
+
+/** The catalogue in three columns. */
+function buildMoreListView(bloc: DiscoverBloc) {
+  return <CatalogueGrid testId="catalogue" records={bloc.dataList} onOpen={(record) => openWatch(bloc, { courseId: record.courseId ?? 0 })} />;
 }
 
 /** The catalogue, or under its heading its first page loading or failed (a tap on 重试, a pull or the list's end try again). */
@@ -95,6 +105,7 @@ export function DiscoverPage() {
     <div ref={physics.ref} style={{ ...physics.style, background: "#fff" }}>
       <BannerSection bloc={bloc} />
       <HistorySection bloc={bloc} />
+      <GenreSection bloc={bloc} />
       <SectionHeading text="更多短剧" />
       <CatalogueSection bloc={bloc} />
       {physics.footer}
@@ -102,7 +113,7 @@ export function DiscoverPage() {
   );
 
   return (
-    <BaseStateFullPage initAppName="维摩拉剧场" isShowAppBar={true} isShowBackButton={false}>
+    <BaseStateFullPage initAppName="维摩拉剧场" isShowAppBar={true} isShowBackButton={false} initActions={<SearchButton bloc={bloc} />}>
       <EasyRefresherView
         controller={bloc.refreshController}
         onRefresh={() => initPageData(bloc)}

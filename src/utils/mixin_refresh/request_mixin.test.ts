@@ -273,3 +273,53 @@ describe("RequestMixinBloc overlapping requests", () => {
     expect(b.dataList).toEqual([]);
   });
 });
+
+describe("RequestMixinBloc starting afresh", () => {
+  it("drops what was loaded at once and loads page 1 of the new list, which then pages on its own", async () => {
+    const b = new ListBloc([["a"], ["b"]]);
+    await b.requestDataList();
+    await pullToLoad(b);
+    expect(b.dataList).toEqual(["a", "b"]);
+    expect(footer(b).result).toBe(IndicatorResult.noMore);
+    b.replacePages([["x"], ["y"]]);
+    b.hold();
+    const events = fired(b);
+    const afresh = b.requestAfresh();
+    expect(b.dataList).toEqual([]);
+    expect(b.firstPageState).toBe("loading");
+    expect(footer(b).result).toBe(IndicatorResult.none); // the end of the earlier list is not this one's
+    expect(events).toEqual([1]);
+    await b.release();
+    await afresh;
+    expect(b.dataList).toEqual(["x"]);
+    expect(b.firstPageState).toBe("read");
+    await pullToLoad(b);
+    expect(b.dataList).toEqual(["x", "y"]);
+    expect(footer(b).result).toBe(IndicatorResult.noMore);
+    expect(b.asked).toEqual([1, 2, 1, 2]);
+  });
+
+  it("a failed page 1 of the new list says so, and shows nothing of the earlier list", async () => {
+    const b = new ListBloc([["a"], ["b"]]);
+    await b.requestDataList();
+    b.failing.add(1);
+    await b.requestAfresh();
+    expect(b.firstPageState).toBe("failed");
+    expect(b.dataList).toEqual([]);
+    expect(footer(b).result).not.toBe(IndicatorResult.noMore);
+  });
+
+  it.each([
+    ["after the new one's", [1, 0]],
+    ["before the new one's", [0, 1]],
+  ])("the answer to the earlier question is not taken, landing %s", async (_, order) => {
+    const b = new ListBloc([["a"]]);
+    b.hold();
+    const earlier = b.requestDataList();
+    b.replacePages([["x"]]);
+    const afresh = b.requestAfresh();
+    await b.release(order);
+    await Promise.all([earlier, afresh]);
+    expect(b.dataList).toEqual(["x"]);
+  });
+});

@@ -78,6 +78,20 @@ export abstract class RequestMixinBloc<T> {
     this.listDataSubject.next(1);
   }
 
+  /**
+   * Starts the list over for another question (a filter, a keyword): what was loaded goes at once, and until page 1
+   * of the new one is read its loading, or its failure, shows; an answer to an earlier question is not taken.
+   */
+  requestAfresh(): Promise<void> {
+    this.dataList = [];
+    this.loadedPage = 0;
+    this.lastFailed = false;
+    this.totalPage = 1;
+    this.refreshController.resetFooter(false);
+    this.listDataSubject.next(1);
+    return this.requestDataList();
+  }
+
   /** The page last read was the last one. */
   private get noMore(): boolean {
     return this.loadedPage > 0 && this.loadedPage >= this.totalPage;

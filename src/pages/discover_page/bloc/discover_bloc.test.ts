@@ -6,7 +6,7 @@ import { memoryPreferences } from "../../../platform/preferences";
 import { memorySecureStorage } from "../../../platform/secure_storage";
 import { UserDataBloc } from "../../../single_instance_class/user_data_bloc";
 import { IndicatorResult } from "../../../utils/refresh/easy_refresh_controller";
-import { installHttpFakes, type HttpFakes } from "../../../utils/testing/http_fakes";
+import { FakeReply, installHttpFakes, type HttpFakes } from "../../../utils/testing/http_fakes";
 import { DiscoverBloc } from "./discover_bloc";
 
 /** The service's answer per path (a body, or an Error for a transport failure). */
@@ -159,5 +159,87 @@ describe("DiscoverBloc catalogue pages", () => {
     const b = new DiscoverBloc();
     await Promise.all([b.getBannerList(), b.getMyWatchHistoryModel(), b.requestDataList()]);
     expect(paths().sort()).toEqual(["banner/selectTopBanner", "course/selectCourse", "courseCollect/selectByUserId"]);
+  });
+});
+
+describe("DiscoverBloc genres and the search offer", () => {
+  const missing = () => new FakeReply(404, { message: "Route GET not found", error: "Not Found", statusCode: 404 });
+  const genres = () => ok(["都市", "古装"]);
+
+  it.each<[string, () => unknown, () => unknown, boolean, string[]]>([
+    ["both answered", () => ok(["总裁"]), genres, true, ["都市", "古装"]],
+    ["the hot keywords 404", missing, genres, false, []],
+    ["the genres 404", () => ok(["总裁"]), missing, false, []],
+    ["the hot keywords failing otherwise", () => new FakeReply(500, "oops", "text/plain"), genres, true, ["都市", "古装"]],
+    ["the genres failing with 500", () => ok(["总裁"]), () => new FakeReply(500, { code: 500 }), true, []],
+    ["the genres refused", () => ok(["总裁"]), () => ({ code: 500, msg: "服务繁忙", data: null }), true, []],
+    ["the genres unreachable", () => ok(["总裁"]), () => new Error("down"), true, []],
+  ])("with %s: search offered %s, genres %j", async (_name, hot, genreList, offered, shown) => {
+    answers["course/hotKeywords"] = hot;
+    answers["course/genreList"] = genreList;
+    const b = new DiscoverBloc();
+    const events: number[] = [];
+    b.genreStream.subscribe((e) => events.push(e));
+    await b.getGenreList();
+    expect(b.searchOffered).toBe(offered);
+    expect(b.genreList).toEqual(shown);
+    expect(events).toEqual([1]);
+  });
+
+  it("a genre narrows the catalogue from its first page, with its own paging, and 全部 brings back the whole", async () => {
+    const b = new DiscoverBloc();
+    await b.requestDataList();
+    await b.requestDataList({ isRefresh: false });
+    const shown: number[][] = [];
+    b.listDataStream.subscribe(() => shown.push(b.dataList.map((d) => d.courseId!)));
+    await b.selectGenre("古装");
+    expect(b.genre).toBe("古装");
+    await b.requestDataList({ isRefresh: false });
+    await b.selectGenre(undefined);
+    expect(sent().map((c) => c.params).slice(2)).toEqual([
+      { limit: "10", page: "1", areaName: "中国", genre: "古装" },
+      { limit: "10", page: "2", areaName: "中国", genre: "古装" },
+      { limit: "10", page: "1", areaName: "中国" },
+    ]);
+    // The earlier list goes as the new one is asked for: no cover of the whole shows under a genre.
+    expect(shown).toEqual([[], [10], [10, 20], [], [10]]);
+  });
+
+  it("the genre already chosen asks for nothing", async () => {
+    const b = new DiscoverBloc();
+    await b.selectGenre("古装");
+    await b.selectGenre("古装");
+    await b.selectGenre(undefined);
+    await b.selectGenre(undefined);
+    expect(sent().map((c) => c.params.genre)).toEqual(["古装", undefined]);
+  });
+
+  it("a late page of the genre chosen before is not taken", async () => {
+    let answerEarlier: () => void = () => {};
+    answers["course/selectCourse"] = (c) =>
+      c.params.genre === "古装" ? new Promise((resolve) => (answerEarlier = () => resolve(ok({ totalPage: 1, list: [drama(1)] })))) : ok({ totalPage: 1, list: [drama(2)] });
+    const b = new DiscoverBloc();
+    const earlier = b.selectGenre("古装");
+    await vi.waitFor(() => expect(paths()).toEqual(["course/selectCourse"]));
+    await b.selectGenre("都市");
+    answerEarlier();
+    await earlier;
+    expect(b.dataList.map((d) => d.courseId)).toEqual([2]);
+    expect(b.genre).toBe("都市");
+  });
+
+  it("a late answer of an earlier load of the genres is not taken", async () => {
+    let answerEarlier: () => void = () => {};
+    answers["course/hotKeywords"] = () => ok([]);
+    answers["course/genreList"] = () => new Promise((resolve) => (answerEarlier = () => resolve(missing())));
+    const b = new DiscoverBloc();
+    const earlier = b.getGenreList();
+    await vi.waitFor(() => expect(paths()).toContain("course/genreList"));
+    answers["course/genreList"] = genres;
+    await b.getGenreList();
+    answerEarlier();
+    await earlier;
+    expect(b.searchOffered).toBe(true);
+    expect(b.genreList).toEqual(["都市", "古装"]);
   });
 });

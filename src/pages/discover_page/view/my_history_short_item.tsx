@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { TextOnWhite } from "../../../base/text_colors";
 import { sp, wh } from "../../../base/screen_scale";
 import { ViewUtilsTool } from "../../../utils/view_utils_tool";
@@ -9,6 +9,24 @@ export interface MyHistoryShortItemProps {
   subtitle: string;
   /** Compact: the title under the cover in up to 4 lines, no subtitle. */
   isCompact: boolean;
+  /** A keyword searched for, marked wherever the title has it (any case). */
+  highlight?: string;
+}
+
+/** `title` with each occurrence of `keyword` marked. */
+function markedTitle(title: string, keyword: string | undefined): ReactNode {
+  const lower = title.toLowerCase();
+  const wanted = keyword?.toLowerCase() ?? "";
+  // A character whose lower case is longer would move every position after it.
+  if (wanted === "" || lower.length !== title.length) return title;
+  const parts: ReactNode[] = [];
+  let from = 0;
+  for (let at = lower.indexOf(wanted); at >= 0; at = lower.indexOf(wanted, from)) {
+    parts.push(title.slice(from, at), <mark key={at} style={{ background: "transparent", color: TextOnWhite.red }}>{title.slice(at, at + wanted.length)}</mark>);
+    from = at + wanted.length;
+  }
+  parts.push(title.slice(from));
+  return parts;
 }
 
 const clamp = (lines: number): CSSProperties => ({
@@ -23,7 +41,7 @@ const clamp = (lines: number): CSSProperties => ({
 const TITLE_LINE_HEIGHT = 1.35;
 
 /** A drama cover (3:4, rounded) with its title, and for the history also how far it was watched. Fills its box. */
-export function MyHistoryShortItem({ imageUrl, title, subtitle, isCompact }: MyHistoryShortItemProps) {
+export function MyHistoryShortItem({ imageUrl, title, subtitle, isCompact, highlight }: MyHistoryShortItemProps) {
   // In the full form the texts keep their lines: a tile too short for a 3:4 cover and both texts (the followed
   // dramas' 0.58 tiles) takes the height from the cover, which crops a little. The title keeps the room of its two
   // lines even when it needs one, so that every cover of a row has one height.
@@ -38,7 +56,7 @@ export function MyHistoryShortItem({ imageUrl, title, subtitle, isCompact }: MyH
       <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", justifyContent: "flex-start", overflow: "hidden" }}>
         {cover}
         <div style={{ height: wh(6), flexShrink: 0 }} />
-        <div style={{ ...titleStyle, ...clamp(4) }}>{title}</div>
+        <div style={{ ...titleStyle, ...clamp(4) }}>{markedTitle(title, highlight)}</div>
       </div>
     );
   }
