@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { apiCall, openAndConsent, tab } from "./app";
-import { genreChips, listFailure, openSearch, openSearchFromDiscover, pullToRefresh, searchButton, searchField, searchResults } from "./faults/screens";
+import { genreChips, hotKeywords, listFailure, openSearch, openSearchFromDiscover, pullToRefresh, searchButton, searchField, searchResults } from "./faults/screens";
 import { recordScreen, screenLog } from "./faults/screen_log";
 import { test, expect } from "./fixtures";
 
@@ -20,7 +20,6 @@ const dramaOpened = (page: Page) =>
   page.waitForRequest((r) => r.url().includes("/course/selectCourseDetailsById")).then((r) => Number(new URL(r.url()).searchParams.get("id")));
 
 const history = (page: Page) => page.getByRole("list", { name: "搜索历史" }).getByRole("button");
-const hotKeywords = (page: Page) => page.getByRole("list", { name: "热门搜索" }).getByRole("button");
 
 /** Types into the field and presses Enter; waits for the submitted search of `keyword` to have left. */
 async function submit(page: Page, keyword: string) {
@@ -97,6 +96,32 @@ test.describe("search", () => {
     expect(searches).toEqual([{ keyword: word, submitted: true }]);
     await page.getByRole("button", { name: "清除" }).click();
     await expect(history(page)).toHaveText([word]);
+  });
+
+  test("without a pointer: Tab reaches the chips and the results, Enter acts on them, Escape is 取消", async ({ page }) => {
+    /** Presses Tab until `target` has the focus, a few times at most. */
+    const tabTo = async (target: ReturnType<typeof hotKeywords>) => {
+      for (let i = 0; i < 8 && !(await target.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press("Tab");
+      await expect(target).toBeFocused();
+    };
+    await openSearch(page);
+    const word = (await hotKeywords(page).first().textContent())!;
+    await tabTo(hotKeywords(page).first());
+    await page.keyboard.press("Enter");
+    await expect(searchField(page)).toHaveValue(word);
+    await expect(searchResults(page).first()).toBeVisible();
+
+    await tabTo(searchResults(page).first());
+    const opened = dramaOpened(page);
+    await page.keyboard.press("Enter");
+    await opened;
+    await page.goBack();
+    await expect(searchField(page)).toHaveValue(word);
+
+    await searchField(page).focus();
+    await page.keyboard.press("Escape");
+    await expect(searchField(page)).toHaveCount(0);
+    await expect(searchButton(page)).toBeVisible();
   });
 
   test("a slow first search overtaken by a newer one never shows its results", async ({ page }) => {

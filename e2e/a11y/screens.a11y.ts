@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { agreementDialog, openAndConsent, signIn, tabBar, topUp } from "../app";
 import { test, expect } from "../fixtures";
+import { genreChips, openSearchFromDiscover, searchField, searchResults } from "../faults/screens";
 import { scanScreen } from "./axe";
 import { atPath, CANCEL_ACCOUNT, dialog, heading, offerUpdate, openDrama, payFailedDialog, payTypeSheet, pickEpisode, RECHARGE, SETTINGS } from "./open_screens";
 
@@ -97,6 +98,37 @@ const screens: Screen[] = [
       await expect(page.getByRole("region", { name: "观看历史" })).toBeVisible();
     },
   },
+  {
+    name: "发现 · 类型筛选",
+    open: async (page) => {
+      await openTab(page, "发现");
+      await genreChips(page).filter({ hasText: "古装" }).click();
+      await expect(genreChips(page).filter({ hasText: "古装" })).toHaveAttribute("aria-pressed", "true");
+    },
+  },
+  {
+    name: "搜索",
+    open: async (page) => {
+      await openAndConsent(page);
+      await openSearchFromDiscover(page);
+      await searchField(page).fill("总裁");
+      await searchField(page).press("Enter");
+      await page.getByRole("button", { name: "取消" }).click();
+      await openSearchFromDiscover(page); // 搜索历史 beside 热门搜索
+      await expect(page.getByRole("list", { name: "搜索历史" })).toBeVisible();
+    },
+  },
+  ...(["总裁", "火星救援"] as const).map((keyword) => ({
+    name: keyword === "总裁" ? "搜索 · 结果" : "搜索 · 没有结果",
+    open: async (page: Page) => {
+      await openAndConsent(page);
+      await openSearchFromDiscover(page);
+      await searchField(page).fill(keyword);
+      await searchField(page).press("Enter");
+      if (keyword === "总裁") await expect(searchResults(page).first()).toBeVisible();
+      else await expect(page.getByText("没有找到相关短剧")).toBeVisible();
+    },
+  })),
   { name: "我的", open: (page) => openTab(page, "我的") },
   {
     name: "我的 · 客服",
@@ -176,11 +208,11 @@ const screens: Screen[] = [
       await expect(page.getByRole("button", { name: "播放控制" })).toBeAttached({ timeout: 15_000 });
     },
   },
-  ...(["播放速度", "定时关闭"] as const).map((sheet) => ({
+  ...(["播放速度", "定时关闭", "清晰度"] as const).map((sheet) => ({
     name: `观看 · ${sheet}`,
     open: async (page: Page) => {
       await openDrama(page);
-      const opener = page.getByRole("button", { name: sheet === "播放速度" ? "倍速" : "定时关闭" }).first();
+      const opener = page.getByRole("button", { name: sheet === "播放速度" ? "倍速" : sheet === "清晰度" ? /^清晰度/ : "定时关闭" }).first();
       await expect(opener).toBeVisible({ timeout: 15_000 }); // the controls are shown as the episode starts
       await opener.click();
       await dialog(page, sheet);

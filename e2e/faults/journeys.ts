@@ -12,6 +12,7 @@ export const JOURNEYS = [
   "recharge with WeChat Pay",
   "recharge with Alipay",
   "discover",
+  "search",
   "mine and profile",
   "settings and logout",
   "version update",
@@ -515,6 +516,57 @@ export const STEPS: Step[] = [
       await expect(page.getByText("无更多数据")).toHaveCount(0);
     },
   }),
+  discoverSection("genres", "course/genreList", s.genreChips, ({ page, expect }) => expect(s.genreChips(page).first()).toHaveText("全部"), ({ page }) => s.pullToRefresh(page)),
+
+  // Search: from the discover tab's title bar.
+  {
+    journey: "search",
+    name: "hot keywords",
+    path: "course/hotKeywords",
+    viewer: "signed in",
+    async arrive(ctx) {
+      await discoverTab(ctx);
+      await ctx.expect(s.searchButton(ctx.page)).toBeVisible();
+    },
+    act: ({ page }) => s.searchButton(page).click(),
+    done: ({ page, expect }) => expect(s.hotKeywords(page).first()).toBeVisible(),
+    toast: silent,
+    // The page works without them: the field, focused, and no chips.
+    async kept({ page, expect }) {
+      await expect(s.searchField(page)).toBeFocused();
+      await expect(s.hotKeywords(page)).toHaveCount(0);
+    },
+    // Opened again, the page asks again.
+    async again({ page }) {
+      await page.getByRole("button", { name: "取消" }).click();
+      await s.searchButton(page).click();
+    },
+    calls: 1,
+  },
+  {
+    journey: "search",
+    name: "results",
+    path: "course/searchCourse",
+    viewer: "signed in",
+    async arrive(ctx) {
+      await discoverTab(ctx);
+      await s.openSearchFromDiscover(ctx.page);
+    },
+    async act({ page }) {
+      await s.searchField(page).fill("总裁");
+      await s.searchField(page).press("Enter");
+    },
+    done: ({ page, expect }) => expect(s.searchResults(page).first()).toContainText("总裁"),
+    toast: silent,
+    // A failed search says so and never reads as finding nothing.
+    async kept(ctx) {
+      await firstPageFailed(ctx);
+      await ctx.expect(ctx.page.getByText("没有找到相关短剧")).toHaveCount(0);
+      await ctx.expect(s.searchField(ctx.page)).toHaveValue("总裁");
+    },
+    again: ({ page }) => s.listFailure(page).getByRole("button", { name: "重试" }).click(),
+    calls: 1,
+  },
   {
     journey: "discover",
     name: "catalogue, next page",

@@ -123,6 +123,7 @@ export const historyHeading = (page: Page) => page.getByText("观看历史", { e
 export const searchButton = (page: Page) => page.getByRole("button", { name: "搜索", exact: true });
 export const searchField = (page: Page) => page.getByRole("searchbox", { name: "搜索短剧" });
 export const searchResults = (page: Page) => page.getByTestId("search-results").getByRole("button");
+export const hotKeywords = (page: Page) => page.getByRole("list", { name: "热门搜索" }).getByRole("button");
 export const genreChips = (page: Page) => page.getByRole("group", { name: "短剧类型" }).getByRole("button");
 
 /** The search page, from the discover tab's title bar of the open app; its field has the focus. */
