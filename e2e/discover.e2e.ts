@@ -192,7 +192,7 @@ test.describe("discover: genres", () => {
     expect(ancient.length).toBeLessThan(all.length);
     const { pages } = countRequests(page);
     const genres: Array<string | null> = [];
-    page.on("request", (r) => r.url().includes("/course/selectCourse") && genres.push(new URL(r.url()).searchParams.get("genre")));
+    page.on("request", (r) => new URL(r.url()).pathname.endsWith("/course/selectCourse") && genres.push(new URL(r.url()).searchParams.get("genre")));
     await openDiscover(page);
     await expect(catalogueItems(page)).toHaveCount(10);
     await expect(genreChips(page).first()).toHaveText("全部");

@@ -99,34 +99,53 @@ test.describe("installable app", () => {
     });
     const cached = await cacheStorage(page);
     expect(Object.keys(cached).sort()).toEqual(["velmora-pictures", expect.stringMatching(/^workbox-precache-v2-/)]);
-    expect(cached["velmora-pictures"]).toEqual([cover]);
+    // The feed items' own posters are covers too.
+    expect(cached["velmora-pictures"]).toContain(cover);
+    expect(cached["velmora-pictures"].filter((u) => !/\/media\/cover\/d\d+\.jpg$/.test(u))).toEqual([]);
     const everything = Object.values(cached).flat();
     expect(everything.filter((u) => /\/(playlet-service|demo|oss|media\/video)\//.test(u))).toEqual([]);
     // The shell itself is there: the page and its launch script.
     expect(everything.filter((u) => /\/(index\.html|static\/index-[\w-]+\.js)(\?|$)/.test(u))).toHaveLength(2);
   });
 
-  test("at rest one video element holds a source while the neighbours' first bytes are fetched, and the next item plays from the HTTP cache", async ({ page }) => {
+  test("at rest one video element holds a source while the neighbours' first bytes are fetched, and the next item plays them from the HTTP cache", async ({ page }) => {
     await keptQuality(page, "720"); // the addresses read here are the 720P ones
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.enable");
-    const media: { url: string; fromCache: boolean }[] = [];
+    // Per media address: its whole size, and the bytes the media element had to bring over the network.
+    const media = new Map<string, { size: number; network: number }>();
+    const ids = new Map<string, string>();
     cdp.on("Network.responseReceived", (e) => {
-      if (e.type === "Media") media.push({ url: e.response.url, fromCache: e.response.fromDiskCache === true });
+      if (e.type !== "Media") return;
+      ids.set(e.requestId, e.response.url);
+      const range = String(e.response.headers["content-range"] ?? e.response.headers["Content-Range"] ?? "");
+      media.set(e.response.url, { size: Number(range.split("/")[1]), network: 0 });
     });
+    cdp.on("Network.dataReceived", (e) => {
+      const seen = media.get(ids.get(e.requestId) ?? "");
+      if (seen) seen.network += e.encodedDataLength;
+    });
+    const loaded = (url: string) => new Promise<void>((resolve) => cdp.on("Network.loadingFinished", (e) => ids.get(e.requestId) === url && resolve()));
     await launchAndInstall(page);
     const [first, next, afterNext] = [await videoUrlOf(page, 0), await videoUrlOf(page, 1), await videoUrlOf(page, 2)];
     await expect.poll(() => fetchedAhead(page, next), { timeout: 10_000 }).toBe(true);
     expect(await fetchedAhead(page, afterNext)).toBe(false); // two ahead: not yet
     expect(await sources(page)).toBe(1);
+    const nextLoaded = loaded(next);
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => playsItem(page, 1), { timeout: 15_000 }).toBe(true);
-    expect(media.filter((m) => m.url === next).map((m) => m.fromCache)).toEqual([true]);
+    await nextLoaded;
+    // The first item came whole over the network; of the next one, only what the prefetch had not fetched.
+    const [played, prefetched] = [media.get(first)!, media.get(next)!];
+    expect(played.network).toBeGreaterThanOrEqual(played.size);
+    expect(prefetched.network).toBeLessThanOrEqual(prefetched.size - PREFETCH_BYTES + 4096); // + its headers
     await expect.poll(() => fetchedAhead(page, afterNext), { timeout: 10_000 }).toBe(true);
-    expect(media.filter((m) => m.url === first).map((m) => m.fromCache)).toEqual([false]); // the first item came over the network
     expect(await sources(page)).toBe(1);
   });
 });
+
+/** What the feed fetches ahead of a neighbour (its first 256 KB). */
+const PREFETCH_BYTES = 256 * 1024;
 
 /** Whether the next build's worker (marked by the test) is the active one, asked inside it. */
 async function nextBuildActive(context: BrowserContext): Promise<boolean> {

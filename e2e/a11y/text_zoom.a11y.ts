@@ -104,7 +104,7 @@ test.describe("text at 200 %", () => {
     const sheet = page.getByRole("list", { name: "选集" });
     await expect(sheet).toBeVisible();
     await page.screenshot({ path: "test-results/a11y-text-200-selections.png" });
-    await expectWhole(page.getByRole("button", { name: "关闭" }));
+    await expectWhole(page.getByRole("button", { name: "关闭", exact: true }));
     const sections = page.getByRole("tablist", { name: "分段" }).getByRole("tab");
     await expect(sections).toHaveText(["1-30", "31-60"]); // drama 1's 60 episodes
     for (const tab of await sections.all()) await expectWhole(tab);

@@ -1,4 +1,4 @@
-import { useEffect, useId } from "react";
+import { useEffect } from "react";
 import { pressableProps } from "../../../utils/pressable";
 import { BaseStateFullPage } from "../../../base/base_state_full";
 import { showSPDialog } from "../../../base/base_widget_mixin";
@@ -117,22 +117,19 @@ export function SettingPage() {
 /** 省流模式: a switch, with what it does beneath its title. */
 function DataSaverItem() {
   const on = useValue(dataSaver);
-  const id = useId();
   return (
     <button
       type="button"
       role="switch"
       aria-checked={on}
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-about`}
       onClick={() => dataSaver.choose(!on)}
       style={{ width: "100%", minHeight: wh(120), display: "flex", alignItems: "center", gap: wh(16), borderBottom: `${wh(1)}px solid #EEEEEE`, textAlign: "left" }}
     >
       <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: wh(6) }}>
-        <span id={`${id}-title`} style={{ color: "#464753", fontSize: sp(30), fontWeight: 500 }}>
+        <span style={{ color: "#464753", fontSize: sp(30), fontWeight: 500 }}>
           省流模式
         </span>
-        <span id={`${id}-about`} style={{ color: TextOnWhite.grey, fontSize: sp(24) }}>视频按流畅 480P 播放，少预加载，图片用小图</span>
+        <span style={{ color: TextOnWhite.grey, fontSize: sp(24) }}>视频按流畅 480P 播放，少预加载，图片用小图</span>
       </span>
       <span aria-hidden style={{ width: wh(88), height: wh(48), borderRadius: wh(24), background: on ? "#FF2242" : "#D8D8D8", position: "relative", flexShrink: 0, transition: "background 150ms" }}>
         <span style={{ position: "absolute", top: wh(4), left: on ? wh(44) : wh(4), width: wh(40), height: wh(40), borderRadius: "50%", background: "#fff", transition: "left 150ms" }} />
