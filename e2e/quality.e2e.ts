@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { chooseQuality, episodeTitle, openAndConsent, openDrama, qualityButton, renditionOf, signIn, swipeUp, tab, videoOn } from "./app";
+import { chooseQuality, episodeTitle, openAndConsent, openDrama, qualityButton, renditionOf, signIn, swipeDown, swipeUp, tab, videoOn } from "./app";
 import { test, expect } from "./fixtures";
 
 /** The picture height of each rendition (portrait). */
@@ -95,12 +95,25 @@ test.describe("自动", () => {
     await playsRendition(page, "480", "feed", 60_000);
   });
 
-  test("on loopback the feed's next item plays 1080P (a step up waits for the next item)", async ({ page }) => {
+  test("on loopback the feed reaches 1080P at a later item, and an item seen before plays its rendition again", async ({ page }) => {
     await openAndConsent(page);
     await playsRendition(page, "720", "feed");
-    await swipeUp(page);
-    await playsRendition(page, "1080", "feed", 30_000);
-    await playing(page, "feed");
+    // A step up waits for an item whose address comes after it: the ones fetched ahead before keep theirs.
+    const seen: string[] = [];
+    let src = (await videoOn(page, "feed"))!.src;
+    for (let i = 0; i < 4 && seen.at(-1) !== "1080"; i++) {
+      await swipeUp(page);
+      const previous = src;
+      await expect.poll(async () => {
+        const v = await videoOn(page, "feed");
+        return v && !v.paused && v.height > 0 && v.src !== previous;
+      }, { timeout: 15_000 }).toBe(true);
+      src = (await videoOn(page, "feed"))!.src;
+      seen.push(renditionOf(src)!);
+    }
+    expect(seen.at(-1)).toBe("1080");
+    await swipeDown(page);
+    await playsRendition(page, seen.at(-2) ?? "720", "feed");
   });
 });
 

@@ -10,7 +10,7 @@ import { PlayLetPlayTool } from "./playlet_play_tool";
 import { retryOnReturn } from "./retry_on_return";
 import { HOLD_RATE } from "../player/playback_speed";
 import { linkQuality, type Rendition } from "../player/link_quality";
-import { DEFAULT_QUALITY, fitsWanted, offeredQualities, onWantedQualityChange, qualityReady, wantedQuality } from "../player/video_quality";
+import { DEFAULT_QUALITY, fitsWanted, offeredQualities, onWantedQualityChange, qualityReady, servesAsKnown, wantedQuality } from "../player/video_quality";
 import { PREFETCH_BYTES } from "../player/video_prefetch";
 import { noticeCellular } from "../player/cellular_notice";
 import type { ValueListenable } from "../../foundation/listenable";
@@ -130,8 +130,7 @@ export class PlayLetUrlBloc {
 
     await qualityReady();
     if (!current()) return;
-    // An address fetched ahead serves if it is of the rendition to play now.
-    const data = urlData && fitsWanted(urlData) ? urlData : await PlayLetUrlBloc.obtainVideoUrl(courseDetailsId, courseId, urlData);
+    const data = urlData && servesAsKnown(urlData) ? urlData : await PlayLetUrlBloc.obtainVideoUrl(courseDetailsId, courseId, urlData);
     if (!current()) return;
     this.setLoadFailed(!data);
     if (!data) return;

@@ -9,6 +9,7 @@ import { HOLD_AFTER_STALL_MS, linkQuality } from "../player/link_quality";
 import { videoQuality } from "../player/video_quality";
 import { PlayLetPlayTool } from "./playlet_play_tool";
 import { PlayLetUrlBloc } from "./playlet_url_bloc";
+import { VideoAddresses } from "./video_addresses";
 
 const LADDER = [
   { quality: 480, bitRate: 600_000 },
@@ -158,5 +159,30 @@ describe("the playing rendition's download", () => {
     player.setState({ buffered: 4200 });
     const firstBytesMs = (256 * 1024 * 8 * 1000) / 1_500_000;
     expect(linkQuality.rate).toBeCloseTo((((4200 - firstBytesMs) / 1000) * 1_500_000) / 1, -3);
+  });
+});
+
+describe("addresses fetched ahead", () => {
+  const items = [1, 2, 3].map((courseDetailsId) => ({ courseId: 1024, courseDetailsId }));
+
+  it("a step up of 自动 keeps the lower ones that are known (a return fetches nothing new); a step down asks again", async () => {
+    linkQuality.learn(LADDER);
+    linkQuality.rate = undefined; // nothing measured yet
+    const addresses = new VideoAddresses();
+    addresses.preload(items, 1, () => {});
+    await flush();
+    expect(askedQualities()).toEqual([undefined, undefined, undefined]); // the service's own 720P
+    vi.advanceTimersByTime(HOLD_AFTER_STALL_MS);
+    linkQuality.sample(4_500_000 / 8, 1000); // carries 1080P with room
+    await flush();
+    expect([linkQuality.level, sent.length, addresses.of(items[0])?.quality]).toEqual([1080, 3, 720]);
+    // An item never asked for gets the new level.
+    addresses.preload([...items, { courseId: 1024, courseDetailsId: 4 }], 3, () => {});
+    await flush();
+    expect(askedQualities().slice(3)).toEqual([1080]);
+    linkQuality.stalled();
+    await flush();
+    expect(askedQualities().slice(4)).toEqual([undefined]); // the 1080P one, again at the service's 720P
+    addresses.dispose();
   });
 });

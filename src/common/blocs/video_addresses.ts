@@ -1,5 +1,5 @@
 import type { PlayLetVideoUrlData } from "../model/playlet_video_url_entity";
-import { fitsWanted, onWantedQualityChange, qualityReady } from "../player/video_quality";
+import { onWantedQualityChange, qualityReady, servesAsKnown } from "../player/video_quality";
 import { PlayLetUrlBloc } from "./playlet_url_bloc";
 
 /** An item of a pager of episodes: the feed's or the watch page's. */
@@ -14,7 +14,7 @@ const keyOf = (item: EpisodeItem) => `${item.courseId ?? 0}/${item.courseDetails
 
 /**
  * The addresses a pager's bloc has come to know for its items: the one the answer carried, else the one fetched
- * ahead, each of the rendition that plays now. The bloc owns them; the items stay as the service answered them.
+ * ahead, each of a rendition that serves now. The bloc owns them; the items stay as the service answered them.
  */
 export class VideoAddresses {
   private readonly fetched = new Map<string, PlayLetVideoUrlData>();
@@ -26,10 +26,10 @@ export class VideoAddresses {
     void qualityReady();
   }
 
-  /** The item's address of the rendition to play now, when known. */
+  /** The item's address that serves now (see `servesAsKnown`), when known. */
   of(item: EpisodeItem | undefined): PlayLetVideoUrlData | undefined {
     const data = this.known(item);
-    return data && fitsWanted(data) ? data : undefined;
+    return data && servesAsKnown(data) ? data : undefined;
   }
 
   private known(item: EpisodeItem | undefined): PlayLetVideoUrlData | undefined {
@@ -37,8 +37,7 @@ export class VideoAddresses {
   }
 
   /**
-   * Fetches ahead the addresses of the items before, at and after `index` that have none of the wanted rendition
-   * yet; `onKnown` after each that arrives. When the wanted rendition changes, the last of these asks again.
+   * Fetches ahead the addresses of the items before, at and after `index` that have none that serves yet; `onKnown` after each that arrives. When the wanted rendition changes, the last of these asks again.
    */
   preload(items: readonly EpisodeItem[], index: number, onKnown: () => void): void {
     this.last = { items, index, onKnown };

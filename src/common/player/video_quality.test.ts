@@ -5,7 +5,7 @@ import { memoryPreferences } from "../../platform/preferences";
 import { dataSaver } from "../../static_util/data_saver";
 import { PlayLetVideoUrlData } from "../model/playlet_video_url_entity";
 import { HOLD_AFTER_STALL_MS, LinkQuality, linkQuality, MIN_SAMPLE_BYTES } from "./link_quality";
-import { fitsWanted, qualityReady, videoQuality, wantedQuality } from "./video_quality";
+import { fitsWanted, qualityReady, servesAsKnown, videoQuality, wantedQuality } from "./video_quality";
 
 const LADDER = [
   { quality: 480, bitRate: 600_000 },
@@ -134,6 +134,19 @@ describe("what plays", () => {
   ])("an address of %s fits: %s", (_, json, fits) => {
     videoQuality.value = 1080;
     expect(fitsWanted(PlayLetVideoUrlData.fromJson(json))).toBe(fits);
+  });
+
+  // 自动 wants 720P here: a known address of a lower rendition serves (its start may be cached), a higher one not.
+  it.each<[string, "auto" | 720, boolean, number, boolean]>([
+    ["自动, the wanted rendition", "auto", false, 720, true],
+    ["自动, a lower one", "auto", false, 480, true],
+    ["自动, a higher one", "auto", false, 1080, false],
+    ["a fixed choice, a lower one", 720, false, 480, false],
+    ["省流模式, a higher one", "auto", true, 720, false],
+  ])("an address known from before, %s: serves %s", (_, choice, saving, quality, serves) => {
+    videoQuality.value = choice;
+    dataSaver.value = saving;
+    expect(servesAsKnown(PlayLetVideoUrlData.fromJson({ status: 1, videoUrl: "a", quality, qualities: LADDER }))).toBe(serves);
   });
 
   it("keeps the choice on the device", async () => {

@@ -39,6 +39,17 @@ export function fitsWanted(data: PlayLetVideoUrlData): boolean {
   return offered.length === 0 || data.quality === undefined || data.quality === wantedQuality(offered);
 }
 
+/**
+ * Whether an address known from before serves now: the wanted rendition's, or under 自动 a lower one. Its first bytes
+ * may be in the cache already (fetched ahead, or the item was just seen), and 自动 steps up with the next address it
+ * asks for; a step down, after a stall, does not wait.
+ */
+export function servesAsKnown(data: PlayLetVideoUrlData): boolean {
+  if (fitsWanted(data)) return true;
+  if (dataSaver.value || videoQuality.value !== "auto" || data.quality === undefined) return false;
+  return data.quality < wantedQuality(offeredQualities(data));
+}
+
 /** The kept choices and the device's hints, read once: an address is asked for once they are in. */
 export const qualityReady = (): Promise<void> => Promise.all([videoQuality.load(), dataSaver.load(), linkQuality.ready()]).then(() => undefined);
 
