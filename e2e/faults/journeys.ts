@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { feedOfDrama, fillLogin, openAndConsent, pickEpisode } from "../app";
+import { chooseQuality, feedOfDrama, fillLogin, openAndConsent, pickEpisode, renditionOf, videoOn } from "../app";
 import type { expect as baseExpect } from "../fixtures";
 import type { BrokenAnswer, Failure, ServiceSwitches } from "./faults";
 import * as s from "./screens";
@@ -342,6 +342,33 @@ export const STEPS: Step[] = [
     },
     again: ({ page }) => s.listFailure(page).getByRole("button", { name: "重试" }).click(),
     calls: 1,
+  },
+  {
+    journey: "watch and unlock",
+    name: "picture quality change",
+    path: "course/selectVideoUrl",
+    // The addresses of the rendition chosen: the episode's, and the neighbours' fetched ahead (so no count of calls).
+    isCall: (r) => new URL(r.url()).searchParams.get("quality") === "480",
+    viewer: "signed in",
+    async arrive({ page, expect }) {
+      await openDrama(page);
+      await chooseQuality(page, "高清 720P");
+      await expect.poll(async () => renditionOf((await videoOn(page))?.src), { timeout: 15_000 }).toBe("720");
+      // Paused (K), so that the short episode does not end and move on while the row looks.
+      await page.keyboard.press("k");
+      await expect.poll(async () => (await videoOn(page))?.paused).toBe(true);
+    },
+    act: ({ page }) => chooseQuality(page, "流畅 480P"),
+    done: ({ page, expect }) => expect.poll(async () => renditionOf((await videoOn(page))?.src), { timeout: 15_000 }).toBe("480"),
+    toast: silent,
+    // The episode stays in the rendition it had, its picture in.
+    async kept({ page, expect }) {
+      await page.waitForTimeout(500);
+      const video = await videoOn(page);
+      expect([renditionOf(video?.src), video?.height]).toEqual(["720", 1280]);
+    },
+    // The same choice again asks for its rendition again.
+    again: ({ page }) => chooseQuality(page, "流畅 480P"),
   },
   {
     journey: "watch and unlock",
