@@ -70,7 +70,7 @@ const root = path.resolve(import.meta.dirname, "..");
  * Journeys on a service of their worker's own that serves a build of its own, in a folder the journey may change
  * (`build`): a copy of dist/, or, with `buildEnv`, the app built afresh with those build settings.
  */
-export const ownBuildTest = test.extend<{ build: string }, { ownBuild: RunningService & { dist: string }; buildEnv: Record<string, string> | undefined }>({
+export const ownBuildTest = test.extend<{ build: string }, { ownBuild: RunningService & { dist: string; made: Map<string, Buffer> }; buildEnv: Record<string, string> | undefined }>({
   buildEnv: [undefined, { scope: "worker", option: true }],
   ownBuild: [
     async ({ buildEnv }, use) => {
@@ -81,14 +81,33 @@ export const ownBuildTest = test.extend<{ build: string }, { ownBuild: RunningSe
         execFileSync(process.execPath, [vite, "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"], { cwd: root, env: { ...process.env, ...buildEnv }, stdio: "inherit" });
       } else fs.cpSync(path.join(root, "dist"), dist, { recursive: true });
       const service = await startDemoService({ env: { ...JOURNEY_SERVICE_ENV, DIST_DIR: dist } });
-      await use({ ...service, dist });
+      await use({ ...service, dist, made: snapshotOf(dist) });
       await service.stop();
       fs.rmSync(dist, { recursive: true, force: true });
     },
     { scope: "worker" },
   ],
   baseURL: async ({ ownBuild }, use) => use(ownBuild.url),
-  build: async ({ ownBuild }, use) => use(ownBuild.dist),
+  // A journey may change its build (a new worker script, code gone); the next one of the worker gets it as it was made.
+  build: async ({ ownBuild }, use) => {
+    await use(ownBuild.dist);
+    restore(ownBuild.dist, ownBuild.made);
+  },
 });
+
+/** Every file of a build folder, by path, with its bytes. */
+function snapshotOf(dir: string): Map<string, Buffer> {
+  const files = fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+  return new Map(files.map((e) => [path.join(e.parentPath, e.name), fs.readFileSync(path.join(e.parentPath, e.name))]));
+}
+
+function restore(dir: string, made: Map<string, Buffer>): void {
+  for (const file of snapshotOf(dir).keys()) if (!made.has(file)) fs.rmSync(file);
+  for (const [file, bytes] of made) {
+    if (fs.existsSync(file) && fs.readFileSync(file).equals(bytes)) continue;
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
+  }
+}
 
 export { expect };

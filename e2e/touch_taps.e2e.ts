@@ -10,7 +10,7 @@ const sent = (page: Page, isCall: (r: Request) => boolean) => page.waitForReques
 
 test.describe("a finger's tap right after", () => {
   test("a swipe to the next episode, once its watch-history report has gone out, follows the drama", async ({ page }) => {
-    await signIn(page, "13900180101");
+    await signIn(page, "13900170101");
     await openDrama(page, 1);
     const follows: boolean[] = [];
     for (let n = 2; n <= 5; n++) {
@@ -26,7 +26,7 @@ test.describe("a finger's tap right after", () => {
   });
 
   test("the unlock sheet opened over a locked episode unlocks with its button, and the locked view reopens it once closed", async ({ page }) => {
-    await signIn(page, "13900180102");
+    await signIn(page, "13900170102");
     await openDrama(page, 1);
     const orders: boolean[] = [];
     const reopened: boolean[] = [];
@@ -44,7 +44,7 @@ test.describe("a finger's tap right after", () => {
       await page.keyboard.press("Escape");
       await expect(unlockSheet(page)).toBeHidden();
       await touchTap(page, page.getByRole("button", { name: "当前内容需要付费观看，解锁本集" }));
-      reopened.push(await unlockSheet(page).isVisible({ timeout: 3000 }).catch(() => false));
+      reopened.push(await unlockSheet(page).waitFor({ timeout: 3000 }).then(() => true, () => false));
       await page.keyboard.press("Escape");
       await expect(unlockSheet(page)).toBeHidden();
     }
