@@ -57,18 +57,20 @@ test.describe("playback speed", () => {
     expect((await videoOf(page, "watch"))?.rate).toBe(1.5);
   });
 
-  test("the keys: Space and K pause and play, → seeks 5 s on, > and < step the speed, ↓ is the next episode", async ({ page }) => {
+  test("the keys: Space and K pause and play, ← seeks 5 s back, > and < step the speed, ↓ is the next episode", async ({ page }) => {
     await openDrama(page, 1);
     await playingWatch(page);
     await page.keyboard.press(" ");
     await expect.poll(async () => (await videoOf(page, "watch"))?.paused).toBe(true);
     await page.keyboard.press("k");
     await expect.poll(async () => (await videoOf(page, "watch"))?.paused).toBe(false);
+    await expect.poll(async () => (await videoOf(page, "watch"))!.time).toBeGreaterThan(1.5);
     await page.keyboard.press("k");
     await expect.poll(async () => (await videoOf(page, "watch"))?.paused).toBe(true);
+    // Back, not on: 5 s on would reach the end of a 5 s clip, which moves to the next episode by itself.
     const before = (await videoOf(page, "watch"))!.time;
-    await page.keyboard.press("ArrowRight");
-    await expect.poll(async () => (await videoOf(page, "watch"))!.time - before).toBeGreaterThan(1); // 5 s on, or the end of a shorter clip
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(async () => before - (await videoOf(page, "watch"))!.time).toBeGreaterThan(1); // 5 s back, or to the start
     await page.keyboard.press(">");
     await expect.poll(async () => (await videoOf(page, "watch"))?.rate).toBe(1.25);
     await page.keyboard.press("<");
@@ -130,11 +132,12 @@ test.describe("press and hold", () => {
     await page.mouse.move(187, 420);
     await page.mouse.down();
     await page.waitForTimeout(600); // past the hold's 400 ms
-    expect((await videoOf(page, "watch"))?.rate).toBe(3);
+    await expect.poll(async () => (await videoOf(page, "watch"))?.rate).toBe(3); // read once a video is there (an episode may have just ended)
     await expect(page.getByText("2倍速播放中")).toHaveCount(0);
     await page.mouse.up();
     expect(await controlsShown()).toBe(before);
-    expect((await videoOf(page, "watch"))?.paused).toBe(false);
+    // Not paused by the hold (at 3.0X a short episode may have ended meanwhile, and the next one plays).
+    await expect.poll(async () => (await videoOf(page, "watch"))?.paused).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { balanceOf, feedOfDrama, openAndConsent, swipeUp } from "../app";
+import { balanceOf, buy, feedOfDrama, openAndConsent, swipeUp, topUp } from "../app";
 import { BROKEN_ANSWERS, failureOf, servicePath, UNREACHABLE, type BrokenAnswer, type Failure, type Fault } from "./faults";
 import { STEPS, type Ctx, type Journey, type Step, type Viewer } from "./journeys";
 import { clearScreenLog, screenLog } from "./screen_log";
@@ -303,8 +303,10 @@ async function playsOnAfterOffline(ctx: Ctx) {
   await page.context().setOffline(false);
   const before = await s.playedSeconds(page);
   await expect.poll(() => s.playedSeconds(page), { timeout: 15_000 }).not.toBe(before);
+  // The watch page's short episodes also move on by themselves: whichever moves first, a later one plays.
+  const [at] = await s.playingPages(page);
   await swipeUp(page);
-  await expect.poll(() => s.playingPages(page), { timeout: 30_000 }).toEqual([1]);
+  await expect.poll(async () => ((await s.playingPages(page))[0] ?? -1) > at, { timeout: 30_000 }).toBe(true);
 }
 
 async function rechargeFromMine({ page, expect }: Ctx, method: s.PayMethod) {
@@ -335,6 +337,9 @@ function offlineRows(): Row[] {
       await playsOnAfterOffline(ctx);
     }),
     custom(offline, "watch and unlock", "during playback", "signed in", "plays on once online; the next episode plays", async (ctx) => {
+      // The viewer owns the drama: on a slow machine its short free episodes could run out before the row is done.
+      await topUp(ctx.baseURL, ctx.token!);
+      await buy(ctx.baseURL, ctx.token!, 1);
       await feedOfDrama(ctx.page, 1);
       await openAndConsent(ctx.page);
       await ctx.page.locator("[data-page='0'] [role='button']").first().click();
