@@ -78,6 +78,10 @@ test.describe("playback speed", () => {
     await expect.poll(async () => (await videoOf(page, "watch"))?.rate).toBe(0.75);
     await page.keyboard.press("ArrowDown");
     await expect(episodeTitle(page)).toHaveText("第2集");
+    // Paused, so that the short episode does not end and move on under the sheet below.
+    await playingWatch(page);
+    await page.keyboard.press("k");
+    await expect.poll(async () => (await videoOf(page, "watch"))?.paused).toBe(true);
     // A sheet has the keys now: they move nothing beneath it.
     await chooseSpeed(page, "1.0X");
     await showControls(page);
@@ -128,15 +132,23 @@ test.describe("press and hold", () => {
     await playingWatch(page);
     await chooseSpeed(page, "3.0X");
     const controlsShown = async () => (await speedButton(page)).isVisible();
-    const before = await controlsShown();
-    await page.mouse.move(187, 420);
-    await page.mouse.down();
-    await page.waitForTimeout(600); // past the hold's 400 ms
-    await expect.poll(async () => (await videoOf(page, "watch"))?.rate).toBe(3); // read once a video is there (an episode may have just ended)
-    await expect(page.getByText("2倍速播放中")).toHaveCount(0);
-    await page.mouse.up();
-    expect(await controlsShown()).toBe(before);
-    // Not paused by the hold (at 3.0X a short episode may have ended meanwhile, and the next one plays).
+    // At 3.0X a 5 s episode lasts under 2 s, and the next one starts with its controls shown: a hold counts only
+    // when it began and ended on one episode.
+    for (let tries = 0; ; tries++) {
+      const episode = await episodeTitle(page).textContent();
+      const before = await controlsShown();
+      await page.mouse.move(187, 420);
+      await page.mouse.down();
+      await page.waitForTimeout(600); // past the hold's 400 ms
+      await expect.poll(async () => (await videoOf(page, "watch"))?.rate).toBe(3);
+      await expect(page.getByText("2倍速播放中")).toHaveCount(0);
+      await page.mouse.up();
+      const shown = await controlsShown();
+      if ((await episodeTitle(page).textContent()) !== episode && tries < 4) continue;
+      expect(shown).toBe(before);
+      break;
+    }
+    // Not paused by the hold.
     await expect.poll(async () => (await videoOf(page, "watch"))?.paused).toBe(false);
   });
 });

@@ -11,7 +11,12 @@ function setUp() {
   const reachedPager: string[] = [];
   for (const type of ["pointermove", "pointerup", "click"]) pager.addEventListener(type, () => reachedPager.push(type));
   const stop = watchPressAndHold(video, (h) => holds.push(h));
-  const send = (type: string, x = 100, y = 300) => video.dispatchEvent(type === "click" ? new MouseEvent("click", { bubbles: true, cancelable: true }) : new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, isPrimary: true, pointerType: "touch", clientX: x, clientY: y }));
+  /** Sends one event; `at` sets its time stamp, the event's own clock. */
+  const send = (type: string, x = 100, y = 300, at?: number) => {
+    const e = type === "click" ? new MouseEvent("click", { bubbles: true, cancelable: true }) : new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, isPrimary: true, pointerType: "touch", clientX: x, clientY: y });
+    if (at !== undefined) Object.defineProperty(e, "timeStamp", { value: at });
+    return video.dispatchEvent(e);
+  };
   return { holds, reachedPager, send, stop: () => (stop(), pager.remove()) };
 }
 
@@ -31,6 +36,19 @@ describe("press and hold", () => {
     t.send("click");
     expect(t.holds).toEqual([true, false]);
     expect(t.reachedPager).toEqual(["pointermove"]); // only the jitter before the hold
+    t.stop();
+  });
+
+  it.each([
+    ["held 400 ms, released before the busy thread ran the hold's timer: no tap", HOLD_MS, ["pointerup"]],
+    ["released sooner: a tap", HOLD_MS - 50, ["pointerup", "click"]],
+  ])("%s", (_, heldMs, reached) => {
+    const t = setUp();
+    t.send("pointerdown", 100, 300, 1000);
+    t.send("pointerup", 100, 300, 1000 + heldMs); // no timer has run yet
+    t.send("click");
+    expect(t.holds).toEqual([]);
+    expect(t.reachedPager).toEqual(reached);
     t.stop();
   });
 

@@ -8,6 +8,8 @@ interface Press {
   id: number;
   x: number;
   y: number;
+  /** When the press began, by the event's own clock. */
+  at: number;
   timer: ReturnType<typeof setTimeout>;
   /** Still waiting to become a hold, a hold, or a hold that a move ended and whose pointer is still kept. */
   phase: "pressing" | "holding" | "ended";
@@ -36,7 +38,7 @@ export function watchPressAndHold(el: HTMLElement, onHold: (holding: boolean) =>
     finish();
     if (startsInClaimedRegion(e.target, el)) return; // the progress bar, say: the touch is all its own
     swallowClick = false;
-    const p: Press = { id: e.pointerId, x: e.clientX, y: e.clientY, phase: "pressing", timer: setTimeout(() => {
+    const p: Press = { id: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp, phase: "pressing", timer: setTimeout(() => {
       p.phase = "holding";
       swallowClick = true;
       onHold(true);
@@ -59,6 +61,8 @@ export function watchPressAndHold(el: HTMLElement, onHold: (holding: boolean) =>
   const up = (e: PointerEvent) => {
     if (!press || e.pointerId !== press.id) return;
     if (press.phase !== "pressing") e.stopPropagation();
+    // Held that long, though a busy main thread ran the release before the hold's timer: still no tap.
+    else if (e.type === "pointerup" && e.timeStamp - press.at >= HOLD_MS) swallowClick = true;
     finish();
   };
   const click = (e: MouseEvent) => {
