@@ -354,9 +354,13 @@ export const STEPS: Step[] = [
       await openDrama(page);
       await chooseQuality(page, "高清 720P");
       await expect.poll(async () => renditionOf((await videoOn(page))?.src), { timeout: 15_000 }).toBe("720");
-      // Paused (K), so that the short episode does not end and move on while the row looks.
-      await page.keyboard.press("k");
-      await expect.poll(async () => (await videoOn(page))?.paused).toBe(true);
+      // Paused (K), so that the short episode does not end and move on while the row looks. A K pressed while the
+      // sheet is still going, or as an episode moves on, is not the page's: pressed again then.
+      await expect(async () => {
+        if ((await videoOn(page))?.paused === false) await page.keyboard.press("k");
+        await expect.poll(async () => (await videoOn(page))?.paused, { timeout: 2000 }).toBe(true);
+      }).toPass({ timeout: 15_000 });
+      await expect.poll(async () => renditionOf((await videoOn(page))?.src)).toBe("720");
     },
     act: ({ page }) => chooseQuality(page, "流畅 480P"),
     done: ({ page, expect }) => expect.poll(async () => renditionOf((await videoOn(page))?.src), { timeout: 15_000 }).toBe("480"),
