@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { errorReporter } from "../../foundation/error_reporter";
 import { NavigatorView } from "../../foundation/navigator_view";
 import { installPlatformFakes } from "../../platform/platform";
-import { memoryPreferences } from "../../platform/preferences";
+import { recordedPreferences } from "../../platform/testing/recorded_preferences";
 import { FakeWeChatSdk } from "../../platform/testing/fake_pay_sdks";
 import { UpdateVersionBloc } from "../../single_instance_class/update_version_bloc";
 import { installHttpFakes, type HttpFakes } from "../../utils/testing/http_fakes";
@@ -23,12 +23,7 @@ let http: HttpFakes;
 let uninstall: (() => void)[];
 
 function launch(consented: boolean) {
-  const preferences = memoryPreferences(consented ? { isAgreement: true, currentDeviceId: "d-1" } : { currentDeviceId: "d-1" });
-  const setBool = preferences.setBool.bind(preferences);
-  preferences.setBool = async (key, value) => {
-    steps.push(`store ${key}`);
-    return setBool(key, value);
-  };
+  const preferences = recordedPreferences(consented ? { isAgreement: true, currentDeviceId: "d-1" } : { currentDeviceId: "d-1" }, () => steps);
   uninstall.push(
     installPlatformFakes({
       preferences,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { NavigatorView } from "../../foundation/navigator_view";
 import { installPlatformFakes, platform } from "../../platform/platform";
-import { memoryPreferences } from "../../platform/preferences";
+import { recordedPreferences } from "../../platform/testing/recorded_preferences";
 import { FakeWeChatSdk } from "../../platform/testing/fake_pay_sdks";
 import { WEB_VIEW_PAGE } from "../../routers/route_paths";
 import { installTestNavigator } from "../testing/navigator_fakes";
@@ -17,12 +17,7 @@ let uninstall: (() => void)[];
 
 /** A launch of a page that holds the build's agreement markup, with the consent given before or not. */
 function launch(consented: boolean) {
-  const preferences = memoryPreferences(consented ? { isAgreement: true } : {});
-  const setBool = preferences.setBool.bind(preferences);
-  preferences.setBool = async (key, value) => {
-    steps.push(`store ${key}`);
-    return setBool(key, value);
-  };
+  const preferences = recordedPreferences(consented ? { isAgreement: true } : {}, () => steps);
   uninstall.push(
     installPlatformFakes({
       preferences,
