@@ -242,3 +242,7 @@ export async function chooseQuality(page: Page, label: string) {
 /** The picture quality as kept on the device from an earlier launch ("720": 高清 720P), for journeys about one rendition. */
 export const keptQuality = (page: Page, choice: "auto" | "480" | "720" | "1080") =>
   page.addInitScript((c) => localStorage.setItem("velmora.videoQuality", JSON.stringify(c)), choice);
+
+/** The drama the next watch page asks the service for. */
+export const dramaOpened = (page: Page) =>
+  page.waitForRequest((r) => r.url().includes("/course/selectCourseDetailsById")).then((r) => Number(new URL(r.url()).searchParams.get("id")));

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { openAndConsent, signIn, tab, tabBar } from "./app";
+import { dramaOpened, openAndConsent, signIn, tab, tabBar } from "./app";
 import { genreChips, listFailure } from "./faults/screens";
 import { test, expect } from "./fixtures";
 
@@ -67,10 +67,6 @@ async function fingerPull(page: Page, fromY: number, dy: number) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
-
-/** The drama the next watch page asks the service for. */
-const dramaOpened = (page: Page) =>
-  page.waitForRequest((r) => r.url().includes("/course/selectCourseDetailsById")).then((r) => Number(new URL(r.url()).searchParams.get("id")));
 
 /** Records a watch history entry for the viewer holding `token`: episode `level` of drama `courseId`. */
 async function watched(baseURL: string, token: string, courseId: number, level: number) {

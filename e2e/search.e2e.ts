@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { apiCall, openAndConsent, tab } from "./app";
+import { apiCall, dramaOpened, openAndConsent, tab } from "./app";
 import { genreChips, hotKeywords, listFailure, openSearch, openSearchFromDiscover, pullToRefresh, searchButton, searchField, searchResults } from "./faults/screens";
 import { recordScreen, screenLog } from "./faults/screen_log";
 import { test, expect } from "./fixtures";
@@ -14,10 +14,6 @@ function searchesOf(page: Page) {
   page.on("request", (r) => isSearch(r) && seen.push({ keyword: param(r, "keyword"), submitted: param(r, "submitted") === "1" }));
   return seen;
 }
-
-/** The drama the next watch page asks the service for. */
-const dramaOpened = (page: Page) =>
-  page.waitForRequest((r) => r.url().includes("/course/selectCourseDetailsById")).then((r) => Number(new URL(r.url()).searchParams.get("id")));
 
 const history = (page: Page) => page.getByRole("list", { name: "搜索历史" }).getByRole("button");
 
