@@ -17,8 +17,8 @@ afterEach(async () => {
   while (services.length) await services.pop()!.app.close();
 });
 
-async function start(distDir?: string): Promise<Service> {
-  const s = await buildService({ dataDir: tmp(), demoMode: true, distDir });
+async function start(distDir?: string, now?: () => number): Promise<Service> {
+  const s = await buildService({ dataDir: tmp(), demoMode: true, distDir, now });
   services.push(s);
   return s;
 }
@@ -157,7 +157,8 @@ describe("compression", () => {
   });
 
   it("compresses a kept feed page once per encoding however many ask for it, each answer with its own stamps", async () => {
-    const { app } = await start();
+    // A still clock, so that a second ticking over between the answers cannot tell them apart.
+    const { app } = await start(undefined, () => Date.parse("2026-12-21T07:48:14+08:00"));
     const compressors = (["createBrotliCompress", "createGzip", "brotliCompressSync", "gzipSync", "deflateRawSync"] as const).map((name) => vi.spyOn(zlib, name));
     onTestFinished(() => compressors.forEach((spy) => spy.mockRestore()));
     const feed = "/playlet-service/app/course/recommend-stream?lastId=0&limit=200";
