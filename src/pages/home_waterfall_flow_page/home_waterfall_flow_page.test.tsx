@@ -15,6 +15,7 @@ import { HomeWaterfallFlowPage, sendStartUpRequests } from "./home_waterfall_flo
 
 const CHECK = "playlet-service/app/version-update/get-android-new-version";
 const FEED = "playlet-service/app/course/recommend-stream";
+const VIDEO_URL = "playlet-service/app/course/selectVideoUrl";
 
 /** Everything the start-up does, in the order it is asked for: requests by path, the WeChat registration, the consent write. */
 let steps: string[];
@@ -62,6 +63,7 @@ afterEach(() => {
   uninstall.reverse().forEach((u) => u());
   http.uninstall();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const settled = () => act(() => new Promise((r) => setTimeout(r, 20)));
@@ -88,30 +90,43 @@ describe("the feed's start-up", () => {
     expect(steps).toEqual(["registerApi", "store isAgreement", CHECK, FEED]);
   });
 
-  it("takes the requests the launch sent before drawing it: none goes out again, and their answers are used", async () => {
+  it("takes the requests the launch sent before drawing it, the first video's address too: none goes out again, and their answers are used", async () => {
     versionAnswer = () => ({ code: 0, data: { newUrl: "https://cdn.test/2.apk", newVersionCode: 2, updateType: 2 } });
+    const item = { courseId: 3, courseDetailsId: 31, title: "重逢", courseDetails: "第1集" };
+    http.uninstall();
+    http = installHttpFakes({
+      answer: (config) =>
+        config.url === CHECK ? versionAnswer() : config.url === FEED ? { code: 0, data: { lastId: 31, courseDetailsList: [item] } } : { code: 0, data: { status: 1, videoUrl: "https://media.test/31.mp4" } },
+    });
+    // jsdom lays nothing out: the pager with its item draws no page.
+    vi.stubGlobal("ResizeObserver", class { observe() {} unobserve() {} disconnect() {} });
     launch(true);
     await checkAgreement();
     sendStartUpRequests();
-    await settled(); // both answered before the feed was drawn
+    await settled(); // all answered before the feed was drawn
+    expect(steps).toEqual([CHECK, FEED, VIDEO_URL]);
     render(<HomeWaterfallFlowPage />);
     await settled();
-    expect(steps).toEqual([CHECK, FEED, "registerApi"]);
+    expect(steps).toEqual([CHECK, FEED, VIDEO_URL, "registerApi"]);
     expect(await screen.findByRole("dialog", { name: "版本更新" })).toBeTruthy();
   });
 
-  it("reports a failed feed request of the launch when the feed takes it, as its own", async () => {
+  it("reports a failed feed request of the launch once, as the feed's own, and the feed drawn later says so", async () => {
     http.uninstall();
     http = installHttpFakes({ answer: (config) => (config.url === CHECK ? versionAnswer() : new Error("socket hang up")) });
     launch(true);
     await checkAgreement();
     sendStartUpRequests();
     await settled();
-    expect(errorReporter.entries.filter((e) => e.layer === "http")).toEqual([]);
     render(<HomeWaterfallFlowPage />);
     await settled();
     expect(errorReporter.entries.filter((e) => e.layer === "http")).toHaveLength(1);
     expect(toast.showToast).toHaveBeenCalledWith("后端错误");
+    expect(steps.filter((s) => s === FEED)).toHaveLength(1);
+    // The feed drawn later took the launch's bloc: a tap on its waiting view loads again.
+    fireEvent.click(screen.getByRole("progressbar").parentElement!);
+    await settled();
+    expect(steps.filter((s) => s === FEED)).toHaveLength(2);
   });
 
   it.each([

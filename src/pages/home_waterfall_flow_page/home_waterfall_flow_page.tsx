@@ -10,42 +10,43 @@ import { useRouteScope } from "../../foundation/route_context";
 import { UpdateVersionBloc } from "../../single_instance_class/update_version_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
 import { consentOfThisLaunch } from "../../utils/widget/user_agreement_dialog";
-import { HomeWaterFallFlowBloc, requestFeed } from "./bloc/home_waterfall_flow_bloc";
-import type { CourseRecommendEntity } from "./model/course_recommend_list_entity";
+import { HomeWaterFallFlowBloc } from "./bloc/home_waterfall_flow_bloc";
 import { FeedOfflineView } from "./views/feed_offline_view";
 import { PlayerScrollPhysics } from "./views/player_scroll_physics";
 import { WaterfallFlowPlayerView } from "./views/waterfall_flow_player";
 
 const physics = new PlayerScrollPhysics();
 
-/** The start-up's two requests, when the launch sent them before the feed was drawn. */
-let sentAtLaunch: { version: Promise<boolean | undefined>; feed: Promise<CourseRecommendEntity | undefined> } | undefined;
+/** The start-up's version check and the feed's bloc, loading, when the launch began them before the feed was drawn. */
+let sentAtLaunch: { version: Promise<boolean | undefined>; flowBloc: HomeWaterFallFlowBloc } | undefined;
 
 /**
  * For a launch that opens on the feed, once the viewer has consented: the start-up's requests leave at once, in
- * their order, while the shell is still being drawn; the feed's first start takes their answers.
+ * their order, while the shell is still being drawn. The feed's bloc starts here rather than with the page, so that
+ * the feed's answer asks for the first videos' addresses before the shell is drawn; the page takes it.
  */
 export function sendStartUpRequests(): void {
   const version = UpdateVersionBloc._instance.requestCheckVersion();
-  const feed = requestFeed(0);
-  feed.catch(() => undefined); // the feed's load reports a failure; a launch that never shows the feed has none
-  sentAtLaunch = { version, feed };
+  const flowBloc = new HomeWaterFallFlowBloc();
+  void flowBloc.getRecommendStreamData();
+  sentAtLaunch = { version, flowBloc };
 }
 
 /** The update offer, whose code loads only when a check found a newer version. */
 const showUpdateOffer = async () => (await import("../../single_instance_class/update_version_dialog")).showUpdateVersionDialog();
 
 /** The version check, whose offer opens over the feed when it answers, and at once, without waiting for it, the feed. */
-function initDate(flowBloc: HomeWaterFallFlowBloc): Promise<void> {
+function initDate(flowBloc: HomeWaterFallFlowBloc): void {
   const sent = sentAtLaunch;
   sentAtLaunch = undefined;
   reportIfFails("version", (sent?.version ?? UpdateVersionBloc._instance.requestCheckVersion()).then((found) => found && showUpdateOffer()));
-  return flowBloc.getRecommendStreamData(sent?.feed);
+  if (sent?.flowBloc !== flowBloc) void flowBloc.getRecommendStreamData();
 }
 
 /** The recommendation feed tab: one episode per screen, each playing once fully shown; the start-up continues here. */
 export function HomeWaterfallFlowPage() {
-  const flowBloc = useOwned(() => new HomeWaterFallFlowBloc());
+  // Read, not taken: a drawing that React starts again must find the same bloc; the first effect takes it.
+  const flowBloc = useOwned(() => sentAtLaunch?.flowBloc ?? new HomeWaterFallFlowBloc());
   const dataList = useSelect(flowBloc, (b) => b.dataList);
   const loadFailure = useSelect(flowBloc, (b) => b.loadFailure);
 
@@ -53,7 +54,7 @@ export function HomeWaterfallFlowPage() {
   // check and the feed (`initDate`), then, on a launch that did not ask, the WeChat registration (the dialog's
   // acceptance did it).
   useEffect(() => {
-    void initDate(flowBloc);
+    initDate(flowBloc);
     if (consentOfThisLaunch() === "earlier") reportIfFails("weChat", AppUtilData.registerApi());
   }, [flowBloc]);
   // The screen stays awake while the feed is shown; under a page or another tab it may sleep.

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { AxiosError } from "axios";
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { installPlatformFakes } from "../../../platform/platform";
+import { fakeVideoPlayers } from "../../../platform/testing/fake_video_player";
 import type { Lifecycle } from "../../../platform/lifecycle";
 import { HttpModelUtil } from "../../../utils/http_model_util";
 import { FakeReply, installHttpFakes } from "../../../utils/testing/http_fakes";
@@ -34,8 +35,50 @@ describe("getRecommendStreamData", () => {
     expect(request).toHaveBeenCalledWith(CourseRecommendEntity, "playlet-service/app/course/recommend-stream", { params: { lastId: 0, limit: 200 }, isGet: true });
     expect(bloc.dataList.map((d) => d.courseId)).toEqual([100, 101, 102]);
     expect(bloc.lastId).toBe(77);
-    expect(fetch.mock.calls).toEqual([[1000, 100, undefined], [1001, 101, undefined]]); // no address known before: nothing says the renditions
+    // No address known before: nothing says the renditions. (The first item is asked for by its player too, which
+    // joins the same request: see below.)
+    expect(new Set(fetch.mock.calls.map((c) => JSON.stringify(c)))).toEqual(new Set([[1000, 100, undefined], [1001, 101, undefined]].map((c) => JSON.stringify(c))));
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it("sets up the first item's player with the list, on the address asked for ahead, before any view is drawn; a view takes it once", async () => {
+    const players = fakeVideoPlayers();
+    const asked: string[] = [];
+    const undo = [
+      installPlatformFakes({ videoPlayer: players }),
+      installHttpFakes({
+        answer: (config) => {
+          asked.push(String(config.params?.courseDetailsId ?? config.url));
+          return config.url?.endsWith("recommend-stream") ? { code: 0, data: { lastId: 1, courseDetailsList: items(2) } } : { code: 0, data: { status: 1, videoUrl: `https://media/${config.params.courseDetailsId}.mp4` } };
+        },
+      }).uninstall,
+    ];
+    onTestFinished(() => undo.forEach((u) => u()));
+    const bloc = new HomeWaterFallFlowBloc();
+    await bloc.getRecommendStreamData();
+    await vi.waitFor(() => expect(players.created.map((p) => p.url)).toEqual(["https://media/1000.mp4"]));
+    expect(asked.sort()).toEqual(["1000", "1001", "playlet-service/app/course/recommend-stream"]);
+    const [first, second] = bloc.dataList;
+    const player = bloc.firstPlayerOf(first)!;
+    expect([player.urlData?.videoUrl, bloc.firstPlayerOf(second)]).toEqual(["https://media/1000.mp4", undefined]);
+    expect(bloc.takeFirstPlayer(new PlayLetUrlBloc({ savesPlace: false }))).toBeUndefined();
+    expect(bloc.takeFirstPlayer(player)).toBeInstanceOf(Promise);
+    expect([bloc.firstPlayerOf(first), bloc.takeFirstPlayer(player)]).toEqual([undefined, undefined]);
+    // Taken, it is the view's: the feed's end leaves it alone.
+    bloc.dispose();
+    expect(players.created[0].released).toBe(false);
+  });
+
+  it("releases a first player that no view took when the feed ends", async () => {
+    const players = fakeVideoPlayers();
+    onTestFinished(installPlatformFakes({ videoPlayer: players }));
+    answering({ code: 0, data: { lastId: 1, courseDetailsList: items(1) } });
+    vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(urlData(1000));
+    const bloc = new HomeWaterFallFlowBloc();
+    await bloc.getRecommendStreamData();
+    await vi.waitFor(() => expect(players.created).toHaveLength(1));
+    bloc.dispose();
+    expect(players.created[0].released).toBe(true);
   });
 
   it.each<[string, unknown, string | undefined]>([
@@ -159,7 +202,7 @@ describe("a failed first load", () => {
     };
     const lifecycle = { onForegroundChange: listen(foreground) } as unknown as Lifecycle;
     undo = [
-      installPlatformFakes({ lifecycle, connectivity: { onOnline: listen(online), hints: async () => ({ saveData: false, slow: false, cellular: false }) } }),
+      installPlatformFakes({ lifecycle, videoPlayer: fakeVideoPlayers(), connectivity: { onOnline: listen(online), hints: async () => ({ saveData: false, slow: false, cellular: false }) } }),
       installHttpFakes({
         answer: () => {
           calls += 1;
@@ -196,7 +239,8 @@ describe("a failed first load", () => {
     ["the viewer taps", (bloc: HomeWaterFallFlowBloc) => bloc.retryAfterFailure()],
   ])("loads again when %s, once at a time, and stops listening once the feed is there", async (_name, trigger) => {
     reply = noNetwork;
-    vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(undefined);
+    // With its address, the first item's player listens for nothing: what listens is the feed's.
+    vi.spyOn(PlayLetUrlBloc, "obtainVideoUrl").mockResolvedValue(urlData(1000));
     const bloc = new HomeWaterFallFlowBloc();
     await bloc.getRecommendStreamData();
     foreground.forEach((l) => l(false)); // going to the background is no reason

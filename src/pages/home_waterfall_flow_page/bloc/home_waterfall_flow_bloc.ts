@@ -1,3 +1,4 @@
+import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
 import { retryOnReturn } from "../../../common/blocs/retry_on_return";
 import { VideoAddresses } from "../../../common/blocs/video_addresses";
 import { PagerVideoPrefetch } from "../../../common/player/video_prefetch";
@@ -9,7 +10,7 @@ import { acceptAnswer, gotNoAnswer, HttpModelUtil } from "../../../utils/http_mo
 import { CourseRecommendEntity, type CourseRecommendCourseData } from "../model/course_recommend_list_entity";
 
 /** One batch of the feed from the cursor `lastId`. */
-export const requestFeed = (lastId: number): Promise<CourseRecommendEntity | undefined> =>
+const requestFeed = (lastId: number): Promise<CourseRecommendEntity | undefined> =>
   new HttpModelUtil().requestUrlByT(CourseRecommendEntity, "playlet-service/app/course/recommend-stream", { params: { lastId, limit: 200 }, isGet: true });
 
 /** The recommended feed: the one list of episodes the service gives for the start cursor, and its page view. */
@@ -27,20 +28,22 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
    * unavailable), "service" when the service refused; none while loading, after a success or an empty answer.
    */
   loadFailure?: "network" | "service";
+  /**
+   * The first item's player, set up with the list, before its view is drawn (the video's first bytes need not wait
+   * for the drawing); its view takes it, and with it its set-up.
+   */
+  private firstPlayer?: { item: CourseRecommendCourseData; urlBloc: PlayLetUrlBloc; setUp: Promise<void> };
   private loading = false;
   private stopRetries?: () => void;
 
-  /**
-   * Loads the feed; a failure shows the service's message and keeps the list as it was. `sent` is this load's
-   * request when it was sent before (by the launch, from cursor 0).
-   */
-  async getRecommendStreamData(sent?: Promise<CourseRecommendEntity | undefined>): Promise<void> {
+  /** Loads the feed; a failure shows the service's message and keeps the list as it was. */
+  async getRecommendStreamData(): Promise<void> {
     this.loading = true;
     this.setLoadFailure(undefined);
     let answer: CourseRecommendEntity | undefined;
     let failure: "network" | "service" | undefined;
     try {
-      answer = await (sent ?? requestFeed(this.lastId));
+      answer = await requestFeed(this.lastId);
     } catch (e) {
       reportError("http", e);
       failure = gotNoAnswer(e) ? "network" : "service";
@@ -57,10 +60,32 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
     if (list.length === 0) return;
     this.dataList = list;
     this.preloadVideoUrl(0);
+    this.setUpFirstPlayer();
     // Drawn once the first addresses' requests have left: drawing the feed at once would hold them back.
     await nextTask();
     if (this.isDisposed) return;
     this.notifyListeners();
+  }
+
+  private setUpFirstPlayer(): void {
+    const item = this.dataList[0];
+    const urlBloc = new PlayLetUrlBloc({ savesPlace: false });
+    // Its own address request is the one just sent for the item, not a second.
+    const setUp = urlBloc.selectVideoUrl(item.courseDetailsId ?? 0, item.courseId ?? 0, this.addresses.of(item), () => urlBloc.videoPlayerController?.play());
+    this.firstPlayer = { item, urlBloc, setUp };
+  }
+
+  /** The player set up for `item` ahead of its view, while no view took it. */
+  firstPlayerOf(item: CourseRecommendCourseData): PlayLetUrlBloc | undefined {
+    return this.firstPlayer?.item === item ? this.firstPlayer.urlBloc : undefined;
+  }
+
+  /** The view owning `urlBloc` is drawn: when it is the first player, the view owns it now; answers its set-up. */
+  takeFirstPlayer(urlBloc: PlayLetUrlBloc): Promise<void> | undefined {
+    if (this.firstPlayer?.urlBloc !== urlBloc) return undefined;
+    const { setUp } = this.firstPlayer;
+    this.firstPlayer = undefined;
+    return setUp;
   }
 
   /** Fetches ahead the addresses of the items before, at and after `index` that have none yet. */
@@ -92,6 +117,7 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.firstPlayer?.urlBloc.dispose();
     this.stopRetries?.();
     this.videoPrefetch.dispose();
     this.addresses.dispose();

@@ -17,8 +17,10 @@ import { WaterfallFlowMaskView } from "./waterfall_flow_mask_view";
 
 /** One feed item with its own player: it plays while fully on screen and loops until the viewer moves on. */
 export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseData }) {
-  const urlBloc = useOwned(() => new PlayLetUrlBloc({ savesPlace: false }));
   const flowBloc = useProvided(HomeWaterFallFlowBloc);
+  // The first item's player was set up with the list; this view takes it once drawn (an effect: a drawing that React
+  // starts again must find the same one).
+  const urlBloc = useOwned(() => flowBloc.firstPlayerOf(data) ?? new PlayLetUrlBloc({ savesPlace: false }));
   useStream(urlBloc.videoUrlDataStream);
   const mounted = useRef(true);
   useEffect(
@@ -34,13 +36,13 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
   useNowPlaying(urlBloc.customController, episodeNowPlaying(data.title, data.level, data.titleImg), fullyShown);
 
   const start = useCallback(
-    () =>
-      void urlBloc
-        .selectVideoUrl(data.courseDetailsId ?? 0, data.courseId ?? 0, flowBloc.addresses.of(data) ?? urlBloc.urlData, () => urlBloc.videoPlayerController?.play())
-        .then(() => mounted.current && redraw()),
+    (setUp?: Promise<void>) =>
+      void (setUp ?? urlBloc.selectVideoUrl(data.courseDetailsId ?? 0, data.courseId ?? 0, flowBloc.addresses.of(data) ?? urlBloc.urlData, () => urlBloc.videoPlayerController?.play())).then(
+        () => mounted.current && redraw(),
+      ),
     [urlBloc, flowBloc, data],
   );
-  useEffect(start, [start]);
+  useEffect(() => start(flowBloc.takeFirstPlayer(urlBloc)), [start, flowBloc, urlBloc]);
 
   // The player is released before the watch page opens and built afresh when it closes.
   const _playerBodyWidget = async () => {
