@@ -292,7 +292,10 @@ test.describe("update at start-up", () => {
     await signIn(page, "13900170021");
     await settingsFromMine(page);
     await release(baseURL!, "optional");
+    // The offer is switched off only once the check has it: on a busy machine the click's request can leave late.
+    const offered = page.waitForResponse((r) => r.url().includes("get-android-new-version") && r.url().includes("fromSetting=1"));
     await row(page, "版本更新").click();
+    await offered;
     await release(baseURL!, "none");
     const reloaded = page.waitForEvent("load");
     await updateDialog(page).getByRole("button", { name: "马上更新" }).click();
