@@ -34,7 +34,9 @@ test.describe("first-launch agreement", () => {
       const requests = apiRequests(page);
       await page.goto(path);
       await expect(dialog(page)).toBeVisible();
-      await expect(tabBar(page)).toHaveCount(0); // no route is open under it
+      // The feed's own start draws the empty feed under it; any other route waits for the consent.
+      if (path === "/home_page") await expect(tabBar(page).getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
+      else await expect(tabBar(page)).toHaveCount(0);
       await page.waitForTimeout(500);
       expect(requests).toEqual([]);
       await dialog(page).getByRole("button", { name: "同意", exact: true }).click();
@@ -119,7 +121,8 @@ test.describe("the agreement the page draws before the app's code is in", () => 
         await expect(page.getByRole("heading", { name: control })).toBeVisible();
         await page.getByRole("button", { name: "返回" }).click();
         await expect(dialog(page)).toBeVisible();
-        await expect(tabBar(page)).toHaveCount(0);
+        await page.waitForTimeout(300);
+        expect(requests).toEqual([]);
       } else {
         await expect(page.getByText("维摩拉剧场已退出")).toBeVisible();
         expect(requests).toEqual([]);

@@ -20,6 +20,7 @@ import { initialLocation, startLink, VelmoraRouter } from "./routers/velmora_rou
 import { readDramaLink } from "./static_util/drama_link";
 import { endSession, installSessionStore, UserDataBloc } from "./single_instance_class/user_data_bloc";
 import { AppUtilData } from "./static_util/app_util_data";
+import { hasConsented } from "./static_util/consent";
 import { deployConfig, sandboxCashierUrl } from "./static_util/deploy_config";
 import { createHttpClient } from "./utils/interceptor/http_client";
 import { httpLogStore } from "./utils/interceptor/http_log_store";
@@ -102,33 +103,38 @@ export function main(): void {
     </ErrorBoundary>,
   );
   afterFirstVideo(registerShellWorker);
-  // Nothing before consent: the first-launch agreement comes first, whatever the start route; then it is opened.
-  reportIfFails(
-    "startup",
-    checkAgreement().then(async () => {
-      const location = initialLocation();
-      if (location === HOME_PAGE) {
-        sendStartUpRequests();
-        await nextTask(); // they leave before the shell is drawn
-      }
-      // The pages of a launch that reloaded onto a newer build are opened again.
-      const kept = takeKeptPages();
-      const link = startLink();
-      // Drawn in slices: the feed's answer, arriving meanwhile, is taken between them rather than after the whole shell.
-      startTransition(() => {
-        appNavigator().start(location);
-        if (kept) appNavigator().reopen(kept);
-        if (link) void appNavigator().push(WATCH_PAGE, { ...link, fromLink: true });
-      });
-      // Back from the shared episode is the feed, and a reload starts there too.
-      if (link) history.replaceState(null, "", "/");
-      platform("lifecycle").onLinkOpened((url) => {
-        const opened = new URL(url);
-        const episode = readDramaLink(opened.pathname, opened.search);
-        if (episode) void appNavigator().push(WATCH_PAGE, { ...episode, fromLink: true });
-      });
-    }),
-  );
+  reportIfFails("startup", startUp());
+}
+
+/**
+ * Nothing before consent: the first-launch agreement comes first, whatever the start route; then it is opened. A
+ * first launch onto the feed draws the empty feed under the agreement meanwhile (the feed starts on 同意).
+ */
+async function startUp(): Promise<void> {
+  const location = initialLocation();
+  const underAgreement = location === HOME_PAGE && !(await hasConsented());
+  // Drawn in slices: the feed's answer, arriving meanwhile, is taken between them rather than after the whole shell.
+  if (underAgreement) startTransition(() => appNavigator().start(location));
+  await checkAgreement();
+  if (location === HOME_PAGE && !underAgreement) {
+    sendStartUpRequests();
+    await nextTask(); // they leave before the shell is drawn
+  }
+  // The pages of a launch that reloaded onto a newer build are opened again.
+  const kept = takeKeptPages();
+  const link = startLink();
+  startTransition(() => {
+    if (!underAgreement) appNavigator().start(location);
+    if (kept) appNavigator().reopen(kept);
+    if (link) void appNavigator().push(WATCH_PAGE, { ...link, fromLink: true });
+  });
+  // Back from the shared episode is the feed, and a reload starts there too.
+  if (link) history.replaceState(null, "", "/");
+  platform("lifecycle").onLinkOpened((url) => {
+    const opened = new URL(url);
+    const episode = readDramaLink(opened.pathname, opened.search);
+    if (episode) void appNavigator().push(WATCH_PAGE, { ...episode, fromLink: true });
+  });
 }
 
 main();

@@ -20,7 +20,8 @@ let router: AppNavigator<VelmoraRoutes> | undefined;
 export const VelmoraRouter = {
   /**
    * The app's navigator, created on first use: the tab shell, then the watch routes, then the mine area's. It opens
-   * nothing until `main` starts it at `initialLocation()`, once the first-launch agreement has been accepted.
+   * nothing until `main` starts it at `initialLocation()`: once the first-launch agreement has been accepted, or
+   * under it for the empty feed.
    */
   get router(): AppNavigator<VelmoraRoutes> {
     return (router ??= new AppNavigator<VelmoraRoutes>(

@@ -90,6 +90,18 @@ describe("the feed's start-up", () => {
     expect(steps).toEqual(["registerApi", "store isAgreement", CHECK, FEED]);
   });
 
+  it("drawn under the first launch's agreement, asks for nothing until 同意; then registration, the stored consent, the check, the feed", async () => {
+    launch(false);
+    const gate = checkAgreement();
+    render(<HomeWaterfallFlowPage />);
+    await settled();
+    expect(steps).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "同意" }));
+    await act(() => gate);
+    await settled();
+    expect(steps).toEqual(["registerApi", "store isAgreement", CHECK, FEED]);
+  });
+
   it("takes the requests the launch sent before drawing it, the first video's address too: none goes out again, and their answers are used", async () => {
     versionAnswer = () => ({ code: 0, data: { newUrl: "https://cdn.test/2.apk", newVersionCode: 2, updateType: 2 } });
     const item = { courseId: 3, courseDetailsId: 31, title: "重逢", courseDetails: "第1集" };

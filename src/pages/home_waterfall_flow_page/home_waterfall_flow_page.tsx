@@ -9,7 +9,7 @@ import { platform } from "../../platform/platform";
 import { useRouteScope } from "../../foundation/route_context";
 import { UpdateVersionBloc } from "../../single_instance_class/update_version_bloc";
 import { AppUtilData } from "../../static_util/app_util_data";
-import { consentOfThisLaunch } from "../../utils/widget/user_agreement_dialog";
+import { consentOfThisLaunch, onConsent } from "../../utils/widget/user_agreement_dialog";
 import { HomeWaterFallFlowBloc } from "./bloc/home_waterfall_flow_bloc";
 import { FeedOfflineView } from "./views/feed_offline_view";
 import { PlayerScrollPhysics } from "./views/player_scroll_physics";
@@ -50,12 +50,16 @@ export function HomeWaterfallFlowPage() {
   const dataList = useSelect(flowBloc, (b) => b.dataList);
   const loadFailure = useSelect(flowBloc, (b) => b.loadFailure);
 
-  // The root opens no route before the viewer has consented, so the start-up goes on here at once: the version
-  // check and the feed (`initDate`), then, on a launch that did not ask, the WeChat registration (the dialog's
-  // acceptance did it).
+  // Once the viewer has consented the start-up goes on here: the version check and the feed (`initDate`), then, on
+  // a launch that did not ask, the WeChat registration (the dialog's acceptance did it). A first launch draws the
+  // empty feed under the agreement, and nothing starts before 同意.
   useEffect(() => {
-    initDate(flowBloc);
-    if (consentOfThisLaunch() === "earlier") reportIfFails("weChat", AppUtilData.registerApi());
+    const startUp = () => {
+      initDate(flowBloc);
+      if (consentOfThisLaunch() === "earlier") reportIfFails("weChat", AppUtilData.registerApi());
+    };
+    if (!consentOfThisLaunch()) return onConsent(startUp);
+    startUp();
   }, [flowBloc]);
   // The screen stays awake while the feed is shown; under a page or another tab it may sleep.
   const { visible } = useRouteScope();

@@ -17,6 +17,23 @@ let consent: Consent | undefined;
 
 export const consentOfThisLaunch = (): Consent | undefined => consent;
 
+const waitingForConsent = new Set<() => void>();
+
+/** Calls `listener` once, when the gate settles (the viewer has consented); answers the function that stops it. */
+export function onConsent(listener: () => void): () => void {
+  waitingForConsent.add(listener);
+  return () => void waitingForConsent.delete(listener);
+}
+
+function consented(given: Consent): Consent {
+  consent = given;
+  for (const listener of [...waitingForConsent]) {
+    waitingForConsent.delete(listener);
+    listener();
+  }
+  return given;
+}
+
 const openDocument = (appName: string, id: 154 | 155) => void appNavigator().push(WEB_VIEW_PAGE, { appName, webUrl: agreementUrl(id) });
 
 /** The page's own drawing of the dialog goes in the frame this one is first drawn in. */
@@ -26,13 +43,14 @@ function TakesOver({ early, children }: { early: EarlyAgreement; children: React
 }
 
 /**
- * The first-launch gate, which `main` runs before it opens any route: settles once the viewer has accepted the
+ * The first-launch gate, which `main` runs before it opens any route but the empty feed: settles once the viewer has accepted the
  * agreements, on an earlier launch or now in the dialog. Accepting registers with the WeChat SDK, then remembers
  * the consent for good; refusing ends the app, so the gate never settles. When the page drew the dialog from its
  * own markup before the app's code was in, the app's dialog takes its place unseen and its taps count as this one's.
  */
 export async function checkAgreement(): Promise<Consent> {
-  if (await hasConsented()) return (consent = "earlier");
+  consent = undefined;
+  if (await hasConsented()) return consented("earlier");
   const early = await drawEarlyAgreement();
   await new Promise<void>((accepted) => {
     const agree = async () => {
@@ -59,5 +77,5 @@ export async function checkAgreement(): Promise<Consent> {
     dialog = openDialog(() => (early ? <TakesOver early={early}>{content}</TakesOver> : content), { canPop: false, atOnce: early !== undefined });
     early?.forward(act);
   });
-  return (consent = "now");
+  return consented("now");
 }
