@@ -40,5 +40,6 @@ export async function avatarShownAfterReload(page: Page, url: string, size: numb
   const avatar = avatarButton(page).locator("img").last();
   await expect(avatar).toHaveAttribute("src", url);
   await expect(avatar).toBeVisible();
-  expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(size);
+  // Shown is not yet decoded: on a busy machine the picture may still be on its way.
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(size);
 }
