@@ -28,6 +28,14 @@ async function showControls(page: Page) {
   await expect(button).toBeVisible();
 }
 
+/** Pauses the top watch page's episode with K, pressed again only when a press was not taken within seconds. */
+const pause = (page: Page) =>
+  expect(async () => {
+    if ((await videoOf(page, "watch"))?.paused !== false) return;
+    await page.keyboard.press("k");
+    await expect.poll(async () => (await videoOf(page, "watch"))?.paused, { timeout: 3000 }).toBe(true);
+  }).toPass();
+
 async function chooseSpeed(page: Page, label: string) {
   await showControls(page);
   await (await speedButton(page)).click();
@@ -43,10 +51,13 @@ test.describe("playback speed", () => {
     await playingWatch(page);
     await chooseSpeed(page, "1.5X");
     await expect.poll(async () => (await videoOf(page, "watch"))?.rate).toBe(1.5);
+    // Paused, so that the short episode, faster now, does not end and move on while its controls are read.
+    await pause(page);
     await showControls(page);
     await expect(await speedButton(page)).toHaveText("1.5X");
+    const shown = Number(/\d+/.exec((await episodeTitle(page).textContent()) ?? "")![0]);
     await page.keyboard.press("ArrowDown");
-    await expect(episodeTitle(page)).toHaveText("第2集");
+    await expect(episodeTitle(page)).toHaveText(`第${shown + 1}集`);
     await expect.poll(async () => (await videoOf(page, "watch"))?.rate).toBe(1.5);
 
     await page.reload();

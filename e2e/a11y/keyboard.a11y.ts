@@ -117,6 +117,8 @@ test.describe("keyboard", () => {
     await page.keyboard.press("End");
     await page.keyboard.press("Enter");
     await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
+    // The tab's page comes with its code: on a busy machine the presses could go round the tab bar before it is in.
+    await expect(page.getByRole("button", { name: "登录", exact: true })).toBeVisible();
 
     await tabTo(page, "登录");
     await page.keyboard.press("Enter");
