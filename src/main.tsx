@@ -20,7 +20,6 @@ import { initialLocation, startLink, VelmoraRouter } from "./routers/velmora_rou
 import { readDramaLink } from "./static_util/drama_link";
 import { endSession, installSessionStore, UserDataBloc } from "./single_instance_class/user_data_bloc";
 import { AppUtilData } from "./static_util/app_util_data";
-import { hasConsented } from "./static_util/consent";
 import { deployConfig, sandboxCashierUrl } from "./static_util/deploy_config";
 import { createHttpClient } from "./utils/interceptor/http_client";
 import { httpLogStore } from "./utils/interceptor/http_log_store";
@@ -112,10 +111,13 @@ export function main(): void {
  */
 async function startUp(): Promise<void> {
   const location = initialLocation();
-  const underAgreement = location === HOME_PAGE && !(await hasConsented());
-  // Drawn in slices: the feed's answer, arriving meanwhile, is taken between them rather than after the whole shell.
-  if (underAgreement) startTransition(() => appNavigator().start(location));
-  await checkAgreement();
+  let underAgreement = false;
+  await checkAgreement(() => {
+    if (location !== HOME_PAGE) return;
+    underAgreement = true;
+    // Drawn in slices, as below.
+    startTransition(() => appNavigator().start(location));
+  });
   if (location === HOME_PAGE && !underAgreement) {
     sendStartUpRequests();
     await nextTask(); // they leave before the shell is drawn
@@ -123,6 +125,7 @@ async function startUp(): Promise<void> {
   // The pages of a launch that reloaded onto a newer build are opened again.
   const kept = takeKeptPages();
   const link = startLink();
+  // Drawn in slices: the feed's answer, arriving meanwhile, is taken between them rather than after the whole shell.
   startTransition(() => {
     if (!underAgreement) appNavigator().start(location);
     if (kept) appNavigator().reopen(kept);

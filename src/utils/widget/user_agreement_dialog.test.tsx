@@ -128,3 +128,18 @@ describe("the agreement the page draws from its own markup", () => {
     expect(screen.getByRole("dialog", { name: "用户协议&隐私政策" }).closest(".overlay-route")!.className).toContain("overlay-enter");
   });
 });
+
+describe("what stands under the dialog", () => {
+  it.each([
+    ["a first launch: once, before the viewer answers", false, 1],
+    ["a launch after the consent: never", true, 0],
+  ])("is drawn on %s", async (_, consented, calls) => {
+    const navigator = launch(consented);
+    render(<NavigatorView navigator={navigator} />);
+    const whileAsking = vi.fn();
+    void checkAgreement(whileAsking);
+    await settled();
+    expect(whileAsking).toHaveBeenCalledTimes(calls);
+    expect(steps).toEqual([]);
+  });
+});

@@ -43,14 +43,16 @@ function TakesOver({ early, children }: { early: EarlyAgreement; children: React
 }
 
 /**
- * The first-launch gate, which `main` runs before it opens any route but the empty feed: settles once the viewer has accepted the
- * agreements, on an earlier launch or now in the dialog. Accepting registers with the WeChat SDK, then remembers
- * the consent for good; refusing ends the app, so the gate never settles. When the page drew the dialog from its
- * own markup before the app's code was in, the app's dialog takes its place unseen and its taps count as this one's.
+ * The first-launch gate, which `main` runs before it opens any route but the empty feed: settles once the viewer
+ * has accepted the agreements, on an earlier launch or now in the dialog. Accepting registers with the WeChat SDK,
+ * then remembers the consent for good; refusing ends the app, so the gate never settles. When the page drew the
+ * dialog from its own markup before the app's code was in, the app's dialog takes its place unseen and its taps
+ * count as this one's. `whileAsking` runs once it is known that the viewer is asked (to draw what stands under it).
  */
-export async function checkAgreement(): Promise<Consent> {
+export async function checkAgreement(whileAsking?: () => void): Promise<Consent> {
   consent = undefined;
   if (await hasConsented()) return consented("earlier");
+  whileAsking?.();
   const early = await drawEarlyAgreement();
   await new Promise<void>((accepted) => {
     const agree = async () => {
