@@ -246,3 +246,13 @@ export const keptQuality = (page: Page, choice: "auto" | "480" | "720" | "1080")
 /** The drama the next watch page asks the service for. */
 export const dramaOpened = (page: Page) =>
   page.waitForRequest((r) => r.url().includes("/course/selectCourseDetailsById")).then((r) => Number(new URL(r.url()).searchParams.get("id")));
+
+/**
+ * Pauses the playing episode with K, pressed again when a press was not taken within seconds (pressed while a sheet
+ * was still going, or as a short episode moved on). `paused` reads the episode's video.
+ */
+export const pauseWithK = (page: Page, paused: () => Promise<boolean | undefined>) =>
+  expect(async () => {
+    if ((await paused()) === false) await page.keyboard.press("k");
+    await expect.poll(paused, { timeout: 3000 }).toBe(true);
+  }).toPass({ timeout: 15_000 });

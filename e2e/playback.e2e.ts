@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { episodeTitle, mouseDrag, openAndConsent, openDrama, tabBar } from "./app";
+import { episodeTitle, mouseDrag, openAndConsent, openDrama, pauseWithK, tabBar } from "./app";
 import { test, expect } from "./fixtures";
 
 /** The playing video of the top watch page, or of the feed: its speed, time and state. */
@@ -28,13 +28,7 @@ async function showControls(page: Page) {
   await expect(button).toBeVisible();
 }
 
-/** Pauses the top watch page's episode with K, pressed again only when a press was not taken within seconds. */
-const pause = (page: Page) =>
-  expect(async () => {
-    if ((await videoOf(page, "watch"))?.paused !== false) return;
-    await page.keyboard.press("k");
-    await expect.poll(async () => (await videoOf(page, "watch"))?.paused, { timeout: 3000 }).toBe(true);
-  }).toPass();
+const watchPaused = (page: Page) => async () => (await videoOf(page, "watch"))?.paused;
 
 async function chooseSpeed(page: Page, label: string) {
   await showControls(page);
@@ -52,7 +46,7 @@ test.describe("playback speed", () => {
     await chooseSpeed(page, "1.5X");
     await expect.poll(async () => (await videoOf(page, "watch"))?.rate).toBe(1.5);
     // Paused, so that the short episode, faster now, does not end and move on while its controls are read.
-    await pause(page);
+    await pauseWithK(page, watchPaused(page));
     await showControls(page);
     await expect(await speedButton(page)).toHaveText("1.5X");
     const shown = Number(/\d+/.exec((await episodeTitle(page).textContent()) ?? "")![0]);
@@ -91,8 +85,7 @@ test.describe("playback speed", () => {
     await expect(episodeTitle(page)).toHaveText("第2集");
     // Paused, so that the short episode does not end and move on under the sheet below.
     await playingWatch(page);
-    await page.keyboard.press("k");
-    await expect.poll(async () => (await videoOf(page, "watch"))?.paused).toBe(true);
+    await pauseWithK(page, watchPaused(page));
     // A sheet has the keys now: they move nothing beneath it.
     await chooseSpeed(page, "1.0X");
     await showControls(page);

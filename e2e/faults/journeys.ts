@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { chooseQuality, feedOfDrama, fillLogin, openAndConsent, pickEpisode, renditionOf, videoOn } from "../app";
+import { chooseQuality, feedOfDrama, fillLogin, openAndConsent, pauseWithK, pickEpisode, renditionOf, videoOn } from "../app";
 import type { expect as baseExpect } from "../fixtures";
 import type { BrokenAnswer, Failure, ServiceSwitches } from "./faults";
 import * as s from "./screens";
@@ -354,12 +354,8 @@ export const STEPS: Step[] = [
       await openDrama(page);
       await chooseQuality(page, "高清 720P");
       await expect.poll(async () => renditionOf((await videoOn(page))?.src), { timeout: 15_000 }).toBe("720");
-      // Paused (K), so that the short episode does not end and move on while the row looks. A K pressed while the
-      // sheet is still going, or as an episode moves on, is not the page's: pressed again then.
-      await expect(async () => {
-        if ((await videoOn(page))?.paused === false) await page.keyboard.press("k");
-        await expect.poll(async () => (await videoOn(page))?.paused, { timeout: 2000 }).toBe(true);
-      }).toPass({ timeout: 15_000 });
+      // Paused, so that the short episode does not end and move on while the row looks.
+      await pauseWithK(page, async () => (await videoOn(page))?.paused);
       await expect.poll(async () => renditionOf((await videoOn(page))?.src)).toBe("720");
     },
     act: ({ page }) => chooseQuality(page, "流畅 480P"),
