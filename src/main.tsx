@@ -3,7 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import { startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { frameStyle, initScreenScale, isDesktopWindow, measureScreen, sp, wh, type ScreenMetrics } from "./base/screen_scale";
+import { frameStyle, initScreenScale, isDesktopWindow, measureScreen, onScreenResize, sp, wh, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
 import { ErrorBoundary } from "./foundation/error_boundary";
 import { errorReporter, reportIfFails } from "./foundation/error_reporter";
@@ -37,12 +37,7 @@ function useScreenMetrics(): ScreenMetrics {
         const next = measureScreen();
         return next.width === old.width && next.height === old.height && next.textScale === old.textScale ? old : next;
       });
-    window.addEventListener("resize", update);
-    window.visualViewport?.addEventListener("resize", update);
-    return () => {
-      window.removeEventListener("resize", update);
-      window.visualViewport?.removeEventListener("resize", update);
-    };
+    return onScreenResize(update);
   }, []);
   return metrics;
 }

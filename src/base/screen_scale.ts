@@ -55,5 +55,15 @@ export function measureScreen(): ScreenMetrics {
   return { width: Math.round(vv ? vv.width * zoom : window.innerWidth), height, textScale };
 }
 
+/** Calls `listener` whenever the drawing area may have changed size (window, orientation, pinch, keyboard); answers the function that stops it. */
+export function onScreenResize(listener: () => void): () => void {
+  window.addEventListener("resize", listener);
+  window.visualViewport?.addEventListener("resize", listener);
+  return () => {
+    window.removeEventListener("resize", listener);
+    window.visualViewport?.removeEventListener("resize", listener);
+  };
+}
+
 /** The frame's size and its `--wh` and `--sp` (`wh(1)`, `sp(1)` in px), for what is sized in CSS, as of the last `initScreenScale`. */
 export const frameStyle = () => ({ width: screen.width, height: screen.height, "--wh": `${wh(1)}px`, "--sp": `${sp(1)}px` }) as const;

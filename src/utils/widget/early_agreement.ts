@@ -1,4 +1,4 @@
-import { frameStyle, initScreenScale, measureScreen } from "../../base/screen_scale";
+import { frameStyle, initScreenScale, measureScreen, onScreenResize } from "../../base/screen_scale";
 import { hasConsented } from "../../static_util/consent";
 
 /** The id of the agreement's markup, which the build writes into the page (`EarlyAgreementMarkup`). */
@@ -37,8 +37,15 @@ export function drawEarlyAgreement(): Promise<EarlyAgreement | undefined> {
 
 async function draw(markup: HTMLElement): Promise<EarlyAgreement | undefined> {
   if (await hasConsented()) return undefined;
-  initScreenScale(measureScreen());
-  for (const [name, value] of Object.entries(frameStyle())) markup.style.setProperty(name, typeof value === "number" ? `${value}px` : value);
+  // Sized for the screen as it is now, and again whenever that changes: early in a launch the window may not have
+  // its final size yet (a WebView not laid out, a browser still applying its viewport), and a dialog left where the
+  // first size put it would jump when the app's own takes over, under the viewer's finger.
+  const fit = () => {
+    initScreenScale(measureScreen());
+    for (const [name, value] of Object.entries(frameStyle())) markup.style.setProperty(name, typeof value === "number" ? `${value}px` : value);
+  };
+  fit();
+  const stopFitting = onScreenResize(fit);
   const taps: AgreementAction[] = [];
   let act: ((action: AgreementAction) => void) | undefined;
   let agreed = false;
@@ -68,6 +75,7 @@ async function draw(markup: HTMLElement): Promise<EarlyAgreement | undefined> {
   const removeUnlessPressed = () => {
     if (!removing || pressed) return;
     markup.remove();
+    stopFitting();
     document.removeEventListener("pointerup", released);
     document.removeEventListener("pointercancel", released);
   };

@@ -67,6 +67,21 @@ describe("the agreement the page draws from its own markup", () => {
     expect([early !== undefined, markup()!.hidden, document.activeElement?.getAttribute("role") === "dialog"]).toEqual([!hidden, hidden, !hidden]);
   });
 
+  it("follows the window's size until the app takes over: a window not at its final size when it is drawn", async () => {
+    vi.stubGlobal("innerHeight", 311);
+    launch(false);
+    const early = await drawEarlyAgreement();
+    expect(markup()!.style.height).toBe("311px");
+    vi.stubGlobal("innerHeight", 812);
+    window.dispatchEvent(new Event("resize"));
+    expect(markup()!.style.height).toBe("812px");
+    const held = markup()!;
+    early!.remove();
+    vi.stubGlobal("innerHeight", 600);
+    window.dispatchEvent(new Event("resize"));
+    expect([markup(), held.style.height]).toEqual([null, "812px"]);
+  });
+
   it.each<[string, AgreementAction[], string[], boolean]>([
     // taps on the markup before the app takes over, what follows in order, whether the gate settles
     ["同意: no dialog of the app's, registration, then the stored consent", ["agree"], ["registerApi", "store isAgreement"], true],
