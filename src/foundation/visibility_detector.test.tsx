@@ -51,16 +51,26 @@ describe("VisibilityDetector", () => {
     expect(seen).toEqual([1]);
   });
 
-  it("reports a hidden route as 0 whatever is on screen, and the measured state when the route shows again", () => {
+  it("counts a hidden route as not visible whatever is on screen, and reports the measured state when the route shows", () => {
     const { seen, setVisible } = mount(false);
-    expect(seen).toEqual([0]);
     measure(1);
-    expect(seen).toEqual([0]);
-    vi.advanceTimersByTime(500);
+    expect(seen).toEqual([]);
     setVisible(true);
-    expect(seen).toEqual([0, 1]);
+    expect(seen).toEqual([1]);
     vi.advanceTimersByTime(500);
     setVisible(false);
-    expect(seen).toEqual([0, 1, 0]);
+    expect(seen).toEqual([1, 0]);
+    vi.advanceTimersByTime(500);
+    setVisible(true);
+    expect(seen).toEqual([1, 0, 1]);
+  });
+
+  it("a page that slides in, measured off screen first, plays the moment it has come to rest", () => {
+    const { seen } = mount();
+    measure(0);
+    vi.advanceTimersByTime(300);
+    measure(0.6);
+    measure(1);
+    expect(seen).toEqual([1]);
   });
 });

@@ -19,6 +19,14 @@ describe("VisibilityReporter", () => {
     expect(seen).toEqual([1]);
   });
 
+  it("says nothing of a view never shown being hidden, so that its showing is reported at once", () => {
+    const { r, seen } = reporter();
+    r.update(0);
+    vi.advanceTimersByTime(100);
+    r.update(1);
+    expect(seen).toEqual([1]);
+  });
+
   it("reports at most once every 500 ms, then the latest state", () => {
     const { r, seen } = reporter();
     r.update(1);
