@@ -27,10 +27,20 @@ const playToEnd = (page: Page) =>
   });
 
 test.describe("watching a drama", () => {
-  test("a drama opened from the feed plays its first episode under its title and bottom bar", async ({ page }) => {
+  test("a drama opened from the feed plays its first episode under its title and bottom bar, on the address the feed had", async ({ page }) => {
+    const asked: string[] = [];
+    let dramaAsked = false;
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith("/course/selectCourseDetailsById")) dramaAsked = true;
+      if (url.pathname.endsWith("/course/selectVideoUrl")) asked.push(`${url.searchParams.get("courseDetailsId")} by the ${dramaAsked ? "watch page" : "feed"}`);
+    });
     await openDrama(page, 1);
     await expect(title(page)).toHaveText("第1集");
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
+    // Episode 1 (id 1) was asked for by the feed alone; the watch page asked ahead for the next one only.
+    expect(asked.filter((a) => a.startsWith("1 "))).toEqual(["1 by the feed"]);
+    expect(asked).toContain("2 by the watch page");
     await expect(page.getByRole("button", { name: /^逆光而行\s*·当前第1集\/60集全$/ })).toBeVisible();
     await expect(page.getByRole("button", { name: "追剧" })).toBeVisible();
     await shot(page, "playing");

@@ -6,11 +6,26 @@ import { PlayLetUrlBloc } from "./playlet_url_bloc";
 export interface EpisodeItem {
   courseId?: number;
   courseDetailsId?: number;
+  /** 2 when the answer says the viewer may not watch it (yet). */
+  videoAuthStatus?: number;
   /** The address the service's answer carried with the item, if it did. */
   readonly videoUrlData?: PlayLetVideoUrlData;
 }
 
 const keyOf = (item: EpisodeItem) => `${item.courseId ?? 0}/${item.courseDetailsId ?? 0}`;
+
+const LOCKED = 2;
+
+/** The playable address of the episode the viewer was just watching, handed on to the next pager that shows it. */
+let handedOn: { key: string; data: PlayLetVideoUrlData } | undefined;
+
+/**
+ * The viewer leaves `item` for a page that shows it again (a feed item opened as its drama): that page takes its
+ * address instead of asking the service once more. Only a playable one; a newer one replaces it.
+ */
+export function handOnAddress(item: EpisodeItem, data: PlayLetVideoUrlData | undefined): void {
+  handedOn = data?.status === 1 && data.videoUrl ? { key: keyOf(item), data } : undefined;
+}
 
 /**
  * The addresses a pager's bloc has come to know for its items: the one the answer carried, else the one fetched
@@ -45,12 +60,29 @@ export class VideoAddresses {
     for (let i = Math.max(0, index - 1); i < Math.min(index + 2, items.length); i++) {
       const item = items[i];
       if (this.of(item)) continue;
+      if (this.takeHandedOn(item)) {
+        onKnown();
+        continue;
+      }
       void PlayLetUrlBloc.obtainVideoUrl(item.courseDetailsId ?? 0, item.courseId ?? 0, this.known(item)).then((data) => {
         if (!data || !this.last) return;
         this.fetched.set(keyOf(item), data);
         onKnown();
       });
     }
+  }
+
+  /**
+   * Takes the address handed on for `item` when it serves: this pager's own answer says the episode is not locked
+   * for the viewer now (the address only says where its video is), and it is of the rendition wanted now.
+   */
+  private takeHandedOn(item: EpisodeItem): boolean {
+    if (handedOn?.key !== keyOf(item) || item.videoAuthStatus === LOCKED) return false;
+    const { data } = handedOn;
+    handedOn = undefined;
+    if (!servesAsKnown(data)) return false;
+    this.fetched.set(keyOf(item), data);
+    return true;
   }
 
   /** The pager ended: no more asks. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { loadingWidget } from "../../../base/base_widget_mixin";
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
+import { handOnAddress } from "../../../common/blocs/video_addresses";
 import { EmbeddedVideoPlayer } from "../../../common/player/embedded_video_player";
 import { HoldFastBadge, useHoldFast } from "../../../common/player/hold_fast";
 import { episodeNowPlaying, useNowPlaying } from "../../../common/player/now_playing";
@@ -44,8 +45,10 @@ export function WaterfallFlowPlayerView({ data }: { data: CourseRecommendCourseD
   );
   useEffect(() => start(flowBloc.takeFirstPlayer(urlBloc)), [start, flowBloc, urlBloc]);
 
-  // The player is released before the watch page opens and built afresh when it closes.
+  // The player is released before the watch page opens and built afresh when it closes. A watch page that starts
+  // on this episode need not ask for its address again.
   const _playerBodyWidget = async () => {
+    handOnAddress(data, urlBloc.urlData);
     urlBloc.disposePlayer();
     await appNavigator().push(WATCH_PAGE, { courseId: data.courseId ?? 0 });
     if (mounted.current) start();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { PlayLetUrlBloc } from "../../../common/blocs/playlet_url_bloc";
+import { handOnAddress } from "../../../common/blocs/video_addresses";
 import { installPlatformFakes } from "../../../platform/platform";
 import { memoryPreferences } from "../../../platform/preferences";
 import { memorySecureStorage } from "../../../platform/secure_storage";
@@ -295,6 +296,33 @@ describe("preloadVideoUrl", () => {
     expect(episode.videoUrlData).toBeUndefined(); // the drama's entities stay as the service answered them
     bloc.preloadVideoUrl(5);
     expect(fetchedUrls).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the address of the episode the viewer just left for this page", () => {
+  const playable = PlayLetVideoUrlData.fromJson({ status: 1, videoUrl: "http://media.test/501.mp4" });
+  afterEach(() => handOnAddress({}, undefined));
+
+  it.each<[string, Parameters<typeof handOnAddress>, number, number[]]>([
+    // handed on, episodes free in the drama's answer, addresses asked for around the first episode
+    ["serves its page: not asked for again", [{ courseId: COURSE, courseDetailsId: 501 }, playable], 5, [502]],
+    ["the drama's answer says the episode is locked now: asked for", [{ courseId: COURSE, courseDetailsId: 501 }, playable], 0, [501, 502]],
+    ["another episode's: asked for", [{ courseId: COURSE, courseDetailsId: 777 }, playable], 5, [501, 502]],
+    ["one the viewer could not play: asked for", [{ courseId: COURSE, courseDetailsId: 501 }, PlayLetVideoUrlData.fromJson({ status: 2, videoUrl: "" })], 5, [501, 502]],
+  ])("%s", async (_name, handed, free, asked) => {
+    handOnAddress(...handed);
+    const { bloc } = await loaded(dramaJson({ free }));
+    expect(fetchedUrls.mock.calls.map(([id]) => id)).toEqual(asked);
+    const first = bloc.addresses.of(bloc.courseDetail!.listsDetail![0]);
+    expect(first?.videoUrl).toBe(asked.includes(501) ? undefined : "http://media.test/501.mp4");
+  });
+
+  it("is taken once: the next page showing the episode asks", async () => {
+    handOnAddress({ courseId: COURSE, courseDetailsId: 501 }, playable);
+    await loaded();
+    fetchedUrls.mockClear();
+    await loaded();
+    expect(fetchedUrls.mock.calls.map(([id]) => id)).toEqual([501, 502]);
   });
 });
 
