@@ -185,6 +185,16 @@ export async function feedOfDrama(page: Page, courseId: number) {
   });
 }
 
+/** The feed as a service gives it that carries no address with its first items: the app asks for each item's. */
+export async function feedWithoutAddresses(page: Page) {
+  await page.route("**/playlet-service/app/course/recommend-stream*", async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    for (const item of json.data.courseDetailsList) delete item.videoUrlData;
+    await route.fulfill({ response, json });
+  });
+}
+
 /** The top watch page's title, "第N集" (a covered page's is hidden; a replaced one stays beneath for its transition). */
 export const episodeTitle = (page: Page) => page.getByRole("heading", { name: /^第\d+集$/ }).last();
 

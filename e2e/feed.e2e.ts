@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { mouseDrag, openAndConsent, swipeDown, swipeUp, tab, tabBar } from "./app";
+import { feedWithoutAddresses, mouseDrag, openAndConsent, swipeDown, swipeUp, tab, tabBar } from "./app";
 import { test, expect } from "./fixtures";
 
 const FEED = "**/playlet-service/app/course/recommend-stream*";
@@ -146,6 +146,7 @@ test.describe("feed failures", () => {
   test("an item whose address cannot be resolved keeps its loading view and can be swiped past", async ({ page, request }) => {
     const feed = await (await request.get("/playlet-service/app/course/recommend-stream?lastId=0&limit=200")).json();
     const first = feed.data.courseDetailsList[0];
+    await feedWithoutAddresses(page);
     await page.route("**/playlet-service/app/course/selectVideoUrl*", (route) =>
       new URL(route.request().url()).searchParams.get("courseDetailsId") === String(first.courseDetailsId) ? route.abort() : route.continue(),
     );

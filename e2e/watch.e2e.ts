@@ -38,8 +38,9 @@ test.describe("watching a drama", () => {
     await openDrama(page, 1);
     await expect(title(page)).toHaveText("第1集");
     await expect.poll(() => playingPages(page), { timeout: 15_000 }).toEqual([0]);
-    // Episode 1 (id 1) was asked for by the feed alone; the watch page asked ahead for the next one only.
-    expect(asked.filter((a) => a.startsWith("1 "))).toEqual(["1 by the feed"]);
+    // Episode 1 (id 1) came with the feed's answer, and the watch page took it from the feed: neither asked for it.
+    // The watch page asked ahead for the next one.
+    expect(asked.filter((a) => a.startsWith("1 "))).toEqual([]);
     expect(asked).toContain("2 by the watch page");
     await expect(page.getByRole("button", { name: /^逆光而行\s*·当前第1集\/60集全$/ })).toBeVisible();
     await expect(page.getByRole("button", { name: "追剧" })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { chooseQuality, feedOfDrama, fillLogin, openAndConsent, pauseWithK, pickEpisode, renditionOf, videoOn } from "../app";
+import { chooseQuality, feedOfDrama, feedWithoutAddresses, fillLogin, openAndConsent, pauseWithK, pickEpisode, renditionOf, videoOn } from "../app";
 import type { expect as baseExpect } from "../fixtures";
 import type { BrokenAnswer, Failure, ServiceSwitches } from "./faults";
 import * as s from "./screens";
@@ -297,6 +297,8 @@ export const STEPS: Step[] = [
     name: "episode address",
     path: "course/selectVideoUrl",
     viewer: "signed out",
+    // The first items' addresses come with the feed; a service whose feed has none is asked for each.
+    setUp: ({ page }) => feedWithoutAddresses(page),
     opensApp: true,
     act: ({ page }) => openAndConsent(page),
     done: ({ page, expect }) => expect.poll(() => s.playingPages(page), { timeout: 30_000 }).toEqual([0]),

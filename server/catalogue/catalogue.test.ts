@@ -31,6 +31,24 @@ describe("catalogue", () => {
     expect(end).toEqual({ courseDetailsList: [], lastId: first.data.lastId });
   });
 
+  it("carries the address of each page's first two items, as the address call answers it for anyone, signed in or not", async () => {
+    const s = await startService();
+    const token = await s.signIn();
+    await s.call("POST", api("courseCollect/insertCourseCollect"), { token, json: { classify: 1, courseId: 1, type: 1 } });
+    const addressOf = async (item: { courseId: number; courseDetailsId: number }) =>
+      (await s.call("GET", api("course/selectVideoUrl"), { query: { id: item.courseId, courseDetailsId: item.courseDetailsId, areaName: "中国" } })).body.data;
+    for (const [lastId, t] of [
+      [0, undefined],
+      [0, token], // the followed drama's item is made for this answer alone
+      [5, undefined],
+    ] as const) {
+      const items = (await s.call("GET", api("course/recommend-stream"), { token: t, query: { lastId, limit: 5 } })).body.data.courseDetailsList;
+      expect(items.slice(0, 2).map((i: { videoUrlData: unknown }) => i.videoUrlData)).toEqual([await addressOf(items[0]), await addressOf(items[1])]);
+      expect(items[0].videoUrlData).toMatchObject({ status: 1, quality: 720 });
+      expect(items.slice(2).map((i: { videoUrlData: unknown }) => i.videoUrlData)).toEqual([null, null, null]);
+    }
+  });
+
   it("marks the dramas each viewer follows in the feed, at once after a follow, and each answer is stamped anew", async () => {
     const s = await startService();
     const token = await s.signIn();

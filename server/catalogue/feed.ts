@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import type { ServiceContext } from "../context";
 import { K, record } from "../http/entities";
 import { SharedJson } from "../http/shared_json";
+import { DEFAULT_QUALITY } from "../web/media";
 import { dramaById, type DramaRow, type EpisodeRow } from "./dramas";
 import { feedItem } from "./records";
 
@@ -10,6 +11,9 @@ const PAGE_LIFE_MS = 10_000;
 /** Cursors and page sizes are the client's to choose: the pages kept are bounded in number and in bytes. */
 const MAX_PAGES = 64;
 const MAX_BYTES = 32 * 1024 * 1024;
+/** A page's first items carry their address (the one a launch plays, and the next one, fetched ahead), in the default rendition. */
+const ADDRESSED_ITEMS = 2;
+const addressOf = (index: number) => (index < ADDRESSED_ITEMS ? DEFAULT_QUALITY : undefined);
 
 interface Page {
   builtAt: number;
@@ -46,7 +50,7 @@ export class FeedPages {
   json(origin: string, lastId: number, limit: number, followed: ReadonlySet<number>, now: number): SharedJson {
     const page = this.page(origin, lastId, limit, now);
     if (!page.entries.some((e) => followed.has(e.drama.id))) return page.json;
-    const items = page.entries.map((e, i) => (followed.has(e.drama.id) ? feedItem(e.drama, e.episode, true, origin, this.ctx.media) : page.items[i]));
+    const items = page.entries.map((e, i) => (followed.has(e.drama.id) ? feedItem(e.drama, e.episode, true, origin, this.ctx.media, addressOf(i)) : page.items[i]));
     return new SharedJson(Buffer.from(JSON.stringify(record(K.recommendList, { courseDetailsList: items, lastId: page.lastId }))));
   }
 
@@ -68,7 +72,7 @@ export class FeedPages {
       if (!drama) dramas.set(episode.dramaId, (drama = dramaById(this.ctx.db, episode.dramaId)!));
       return { drama, episode };
     });
-    const items = entries.map((e) => feedItem(e.drama, e.episode, false, origin, this.ctx.media));
+    const items = entries.map((e, i) => feedItem(e.drama, e.episode, false, origin, this.ctx.media, addressOf(i)));
     const pageLastId = rows.length ? rows[rows.length - 1].seq : lastId;
     const json = new SharedJson(Buffer.from(JSON.stringify(record(K.recommendList, { courseDetailsList: items, lastId: pageLastId }))), () => this.trim());
     const page = { builtAt: now, entries, items, lastId: pageLastId, json };

@@ -1,6 +1,6 @@
 import { chinaTime } from "../http/envelope";
 import { K, record } from "../http/entities";
-import type { MediaUrls } from "../web/media";
+import { RENDITIONS, type MediaUrls, type Quality } from "../web/media";
 import type { Access, DramaRow, EpisodeRow } from "./dramas";
 
 /** Values shared by the drama records of the detail, the catalogue, the history and the feed. */
@@ -118,7 +118,21 @@ export function dramaRecord(d: DramaRow, last: { id: number; level: number } | n
   });
 }
 
-export function feedItem(d: DramaRow, ep: EpisodeRow, following: boolean, origin: string, media: MediaUrls) {
+/** An episode's address: its video in rendition `quality` with the renditions it has when the viewer may play it, else its cover alone. */
+export function videoAddress(d: DramaRow, ep: EpisodeRow, playable: boolean, quality: Quality, origin: string, media: MediaUrls) {
+  return record(K.videoUrl, {
+    status: playable ? 1 : 2,
+    videoUrl: playable ? media.video(origin, d.id, ep.level, quality) : "",
+    titleImg: media.file(origin, d.cover),
+    ...(playable && { quality, qualities: RENDITIONS.map((r) => record(K.rendition, r)) }),
+  });
+}
+
+/**
+ * A feed item. Every feed episode plays for anyone, so its address, when `address` names a rendition, is the same
+ * for every viewer: the page carries it, and the app need not ask for it.
+ */
+export function feedItem(d: DramaRow, ep: EpisodeRow, following: boolean, origin: string, media: MediaUrls, address?: Quality) {
   const drama = dramaValues(d, origin, media);
   return record(K.recommendItem, {
     content: ep.blurb,
@@ -154,5 +168,6 @@ export function feedItem(d: DramaRow, ep: EpisodeRow, following: boolean, origin
     videoAuthStatus: 1,
     videoUrl: media.video(origin, d.id, ep.level),
     courseDetails: ep.blurb,
+    videoUrlData: address && videoAddress(d, ep, true, address, origin, media),
   });
 }

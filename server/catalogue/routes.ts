@@ -6,8 +6,8 @@ import { K, record } from "../http/entities";
 import { checkArea } from "../http/params";
 import { accessFor, dramaById, dramaSelect, episodeOf, episodesOf, isFollowing, type DramaRow } from "./dramas";
 import { FeedPages } from "./feed";
-import { courseDetail, dramaRecord } from "./records";
-import { DEFAULT_QUALITY, QUALITIES, RENDITIONS } from "../web/media";
+import { courseDetail, dramaRecord, videoAddress } from "./records";
+import { DEFAULT_QUALITY, QUALITIES } from "../web/media";
 
 export const dramaMissing = () => new ApiError(Codes.notFound, "短剧不存在或已下架");
 export const episodeMissing = () => new ApiError(Codes.notFound, "剧集不存在");
@@ -38,15 +38,7 @@ export function registerCatalogue(api: Endpoints, ctx: ServiceContext): void {
     const ep = episodeOf(db, dramaId, episodeId);
     if (!ep) throw episodeMissing();
     const playable = accessFor(db, viewer?.id ?? null, d).playable(ep);
-    return {
-      msg: playable ? "success" : "当前内容需要付费观看",
-      data: record(K.videoUrl, {
-        status: playable ? 1 : 2,
-        videoUrl: playable ? media.video(origin, d.id, ep.level, quality) : "",
-        titleImg: media.file(origin, d.cover),
-        ...(playable && { quality, qualities: RENDITIONS.map((r) => record(K.rendition, r)) }),
-      }),
-    };
+    return { msg: playable ? "success" : "当前内容需要付费观看", data: videoAddress(d, ep, playable, quality, origin, media) };
   });
 
   api.get("course/selectCourseDetailsById", { stamped: false }, ({ p, viewer, origin }) => {

@@ -24,11 +24,12 @@ export const K = {
   videoUrl: keys("status", "videoUrl", "titleImg", "quality", "qualities"),
   rendition: keys("quality", "bitRate"),
   recommendList: keys("courseDetailsList", "lastId"),
+  /** `videoUrlData` goes beyond the original service: the address of the first items of a page. */
   recommendItem: keys(
     "content", "course", "courseDetailsCount", "courseDetailsId", "courseDetailsName", "courseId", "createTime",
     "good", "goodNum", "initTime", "isCollect", "isCollxxect", "isDeleted", "isGood", "isPrice", "level",
     "playPlatform", "price", "thirdMediaId", "title", "titleImg", "unlockType", "updateTime", "videoAuthStatus",
-    "videoUrl", "courseDetails",
+    "videoUrl", "courseDetails", "videoUrlData",
   ),
   recommendCourse: keys(
     "areaId", "areaName", "avatar", "bannerId", "bannerImg", "classificationName", "classifyId",

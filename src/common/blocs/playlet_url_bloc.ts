@@ -130,7 +130,10 @@ export class PlayLetUrlBloc {
 
     await qualityReady();
     if (!current()) return;
-    const data = urlData && servesAsKnown(urlData) ? urlData : await PlayLetUrlBloc.obtainVideoUrl(courseDetailsId, courseId, urlData);
+    const known = urlData && servesAsKnown(urlData) ? urlData : undefined;
+    // An address an answer carried tells the renditions as an asked-for one does.
+    if (known) linkQuality.learn(renditionsOf(known));
+    const data = known ?? (await PlayLetUrlBloc.obtainVideoUrl(courseDetailsId, courseId, urlData));
     if (!current()) return;
     this.setLoadFailed(!data);
     if (!data) return;

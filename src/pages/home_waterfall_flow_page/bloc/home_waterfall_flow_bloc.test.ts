@@ -69,6 +69,31 @@ describe("getRecommendStreamData", () => {
     expect(players.created[0].released).toBe(false);
   });
 
+  it("plays the addresses the feed's answer carried without asking for them; the next item's is asked for as the viewer moves on", async () => {
+    const players = fakeVideoPlayers();
+    const asked: string[] = [];
+    const qualities = [480, 720, 1080].map((quality) => ({ quality, bitRate: quality * 2000 }));
+    const carried = (id: number) => ({ status: 1, videoUrl: `https://media/${id}-720.mp4`, quality: 720, qualities });
+    const list = items(3).map((item, i) => (i < 2 ? { ...item, videoUrlData: carried(item.courseDetailsId) } : item));
+    const undo = [
+      installPlatformFakes({ videoPlayer: players }),
+      installHttpFakes({
+        answer: (config) => {
+          asked.push(String(config.params?.courseDetailsId ?? config.url));
+          return config.url?.endsWith("recommend-stream") ? { code: 0, data: { lastId: 3, courseDetailsList: list } } : { code: 0, data: { status: 1, videoUrl: `https://media/${config.params.courseDetailsId}.mp4` } };
+        },
+      }).uninstall,
+    ];
+    onTestFinished(() => undo.forEach((u) => u()));
+    const bloc = new HomeWaterFallFlowBloc();
+    await bloc.getRecommendStreamData();
+    await vi.waitFor(() => expect(players.created.map((p) => p.url)).toEqual(["https://media/1000-720.mp4"]));
+    expect(asked).toEqual(["playlet-service/app/course/recommend-stream"]);
+    bloc.preloadVideoUrl(1);
+    await vi.waitFor(() => expect(asked).toEqual(["playlet-service/app/course/recommend-stream", "1002"]));
+    bloc.dispose();
+  });
+
   it("releases a first player that no view took when the feed ends", async () => {
     const players = fakeVideoPlayers();
     onTestFinished(installPlatformFakes({ videoPlayer: players }));
