@@ -29,6 +29,8 @@ export interface VideoPlayer extends Listenable {
   readonly value: VideoPlayerState;
   /** Resolves when the video can play; rejects on a load error, an unplayable source or a release meanwhile. */
   initialize(): Promise<void>;
+  /** Resolves once the video's bytes are being fetched (the browser begins that in a task of its own), or it failed or was released. */
+  loadStarted(): Promise<void>;
   play(): void;
   pause(): void;
   /** Seeks to `ms` clamped into 0 … duration; resolves when the seek has completed (or the player was released). */
@@ -123,6 +125,8 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
   private hls?: HlsLike;
   private released = false;
   private resumeOnForeground = false;
+  private loadBegan!: () => void;
+  private readonly loading = new Promise<void>((resolve) => (this.loadBegan = resolve));
 
   constructor(
     private readonly url: string,
@@ -148,6 +152,7 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
     // A seek waits for its own bytes: only a wait while playing on is the network's.
     on("waiting", () => this.state.isPlaying && !el.seeking && this.update({ isWaiting: true }));
     on("playing", () => this.state.isWaiting && this.update({ isWaiting: false }));
+    on("loadstart", () => this.loadBegan());
     on("error", () => this.onError(`media error ${el.error?.code ?? "?"}`));
     this.stopLifecycle = options.lifecycle.onForegroundChange((foreground) => this.onForeground(foreground));
   }
@@ -183,6 +188,10 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
       }
     });
     return this.initializing;
+  }
+
+  loadStarted(): Promise<void> {
+    return this.loading;
   }
 
   play(): void {
@@ -252,6 +261,7 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
     this.el.remove();
     this.failInit?.(new Error("released during initialisation"));
     this.failInit = undefined;
+    this.loadBegan();
     for (const done of [...this.pendingSeeks]) done();
   }
 
@@ -345,6 +355,7 @@ export class WebVideoPlayer extends ChangeNotifier implements VideoPlayer {
 
   private onError(why: string): void {
     if (this.released) return;
+    this.loadBegan();
     if (this.failInit) {
       this.failInit(new Error(why));
       this.failInit = undefined;

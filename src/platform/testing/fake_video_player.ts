@@ -18,6 +18,8 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
   positionAnswer?: () => number | undefined;
   released = false;
   attachedTo?: HTMLElement;
+  /** Whether `loadStarted` settles (false: a load that never begins). */
+  loadBegins = true;
 
   constructor(readonly url: string) {
     super();
@@ -31,6 +33,10 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
     if (this.released) return Promise.reject(new Error("released"));
     this.initializing ??= new Promise<void>((resolve, reject) => (this.settleInit = { resolve, reject }));
     return this.initializing;
+  }
+
+  loadStarted(): Promise<void> {
+    return this.loadBegins ? Promise.resolve() : new Promise(() => {});
   }
 
   /** The video became ready. */

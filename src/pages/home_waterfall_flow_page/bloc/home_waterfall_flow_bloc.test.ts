@@ -9,7 +9,7 @@ import { FakeReply, installHttpFakes } from "../../../utils/testing/http_fakes";
 import * as toast from "../../../utils/toast";
 import { CourseRecommendCourseData, CourseRecommendEntity } from "../model/course_recommend_list_entity";
 import { PlayLetVideoUrlData } from "../../../common/model/playlet_video_url_entity";
-import { HomeWaterFallFlowBloc } from "./home_waterfall_flow_bloc";
+import { FIRST_VIDEO_WAIT_MS, HomeWaterFallFlowBloc } from "./home_waterfall_flow_bloc";
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ courseId: 100 + i, courseDetailsId: 1000 + i, level: 1, title: `剧${i}` }));
 
@@ -91,6 +91,30 @@ describe("getRecommendStreamData", () => {
     expect(asked).toEqual(["playlet-service/app/course/recommend-stream"]);
     bloc.preloadVideoUrl(1);
     await vi.waitFor(() => expect(asked).toEqual(["playlet-service/app/course/recommend-stream", "1002"]));
+    bloc.dispose();
+  });
+
+  it.each([
+    ["once the first video's fetch has begun", true, 0],
+    ["no longer than its cap when that fetch never begins", false, FIRST_VIDEO_WAIT_MS],
+  ])("with the first address carried, draws the feed %s", async (_case, loadBegins, wait) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    onTestFinished(() => void vi.useRealTimers());
+    const players = fakeVideoPlayers();
+    const created = players.create.bind(players);
+    players.create = (url) => Object.assign(created(url), { loadBegins });
+    onTestFinished(installPlatformFakes({ videoPlayer: players }));
+    const carried = { status: 1, videoUrl: "https://media/1000-720.mp4", quality: 720, qualities: [480, 720, 1080].map((quality) => ({ quality, bitRate: quality * 2000 })) };
+    answering({ code: 0, data: { lastId: 1, courseDetailsList: [{ ...items(1)[0], videoUrlData: carried }] } });
+    const bloc = new HomeWaterFallFlowBloc();
+    const notified = vi.fn();
+    bloc.addListener(notified);
+    const loaded = bloc.getRecommendStreamData();
+    await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1));
+    expect(notified).toHaveBeenCalledTimes(wait === 0 ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1);
+    await loaded;
+    expect([notified.mock.calls.length, players.created.length]).toEqual([1, 1]);
     bloc.dispose();
   });
 

@@ -9,6 +9,9 @@ import { nextTask } from "../../../foundation/next_task";
 import { acceptAnswer, gotNoAnswer, HttpModelUtil } from "../../../utils/http_model_util";
 import { CourseRecommendEntity, type CourseRecommendCourseData } from "../model/course_recommend_list_entity";
 
+/** How long the feed's drawing waits at most for its first video's fetch to begin. */
+export const FIRST_VIDEO_WAIT_MS = 100;
+
 /** One batch of the feed from the cursor `lastId`. */
 const requestFeed = (lastId: number): Promise<CourseRecommendEntity | undefined> =>
   new HttpModelUtil().requestUrlByT(CourseRecommendEntity, "playlet-service/app/course/recommend-stream", { params: { lastId, limit: 200 }, isGet: true });
@@ -61,8 +64,9 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
     this.dataList = list;
     this.preloadVideoUrl(0);
     this.setUpFirstPlayer();
-    // Drawn once the first addresses' requests have left: drawing the feed at once would hold them back.
-    await nextTask();
+    // Drawn once the first requests have left: drawing the feed at once would hold them back. With the first
+    // address at hand that is the video's own, which the browser begins in a task of its own.
+    await (this.addresses.of(list[0]) ? this.firstVideoLoading() : nextTask());
     if (this.isDisposed) return;
     this.notifyListeners();
   }
@@ -73,6 +77,13 @@ export class HomeWaterFallFlowBloc extends ChangeNotifier {
     // Its own address request is the one just sent for the item, not a second.
     const setUp = urlBloc.selectVideoUrl(item.courseDetailsId ?? 0, item.courseId ?? 0, this.addresses.of(item), () => urlBloc.videoPlayerController?.play());
     this.firstPlayer = { item, urlBloc, setUp };
+  }
+
+  /** Settles once the first video's bytes are being fetched, or after `FIRST_VIDEO_WAIT_MS` at most. */
+  private firstVideoLoading(): Promise<void> {
+    const { urlBloc, setUp } = this.firstPlayer!;
+    const loading = setUp.then(() => urlBloc.videoPlayerController?.loadStarted());
+    return Promise.race([loading, new Promise<void>((resolve) => setTimeout(resolve, FIRST_VIDEO_WAIT_MS))]);
   }
 
   /** The player set up for `item` ahead of its view, while no view took it. */
