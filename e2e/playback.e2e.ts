@@ -21,18 +21,30 @@ async function episodePage(page: Page) {
 
 const speedButton = async (page: Page) => (await episodePage(page)).getByRole("button", { name: /^(倍速|[\d.]+X)$/ });
 
-/** Shows the watch page's controls with a tap on the video, unless they are shown (a tap then plays or pauses). */
+/**
+ * Shows the watch page's controls with a tap on the video, unless they are shown (a tap then plays or pauses). They
+ * hide by themselves a while after they were shown: seen on their way out, they are looked for again.
+ */
 async function showControls(page: Page) {
   const button = await speedButton(page);
-  if (!(await button.isVisible())) await page.mouse.click(120, 300);
-  await expect(button).toBeVisible();
+  await expect(async () => {
+    if (!(await button.isVisible())) await page.mouse.click(120, 300);
+    await expect(button).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 const watchPaused = (page: Page) => async () => (await videoOf(page, "watch"))?.paused;
 
+/** Opens the speed sheet with 倍速 among the controls; shown, they may hide before the tap lands, and are shown again. */
+async function openSpeedSheet(page: Page) {
+  await expect(async () => {
+    await showControls(page);
+    await (await speedButton(page)).click({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 async function chooseSpeed(page: Page, label: string) {
-  await showControls(page);
-  await (await speedButton(page)).click();
+  await openSpeedSheet(page);
   const sheet = page.getByRole("dialog", { name: "播放速度" });
   await expect(sheet.getByRole("radio", { checked: true })).toHaveCount(1);
   await sheet.getByRole("radio", { name: label, exact: true }).click();
@@ -88,8 +100,7 @@ test.describe("playback speed", () => {
     await pauseWithK(page, watchPaused(page));
     // A sheet has the keys now: they move nothing beneath it.
     await chooseSpeed(page, "1.0X");
-    await showControls(page);
-    await (await speedButton(page)).click();
+    await openSpeedSheet(page);
     await expect(page.getByRole("dialog", { name: "播放速度" })).toBeVisible();
     await page.keyboard.press(">");
     await expect.poll(async () => (await videoOf(page, "watch"))?.rate).toBe(1);
