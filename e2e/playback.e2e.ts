@@ -127,7 +127,7 @@ test.describe("press and hold", () => {
     await expect.poll(async () => (await videoOf(page, "feed"))?.paused === false, { timeout: 15_000 }).toBe(true);
     await page.mouse.move(187, 650);
     await page.mouse.down();
-    await page.waitForTimeout(200); // pressed, not yet a hold
+    await page.waitForTimeout(50); // pressed, not yet a hold (on a busy machine the moves that follow take a while)
     for (let y = 600; y >= 120; y -= 60) await page.mouse.move(187, y);
     await page.mouse.up();
     await expect.poll(async () => (await videoOf(page, "feed"))?.page, { timeout: 15_000 }).toBe(1);

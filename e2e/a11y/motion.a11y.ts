@@ -14,8 +14,10 @@ test.describe("reduced motion", () => {
       const layer = await page.locator(".route-layer", { has: page.getByRole("heading", { name: "用户协议", exact: true }) }).elementHandle();
       const animation = () => layer!.evaluate((el) => getComputedStyle(el).animationName);
       expect(await animation()).toBe(enter);
+      // Read as it starts: short under reduce, it may be over and the page gone by the time the click returns.
+      const exitStarted = layer!.evaluate((el) => new Promise<string>((resolve) => el.addEventListener("animationstart", (e) => resolve((e as AnimationEvent).animationName), { once: true })));
       await page.getByRole("button", { name: "返回" }).click();
-      expect(await animation()).toBe(exit);
+      expect(await exitStarted).toBe(exit);
     });
   }
 
