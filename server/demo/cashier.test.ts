@@ -34,6 +34,8 @@ describe("the sandbox cashier page", () => {
     expect(text).toContain(provider === "wxPay" ? s.ctx.settings.wechat.mchId : s.ctx.settings.alipay.appId);
     expect(text).not.toMatch(/0\.01|R-FORGED|骗子商户/);
     expect(text).toMatch(/确认支付[\s\S]*取消支付/);
+    // Until its script is in, a tap on them would do nothing: they come disabled, and the script enables them.
+    expect(res.text.match(/<button[^>]*id="(pay|cancel)"[^>]*>/g)?.map((b) => b.includes(" disabled"))).toEqual([true, true]);
   });
 
   it.each<[string, Record<string, string>]>([

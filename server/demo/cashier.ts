@@ -97,7 +97,7 @@ function renderCashier(ctx: ServiceContext, found: CashierPayment, now: number):
 ${
   settled
     ? `<p class="state">${settled}</p>`
-    : `<section id="choose"><button type="button" class="primary" id="pay">确认支付</button><button type="button" class="secondary" id="cancel">取消支付</button></section>
+    : `<section id="choose"><button type="button" class="primary" id="pay" disabled>确认支付</button><button type="button" class="secondary" id="cancel" disabled>取消支付</button></section>
 <section id="paid" hidden><p class="state">支付成功</p><button type="button" class="primary" id="done">完成</button></section>`
 }
 <p id="message" role="alert"></p>

@@ -45,5 +45,7 @@
 
   document.getElementById("pay").addEventListener("click", () => void settle("paid"));
   document.getElementById("cancel").addEventListener("click", () => void settle("cancelled"));
+  // Drawn disabled: until this script is in, a tap on them would do nothing.
+  buttons.forEach((b) => (b.disabled = false));
   document.getElementById("done").addEventListener("click", () => tell({ done: true }));
 })();
