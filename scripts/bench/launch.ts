@@ -7,7 +7,7 @@
  * - then, with the first video playing, a tap on it to the drama's request and to its first episode's `playing`.
  * Run by `npm run bench:feed` after the feed benchmark.
  */
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { benchPage, describeTimes, playingOf, runBrowserBench } from "./feed_page";
 
 const LAUNCHES = 10;
@@ -19,8 +19,6 @@ const CONSENT_KEY = "velmora.isAgreement";
 const DRAMA_REQUEST = "course/selectCourseDetailsById";
 
 interface Marks {
-  __agreementAt?: number;
-  __agreementButton?: { x: number; y: number };
   __consentAt?: number;
   __tapAt?: number;
   __playing: { page: number; t: number; inShell: boolean }[];
@@ -35,17 +33,30 @@ async function freshLaunch(browser: Browser) {
   return launched;
 }
 
-/** Answers when the instrument saw the agreement drawn (page time), waiting for it in the page's own frames. */
-const agreementDrawn = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as Marks).__agreementAt ?? false, null, { polling: "raf", timeout: 15_000 }).then(async (h) => (await h.jsonValue()) as number);
+/**
+ * Answers when the instrument saw the agreement drawn (page time) and where its 同意 is, waiting for it in the
+ * page's own frames. Asked through the protocol itself: a Playwright wait would first load its own page script,
+ * on the main thread the launch is using.
+ */
+async function agreementDrawn(cdp: CDPSession): Promise<{ at: number; button: { x: number; y: number } }> {
+  const seen = await cdp.send("Runtime.evaluate", {
+    expression: `new Promise((resolve) => {
+      const look = () => (window.__agreementAt ? resolve({ at: window.__agreementAt, button: window.__agreementButton }) : requestAnimationFrame(look));
+      look();
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: 15_000,
+  });
+  return seen.result.value as { at: number; button: { x: number; y: number } };
+}
 
 /** A tap on 同意 in the frame it was first seen in: answers when the page took it in, and whether the app acted on it. */
 async function tapAtFirstDrawing(browser: Browser, url: string): Promise<{ drawnAt: number; tapAt: number; taken: boolean }> {
   const { context, page, cdp } = await freshLaunch(browser);
   try {
     await page.goto(url, { waitUntil: "commit" });
-    const drawnAt = await agreementDrawn(page);
-    const at = (await read(page, "__agreementButton"))!;
+    const { at: drawnAt, button: at } = await agreementDrawn(cdp);
     // Straight to the browser's input, without the moves and checks of a Playwright click.
     for (const type of ["mousePressed", "mouseReleased"] as const) await cdp.send("Input.dispatchMouseEvent", { type, ...at, button: "left", clickCount: 1 });
     const tapAt = (await read(page, "__tapAt")) ?? NaN;
@@ -64,11 +75,11 @@ async function tapAtFirstDrawing(browser: Browser, url: string): Promise<{ drawn
 
 /** A first launch whose 同意 is tapped once the page is quiet, then its first video tapped once it plays. */
 async function launchAndFirstDrama(browser: Browser, url: string): Promise<{ drawnAt: number; consentToPlaying: number; tapToRequest: number; tapToPlaying: number }> {
-  const { context, page } = await freshLaunch(browser);
+  const { context, page, cdp } = await freshLaunch(browser);
   try {
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForTimeout(QUIET_MS);
-    const drawnAt = await agreementDrawn(page);
+    const { at: drawnAt } = await agreementDrawn(cdp);
     await page.getByRole("button", { name: "同意", exact: true }).click();
     const playingAt = await playingOf(page, 0);
     const consentAt = (await read(page, "__consentAt"))!;
