@@ -61,7 +61,7 @@ runBrowserBench(async (url, browser) => {
   const { page, cdp } = await benchPage(browser);
   await page.goto(url);
   await page.getByRole("button", { name: "同意", exact: true }).click();
-  const firstPlaying = await playingOf(page, 0);
+  const firstPlaying = await launchPlaying(page, 2000);
   const consentAt = await page.evaluate(() => (window as unknown as { __consentAt: number }).__consentAt);
   await page.waitForTimeout(1000);
 

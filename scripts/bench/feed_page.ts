@@ -136,8 +136,9 @@ export const playingOf = (page: Page, feedPage: number) =>
   );
 
 /**
- * The first `playing` of feed page 0 after a navigation, read after `quietMs`: a poll during the launch would run
- * in the page's main thread, which the launch itself needs (a launch slower than that is polled as usual).
+ * The first `playing` of feed page 0 after a navigation or the tap on 同意, read after `quietMs`: a poll during the
+ * launch would run in the page's main thread, which the launch itself needs, and Playwright's first wait in the
+ * page loads its own script there too (a launch slower than that is polled as usual).
  */
 export async function launchPlaying(page: Page, quietMs: number): Promise<number> {
   await new Promise((r) => setTimeout(r, quietMs));

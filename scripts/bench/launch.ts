@@ -8,7 +8,7 @@
  * Run by `npm run bench:feed` after the feed benchmark.
  */
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { benchPage, describeTimes, playingOf, runBrowserBench } from "./feed_page";
+import { benchPage, describeTimes, launchPlaying, runBrowserBench } from "./feed_page";
 
 const LAUNCHES = 10;
 /** How long a launch is left alone before it is looked at: longer than it takes, so that no poll slows it. */
@@ -81,11 +81,11 @@ async function launchAndFirstDrama(browser: Browser, url: string): Promise<{ dra
     await page.waitForTimeout(QUIET_MS);
     const { at: drawnAt } = await agreementDrawn(cdp);
     await page.getByRole("button", { name: "同意", exact: true }).click();
-    const playingAt = await playingOf(page, 0);
+    const playingAt = await launchPlaying(page, QUIET_MS);
     const consentAt = (await read(page, "__consentAt"))!;
-    // The viewer watches for a moment, then opens the drama.
-    await page.waitForTimeout(QUIET_MS);
+    // The viewer watches for a moment, then opens the drama; the page is left alone until it has had time to play.
     await page.locator("[data-page='0'] [role='button']").first().click();
+    await page.waitForTimeout(QUIET_MS);
     const tapAt = (await read(page, "__tapAt"))!;
     const episode = await page.waitForFunction(
       (since) => (window as unknown as Marks).__playing.find((p) => !p.inShell && p.t > since)?.t ?? false,
