@@ -170,6 +170,25 @@ describe("hooks", () => {
     expect(s.observed).toBe(false);
   });
 
+  it("useStream redraws for an event that came after the drawing, before an effect would have run", () => {
+    const s = new Subject<number>();
+    function View() {
+      return <span>{`got ${useStream(s) ?? "none"}`}</span>;
+    }
+    // An answer that arrives in the frame the view was drawn in.
+    function EmitsEarly() {
+      useLayoutEffect(() => s.next(5), []);
+      return null;
+    }
+    render(
+      <>
+        <View />
+        <EmitsEarly />
+      </>,
+    );
+    expect(screen.getByText("got 5")).toBeTruthy();
+  });
+
   it("useOwned creates once and disposes on unmount", () => {
     const created: { dispose: () => void }[] = [];
     const make = () => {

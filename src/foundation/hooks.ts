@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { Observable } from "rxjs";
 import type { Listenable } from "./listenable";
 import { ValueNotifier } from "./listenable";
@@ -27,10 +27,12 @@ export function useSelect<S extends Listenable, R>(source: S, select: (s: S) => 
 /**
  * The latest event of a stream since this view subscribed (undefined before the first one);
  * every event re-renders, even one equal to the previous, so "emit 1 after a change" redraws each time.
+ * It listens as soon as it is drawn: an effect runs only after the frame is painted, and an answer that came in
+ * that frame would leave the view as it was drawn.
  */
 export function useStream<T>(stream: Observable<T>): T | undefined {
   const [state, setState] = useState<{ value: T | undefined }>({ value: undefined });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const sub = stream.subscribe((value) => setState({ value }));
     return () => sub.unsubscribe();
   }, [stream]);
