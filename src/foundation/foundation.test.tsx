@@ -4,10 +4,24 @@ import { Subject } from "rxjs";
 import { errorReporter } from "./error_reporter";
 import { EventBus } from "./event_bus";
 import { ChangeNotifier, ValueNotifier } from "./listenable";
-import { useLayoutEffect } from "react";
+import { useLayoutEffect, type ReactElement } from "react";
 import { useNotified, useOwned, useSelect, useStream, useValue } from "./hooks";
 
 const nextTurn = () => new Promise((r) => setTimeout(r, 0));
+
+/** Draws `view`, then runs `change` after the drawing and before the view's effects, as a change from elsewhere may. */
+function renderThenAtOnce(view: ReactElement, change: () => void) {
+  function ChangesAtOnce() {
+    useLayoutEffect(change, []);
+    return null;
+  }
+  render(
+    <>
+      {view}
+      <ChangesAtOnce />
+    </>,
+  );
+}
 
 describe("EventBus", () => {
   it("delivers after fire returns, only to subscribers that were there, without replay", async () => {
@@ -124,17 +138,7 @@ describe("hooks", () => {
       useNotified(m);
       return <span>a={m.a}</span>;
     }
-    // Runs after the drawing and before the view's effects, as a change from elsewhere may.
-    function ChangesEarly() {
-      useLayoutEffect(() => m.set(3, 0), []);
-      return null;
-    }
-    render(
-      <>
-        <View />
-        <ChangesEarly />
-      </>,
-    );
+    renderThenAtOnce(<View />, () => m.set(3, 0));
     expect(screen.getByText("a=3")).toBeTruthy();
     act(() => m.set(4, 0));
     expect(screen.getByText("a=4")).toBeTruthy();
@@ -175,17 +179,7 @@ describe("hooks", () => {
     function View() {
       return <span>{`got ${useStream(s) ?? "none"}`}</span>;
     }
-    // An answer that arrives in the frame the view was drawn in.
-    function EmitsEarly() {
-      useLayoutEffect(() => s.next(5), []);
-      return null;
-    }
-    render(
-      <>
-        <View />
-        <EmitsEarly />
-      </>,
-    );
+    renderThenAtOnce(<View />, () => s.next(5));
     expect(screen.getByText("got 5")).toBeTruthy();
   });
 
