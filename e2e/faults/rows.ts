@@ -316,6 +316,8 @@ async function rechargeFromMine({ page, expect }: Ctx, method: s.PayMethod) {
   await s.packageCard(page, 600).click();
   await s.payTypeSheet(page).getByRole("radio", { name: method }).click();
   await expect(s.cashierFrame(page)).toBeVisible();
+  // Its buttons are enabled once its script is in: a row going offline before that would find a cashier that cannot be tapped.
+  await expect(s.cashier(page).getByRole("button", { name: "确认支付" })).toBeEnabled();
 }
 
 /** The coins arrived once: the mine tab's balance and the service's, and one movement in the wallet. */
