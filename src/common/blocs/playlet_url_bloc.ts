@@ -177,17 +177,18 @@ export class PlayLetUrlBloc {
    * The wanted rendition changed (the viewer's choice, 省流模式, 自动's step), or the viewer chose it again after its
    * address could not be had: the episode goes on in it from the position reached, playing if it played. A step of
    * 自动 up waits for the next episode (a switch interrupts the picture); a step down, after a stall, is at once.
+   * An episode reaching its end leaves the change to the next one: a switch then would lose the end's callback.
    */
   async followQuality(byLink = false): Promise<void> {
     const data = this.urlData;
     const player = this.videoPlayerController;
-    if (!data || !player || fitsWanted(data)) return;
+    if (!data || !player || this.endHandling || fitsWanted(data)) return;
     if (byLink && wantedQuality(offeredQualities(data)) > (data.quality ?? 0)) return;
     const generation = this.generation;
     const next = await PlayLetUrlBloc.obtainVideoUrl(this._courseDetailsId, this._courseId, data);
-    if (generation !== this.generation || !next || next.status !== 1 || UtilsBox.isEmpty(next.videoUrl) || next.quality === data.quality) return;
+    if (generation !== this.generation || this.endHandling || !next || next.status !== 1 || UtilsBox.isEmpty(next.videoUrl) || next.quality === data.quality) return;
     const at = player.value.isInitialized ? await player.position() : undefined;
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || this.endHandling) return;
     const playing = player.value.isPlaying;
     this.disposePlayer();
     const current = ++this.generation;

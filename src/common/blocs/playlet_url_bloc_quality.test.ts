@@ -62,13 +62,13 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 const askedQualities = () => sent.map((c) => (c.params as { quality?: string }).quality).map((q) => (q === undefined ? q : Number(q)));
 
 /** Episode 7 of drama 1024 set up and ready, at `position` ms, playing or not. */
-async function playingBloc({ playing = true, position = 3200 } = {}) {
+async function playingBloc({ playing = true, position = 3200, onVideoEnd = () => {} } = {}) {
   const bloc = new PlayLetUrlBloc();
   blocs.push(bloc);
   const emitted: number[] = [];
   bloc.videoUrlDataStream.subscribe((v) => emitted.push(v));
   bloc.playerPlay();
-  await bloc.selectVideoUrl(7, 1024, undefined);
+  await bloc.selectVideoUrl(7, 1024, undefined, onVideoEnd);
   const player = players.created[0];
   player.finishInitialize({ duration: 5000 });
   await flush();
@@ -139,6 +139,24 @@ describe("a change of rendition", () => {
     blocs.push(next);
     await next.selectVideoUrl(8, 1024, undefined);
     expect(next.urlData?.quality).toBe(1080);
+  });
+
+  // A step down after a stall is at once, and may come as the episode reaches its end.
+  it.each([
+    ["during the seek back to the start", "end first"],
+    ["while the new rendition's address is on its way", "change first"],
+  ])("a change while the episode ends leaves it to the next: the end is not lost (%s)", async (_, order) => {
+    const onVideoEnd = vi.fn();
+    const { bloc, player } = await playingBloc({ position: 4900, onVideoEnd });
+    player.autoCompleteSeeks = false;
+    const end = () => player.setState({ position: 5000 });
+    if (order === "end first") end();
+    videoQuality.choose(480);
+    if (order === "change first") end();
+    await flush(); // the address comes while the seek back is on its way
+    player.completeSeeks();
+    await flush();
+    expect([onVideoEnd.mock.calls.length, bloc.videoPlayerController, player.released]).toEqual([1, player, false]);
   });
 
   it("a released episode follows no change", async () => {
