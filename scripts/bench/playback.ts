@@ -33,21 +33,30 @@ const nextTapHandled = (page: Page) =>
       }),
   );
 
-/** Resolves with the time (page clock) of the next `ratechange` of the playing watch-page video. */
-const nextRateChange = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const videos = [...document.querySelectorAll<HTMLVideoElement>(".route-layer video")];
-        const v = videos.find((x) => !x.paused) ?? videos[videos.length - 1];
-        v.addEventListener("ratechange", () => resolve(performance.now()), { once: true });
-        setTimeout(() => reject(new Error("the video's speed did not change within 5 s")), 5000);
-      }),
-  );
-
-/** The page clock of the next event of `type` on the document, caught first. */
-const nextEvent = (page: Page, type: string) =>
-  page.evaluate((t) => new Promise<number>((resolve) => document.addEventListener(t, () => resolve(performance.now()), { capture: true, once: true })), type);
+/**
+ * Readies a hold's measure on the playing watch-page video, from its start (an episode ending within the hold, or
+ * the drama's free episodes running out over the rounds, would measure nothing), and answers a reader of the press's
+ * and the speed change's times (page clock). The listeners are in before the press is sent: input does not wait
+ * for a pending evaluation.
+ */
+async function armHold(page: Page): Promise<() => Promise<{ pressed: number; changed: number }>> {
+  await page.evaluate(async () => {
+    const playing = () => [...document.querySelectorAll<HTMLVideoElement>(".route-layer video")].find((x) => !x.paused);
+    let v = playing();
+    while (!v) {
+      await new Promise(requestAnimationFrame); // between two episodes
+      v = playing();
+    }
+    v.currentTime = 0;
+    const at = (target: EventTarget, type: string) => new Promise<number>((resolve) => target.addEventListener(type, () => resolve(performance.now()), { capture: true, once: true }));
+    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error("the video's speed did not change within 5 s")), 5000));
+    (window as unknown as { hold: Promise<[number, number]> }).hold = Promise.race([Promise.all([at(document, "pointerdown"), at(v, "ratechange")]), timeout]);
+  });
+  return async () => {
+    const [pressed, changed] = await page.evaluate(() => (window as unknown as { hold: Promise<[number, number]> }).hold);
+    return { pressed, changed };
+  };
+}
 
 /** The page's frame interval, from 20 animation frames. */
 const frameMs = (page: Page) =>
@@ -90,11 +99,11 @@ runBrowserBench(async (base, browser) => {
 
   const holds: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    const changed = nextRateChange(page);
-    const pressed = nextEvent(page, "pointerdown");
+    const held = await armHold(page);
     await page.mouse.move(187, 420);
     await page.mouse.down();
-    holds.push((await changed) - (await pressed) - HOLD_MS);
+    const { pressed, changed } = await held();
+    holds.push(changed - pressed - HOLD_MS);
     await page.mouse.up();
     await page.waitForTimeout(300);
   }
