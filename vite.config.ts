@@ -8,6 +8,7 @@ import { earlyAgreement } from "./scripts/build/early_agreement";
 import { installableApp } from "./scripts/build/installable_app";
 import { launchHints } from "./scripts/build/launch_hints";
 import { precompress } from "./scripts/build/precompress";
+import { reactOnPreact } from "./scripts/build/preact_alias";
 import pkg from "./package.json" with { type: "json" };
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
@@ -65,6 +66,7 @@ export default defineConfig({
     // The Android version code of this build; the service compares it with its newest release.
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
   },
+  resolve: { alias: reactOnPreact },
   build: {
     outDir: "dist",
     assetsDir: "static",
@@ -87,6 +89,10 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/test_setup.ts"],
+          // The packages that import React run through the aliases, as in the build (RTL by its ESM build: its CommonJS
+          // one would require React itself).
+          alias: [{ find: /^@testing-library\/react$/, replacement: "@testing-library/react/dist/@testing-library/react.esm.js" }],
+          server: { deps: { inline: [/@testing-library/, /motion/, /swiper/] } },
         },
       },
       {

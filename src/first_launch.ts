@@ -8,7 +8,7 @@ import { drawEarlyAgreement } from "./utils/widget/early_agreement";
 async function launch(): Promise<void> {
   if (await drawEarlyAgreement()) {
     // Running the app's code takes the main thread for a while, and a tap on the agreement waits for it: the
-    // agreement is on screen first, and React's code runs in a task of its own before the rest.
+    // agreement is on screen first, and the rendering library's code runs in a task of its own before the rest.
     await afterNextPaint();
     await import("react-dom/client");
   }

@@ -1,7 +1,7 @@
 // The process entry: the one place that builds the app's long-lived objects (the session store, the HTTP client,
 // the navigator) and hands them out. How a page reaches them, and how a test replaces them: README, "How the app is wired".
 import { Capacitor } from "@capacitor/core";
-import { startTransition, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { frameStyle, initScreenScale, isDesktopWindow, measureScreen, onScreenResize, sp, wh, type ScreenMetrics } from "./base/screen_scale";
 import { env } from "./env";
@@ -110,8 +110,7 @@ async function startUp(): Promise<void> {
   await checkAgreement(() => {
     if (location !== HOME_PAGE) return;
     underAgreement = true;
-    // Drawn in slices, as below.
-    startTransition(() => appNavigator().start(location));
+    appNavigator().start(location);
   });
   if (location === HOME_PAGE && !underAgreement) {
     sendStartUpRequests();
@@ -120,12 +119,9 @@ async function startUp(): Promise<void> {
   // The pages of a launch that reloaded onto a newer build are opened again.
   const kept = takeKeptPages();
   const link = startLink();
-  // Drawn in slices: the feed's answer, arriving meanwhile, is taken between them rather than after the whole shell.
-  startTransition(() => {
-    if (!underAgreement) appNavigator().start(location);
-    if (kept) appNavigator().reopen(kept);
-    if (link) void appNavigator().push(WATCH_PAGE, { ...link, fromLink: true });
-  });
+  if (!underAgreement) appNavigator().start(location);
+  if (kept) appNavigator().reopen(kept);
+  if (link) void appNavigator().push(WATCH_PAGE, { ...link, fromLink: true });
   // Back from the shared episode is the feed, and a reload starts there too.
   if (link) history.replaceState(null, "", "/");
   platform("lifecycle").onLinkOpened((url) => {

@@ -1,15 +1,21 @@
 import path from "node:path";
-import { createElement, type ComponentType } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
+import { createElement, type ComponentType } from "preact";
+import { renderToStaticMarkup } from "preact-render-to-string";
 import { runnerImport, type Plugin } from "vite";
+import { reactOnPreact } from "./preact_alias";
 
 const MARKUP_MODULE = "src/utils/widget/user_agreement_view.tsx";
 const ROOT_DIV = '<div id="root"></div>';
 
-/** The agreement's markup as React draws `EarlyAgreementMarkup`: the app's one component, run at build time. */
+/** The agreement's markup as the app draws `EarlyAgreementMarkup`: the app's one component, run at build time. */
 async function agreementMarkup(root: string): Promise<string> {
-  const { module } = await runnerImport<{ EarlyAgreementMarkup: ComponentType }>(path.join(root, MARKUP_MODULE), { configFile: false, root, logLevel: "warn" });
-  return renderToStaticMarkup(createElement(module.EarlyAgreementMarkup));
+  const { module } = await runnerImport<{ EarlyAgreementMarkup: ComponentType }>(path.join(root, MARKUP_MODULE), {
+    configFile: false,
+    root,
+    logLevel: "warn",
+    resolve: { alias: reactOnPreact },
+  });
+  return renderToStaticMarkup(createElement(module.EarlyAgreementMarkup, null));
 }
 
 /**

@@ -12,7 +12,7 @@ import { UpdateVersionBloc } from "./update_version_bloc";
 import { UpdateVersionDialogState } from "./update_version_dialog_state";
 
 /** Width : height of the picture above the panel. */
-const PICTURE_RATIO = 280 / 177;
+const PICTURE_RATIO = "280 / 177";
 
 /** Opens the update offer: neither a tap outside nor the back action closes it. Its title is in its picture. */
 export const showUpdateVersionDialog = () => void showSPDialog(() => <UpdateVersionDialog />, { canPop: false, label: "版本更新" });

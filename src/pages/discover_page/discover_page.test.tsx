@@ -1,5 +1,5 @@
 import { signInForTest } from "../../utils/testing/session_fakes";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { VelmoraNavigator } from "../../routers/app_navigator";
 import { installPlatformFakes } from "../../platform/platform";
@@ -18,6 +18,10 @@ const ok = (data: unknown) => ({ code: 0, msg: "success", data });
 
 let navigator: VelmoraNavigator;
 const uninstall: Array<() => void> = [];
+// The banners' carousel is code of its own, loaded when they come: loaded once here, its first load (the carousel
+// library's, a large one) is no part of what a case waits for.
+beforeAll(() => import("./view/custom_swiper"));
+
 beforeEach(() => {
   asked.length = 0;
   const nav = installTestNavigator([{ path: WATCH_PAGE, build: () => null, transition: "none" }]);
