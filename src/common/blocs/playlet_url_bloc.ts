@@ -185,10 +185,12 @@ export class PlayLetUrlBloc {
     if (!data || !player || this.endHandling || fitsWanted(data)) return;
     if (byLink && wantedQuality(offeredQualities(data)) > (data.quality ?? 0)) return;
     const generation = this.generation;
+    // Set up again, released, or reaching its end while we waited.
+    const overtaken = () => generation !== this.generation || this.endHandling;
     const next = await PlayLetUrlBloc.obtainVideoUrl(this._courseDetailsId, this._courseId, data);
-    if (generation !== this.generation || this.endHandling || !next || next.status !== 1 || UtilsBox.isEmpty(next.videoUrl) || next.quality === data.quality) return;
+    if (overtaken() || !next || next.status !== 1 || UtilsBox.isEmpty(next.videoUrl) || next.quality === data.quality) return;
     const at = player.value.isInitialized ? await player.position() : undefined;
-    if (generation !== this.generation || this.endHandling) return;
+    if (overtaken()) return;
     const playing = player.value.isPlaying;
     this.disposePlayer();
     const current = ++this.generation;
