@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { episodeTitle, openDrama, pickEpisode, signIn, swipeUp, touchTap } from "./app";
+import { episodeTitle, openAndConsent, openDrama, pickEpisode, signIn, swipeUp, touchTap } from "./app";
 import { test, expect } from "./fixtures";
 
 // Taps with a finger at the moments a tap was once lost: each must reach its button, the first time, every time.
@@ -23,6 +23,25 @@ test.describe("a finger's tap right after", () => {
       await expect(episodeTitle(page)).toHaveText(`第${n}集`);
     }
     expect(follows).toEqual([true, true, true, true]);
+  });
+
+  test("a drag whose end has not yet been cleared up by the page: a tap at once still reaches its button", async ({ page }) => {
+    await openAndConsent(page);
+    await expect(page.locator("[data-page='0'] [role='button']").first()).toBeVisible();
+    // The drag and the tap in one task, as a busy main thread runs queued input before its timers.
+    await page.evaluate(() => {
+      const item = document.querySelector<HTMLElement>("[data-page='0']")!;
+      const pointer = (target: Element, type: string, y: number) =>
+        target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, isPrimary: true, pointerId: 1, pointerType: "mouse", button: 0, clientX: 187, clientY: y }));
+      pointer(item, "pointerdown", 650);
+      for (let y = 600; y >= 300; y -= 50) pointer(item, "pointermove", y);
+      pointer(item, "pointerup", 300);
+      const button = item.querySelector("[role='button']")!;
+      pointer(button, "pointerdown", 700);
+      pointer(button, "pointerup", 700);
+      button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    });
+    await expect(episodeTitle(page)).toHaveText(/^第\d+集$/);
   });
 
   test("the unlock sheet opened over a locked episode unlocks with its button, and the locked view reopens it once closed", async ({ page }) => {

@@ -116,6 +116,9 @@ function useGestures(box: RefObject<HTMLDivElement | null>, controller: PageCont
     };
 
     const onDown = (e: PointerEvent) => {
+      // A new press: the click of the drag before it can no longer come, and a busy main thread may run this
+      // tap before the timer that ends the drag's swallowing.
+      swallowClick = false;
       if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
       if (startsInClaimedRegion(e.target, el)) return; // the progress bar, say: the touch is all its own
       pointer = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, dragging: false, samples: [{ t: e.timeStamp, y: e.clientY }] };
