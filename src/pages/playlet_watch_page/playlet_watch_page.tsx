@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { BaseStateFullPage } from "../../base/base_state_full";
 import { loadingWidget } from "../../base/base_widget_mixin";
 import { sp, wh } from "../../base/screen_scale";
@@ -43,7 +43,8 @@ export function PlayLetWatchPage({ courseId, describes, level, fromLink = false 
   const failed = useSelect(watchBloc, (b) => b.loadFailed);
   const load = useCallback(() => void watchBloc.selectCourseDetailsById(courseId, () => void _showSelectionBottomSheet(watchBloc)), [watchBloc, courseId]);
 
-  useEffect(() => {
+  // Before the page is painted: an effect would hold the drama's request back until the next frame.
+  useLayoutEffect(() => {
     load();
     if (signedIn()) void watchBloc.getUserMoney();
     const rechargeSubscription = AppUtilData.rechargeableEvent.on().subscribe(() => void watchBloc.getUserMoney());
