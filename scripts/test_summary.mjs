@@ -25,12 +25,12 @@ if (pw) {
   passed += pw.stats.expected + pw.stats.flaky;
   failed += pw.stats.unexpected;
   const walk = (suite, titles) => {
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests) {
+    for (const entry of suite.specs ?? []) {
+      for (const t of entry.tests) {
         if (t.status !== "unexpected") continue;
         const last = t.results.at(-1);
-        const name = [...titles, spec.title].filter(Boolean).join(" › ");
-        failures.push(`${t.projectName} ${spec.file}:${spec.line}: ${name}\n    ${firstLine(last?.errors?.[0]?.message)}`);
+        const name = [...titles, entry.title].filter(Boolean).join(" › ");
+        failures.push(`${t.projectName} ${entry.file}:${entry.line}: ${name}\n    ${firstLine(last?.errors?.[0]?.message)}`);
       }
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
